@@ -1,0 +1,103 @@
+/**
+ * Build-time settings. Expo inlines `EXPO_PUBLIC_*` variables (from the
+ * environment or a git-ignored `.env`) when the bundle is built, so each one
+ * must be read by its full literal name. Nothing here is ever logged.
+ */
+
+export interface FirebaseAppOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  /** iOS and macOS only. */
+  clientId?: string;
+  /** iOS and macOS only. */
+  bundleId?: string;
+  /** Web only: Google Analytics needs it. */
+  measurementId?: string;
+}
+
+export type FirebasePlatform = 'android' | 'ios' | 'macos' | 'web';
+
+export interface Settings {
+  completionBaseAddress: string;
+  completionApiKey: string;
+  amplitudeApiKey: string;
+  storeListingId: string;
+  /** Per platform; a platform whose options are incomplete is `undefined`. */
+  firebaseOptions: Record<FirebasePlatform, FirebaseAppOptions | undefined>;
+  privacyPolicyUrl: string;
+  termsOfUseUrl: string;
+  twitterUrl: string;
+  telegramUrl: string;
+  productPageUrl: string;
+}
+
+const text = (value: string | undefined, fallback = ''): string => {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+};
+
+function firebase(options: FirebaseAppOptions): FirebaseAppOptions | undefined {
+  const required = [
+    options.apiKey,
+    options.appId,
+    options.messagingSenderId,
+    options.projectId,
+    options.storageBucket,
+  ];
+  return required.every((value) => value.length > 0) ? options : undefined;
+}
+
+function readSettings(): Settings {
+  const env = process.env;
+  return {
+    completionBaseAddress: text(env.EXPO_PUBLIC_COMPLETION_BASE_ADDRESS).replace(/\/+$/, ''),
+    completionApiKey: text(env.EXPO_PUBLIC_COMPLETION_API_KEY),
+    amplitudeApiKey: text(env.EXPO_PUBLIC_AMPLITUDE_API_KEY),
+    storeListingId: text(env.EXPO_PUBLIC_STORE_LISTING_ID),
+    firebaseOptions: {
+      android: firebase({
+        apiKey: text(env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY),
+        appId: text(env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID),
+        messagingSenderId: text(env.EXPO_PUBLIC_FIREBASE_ANDROID_MESSAGING_SENDER_ID),
+        projectId: text(env.EXPO_PUBLIC_FIREBASE_ANDROID_PROJECT_ID),
+        storageBucket: text(env.EXPO_PUBLIC_FIREBASE_ANDROID_STORAGE_BUCKET),
+      }),
+      ios: firebase({
+        apiKey: text(env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY),
+        appId: text(env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID),
+        messagingSenderId: text(env.EXPO_PUBLIC_FIREBASE_IOS_MESSAGING_SENDER_ID),
+        projectId: text(env.EXPO_PUBLIC_FIREBASE_IOS_PROJECT_ID),
+        storageBucket: text(env.EXPO_PUBLIC_FIREBASE_IOS_STORAGE_BUCKET),
+        clientId: text(env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID),
+        bundleId: text(env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID),
+      }),
+      macos: firebase({
+        apiKey: text(env.EXPO_PUBLIC_FIREBASE_MACOS_API_KEY),
+        appId: text(env.EXPO_PUBLIC_FIREBASE_MACOS_APP_ID),
+        messagingSenderId: text(env.EXPO_PUBLIC_FIREBASE_MACOS_MESSAGING_SENDER_ID),
+        projectId: text(env.EXPO_PUBLIC_FIREBASE_MACOS_PROJECT_ID),
+        storageBucket: text(env.EXPO_PUBLIC_FIREBASE_MACOS_STORAGE_BUCKET),
+        clientId: text(env.EXPO_PUBLIC_FIREBASE_MACOS_CLIENT_ID),
+        bundleId: text(env.EXPO_PUBLIC_FIREBASE_MACOS_BUNDLE_ID),
+      }),
+      web: firebase({
+        apiKey: text(env.EXPO_PUBLIC_FIREBASE_WEB_API_KEY),
+        appId: text(env.EXPO_PUBLIC_FIREBASE_WEB_APP_ID),
+        messagingSenderId: text(env.EXPO_PUBLIC_FIREBASE_WEB_MESSAGING_SENDER_ID),
+        projectId: text(env.EXPO_PUBLIC_FIREBASE_WEB_PROJECT_ID),
+        storageBucket: text(env.EXPO_PUBLIC_FIREBASE_WEB_STORAGE_BUCKET),
+        measurementId: text(env.EXPO_PUBLIC_FIREBASE_WEB_MEASUREMENT_ID),
+      }),
+    },
+    privacyPolicyUrl: text(env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://lumenfold.app/privacy'),
+    termsOfUseUrl: text(env.EXPO_PUBLIC_TERMS_OF_USE_URL, 'https://lumenfold.app/terms'),
+    twitterUrl: text(env.EXPO_PUBLIC_TWITTER_URL, 'https://twitter.com/lumenfoldapp'),
+    telegramUrl: text(env.EXPO_PUBLIC_TELEGRAM_URL, 'https://t.me/lumenfold'),
+    productPageUrl: text(env.EXPO_PUBLIC_PRODUCT_PAGE_URL, 'https://lumenfold.app'),
+  };
+}
+
+export const settings: Settings = readSettings();
