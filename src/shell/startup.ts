@@ -1,0 +1,61 @@
+import type { Preferences } from '@/store/preferences';
+import { PreferenceValue } from '@/store/preferences';
+
+export type FirstRoute = '/home' | '/intro';
+
+export class DeviceCompromisedError extends Error {
+  constructor() {
+    super('The device is rooted or jailbroken');
+    this.name = 'DeviceCompromisedError';
+  }
+}
+
+/** The telemetry steps: Firebase with the two error routes, Amplitude, remote configuration. */
+export interface TelemetryStartup {
+  /** Awaited: Firebase for the current platform, then the two error routes. */
+  initialiseFirebase(): Promise<void>;
+  /** Started and not awaited. */
+  startAmplitude(): Promise<void>;
+  /** Awaited: settings and defaults; starts the remote fetch and registers the service. */
+  setUpRemoteConfig(): Promise<void>;
+}
+
+/** The platform services that start-up brings up, injected so the order can be tested. */
+export interface StartupServices {
+  holdLaunchScreen(): Promise<void>;
+  styleSystemBars(): Promise<void>;
+  /** Android only; undefined elsewhere. Handles its own failure. */
+  requestHighestRefreshRate?: () => Promise<void>;
+  telemetry: TelemetryStartup;
+  isDeviceCompromised(): Promise<boolean>;
+  loadPreferences(): Promise<Preferences>;
+  releaseLaunchScreen(): Promise<void>;
+  /** Where errors of work started without waiting go (the uncaught error route). */
+  reportUnawaited(error: unknown): void;
+}
+
+export interface StartupResult {
+  preferences: Preferences;
+  firstRoute: FirstRoute;
+}
+
+/**
+ * Runs once per process while the launch screen is up. An error in an awaited
+ * step ends start-up there: later steps do not run and no first route is chosen.
+ */
+export async function runStartup(services: StartupServices): Promise<StartupResult> {
+  await services.holdLaunchScreen();
+  await services.styleSystemBars();
+  void services.requestHighestRefreshRate?.();
+  await services.telemetry.initialiseFirebase();
+  services.telemetry.startAmplitude().catch(services.reportUnawaited);
+  if (await services.isDeviceCompromised()) throw new DeviceCompromisedError();
+  const preferences = await services.loadPreferences();
+  await services.telemetry.setUpRemoteConfig();
+  await services.releaseLaunchScreen();
+  return { preferences, firstRoute: chooseFirstRoute(preferences) };
+}
+
+export function chooseFirstRoute(preferences: Preferences): FirstRoute {
+  return PreferenceValue.of(preferences, 'isIntroShown').value ? '/home' : '/intro';
+}

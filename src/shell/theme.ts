@@ -1,0 +1,39 @@
+import { DarkTheme, type Theme } from 'expo-router';
+
+/** The one colour scheme of the app, used whether the system is light or dark. */
+export const colors = {
+  primary: '#BAD9C0',
+  onPrimary: '#16161A',
+  background: '#16161A',
+  onBackground: '#FFFFFF',
+  surface: '#2C2C33',
+  onSurface: '#FFFFFF',
+  onSurfaceVariant: '#7A7A80',
+  outline: '#4D4D59',
+  error: '#CF6679',
+  onError: '#000000',
+  secondary: '#03DAC6',
+  /** Default card colour: the surface, for assistant bubbles and cards. */
+  card: '#2C2C33',
+} as const;
+
+export const navigationTheme: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.background,
+    text: colors.onBackground,
+    border: colors.outline,
+    notification: colors.error,
+  },
+};
+
+export const typography = {
+  title: { fontSize: 22, fontWeight: '600' as const, color: colors.onBackground },
+  heading: { fontSize: 34, fontWeight: '700' as const },
+  body: { fontSize: 16, lineHeight: 22, color: colors.onBackground },
+  small: { fontSize: 13, color: colors.onSurfaceVariant },
+};

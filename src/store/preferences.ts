@@ -1,0 +1,142 @@
+/**
+ * Flags and counters that survive restarts, over one key-value container.
+ * The container is read whole once; reads are synchronous, writes are visible
+ * at once and saved together shortly afterwards.
+ */
+
+/** The part of AsyncStorage that the container uses. */
+export interface KeyValueStorage {
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  multiSet(pairs: [string, string][]): Promise<void>;
+}
+
+export type PreferenceType = boolean | number;
+
+export interface PreferenceSpec<T extends PreferenceType> {
+  key: string;
+  defaultValue: T;
+}
+
+/** Every preference key with its type and default, declared once. */
+export const preferenceSchema = {
+  isIntroShown: { key: 'isIntroShown.1.0', defaultValue: false } as PreferenceSpec<boolean>,
+  responseCountSinceLastRateIntro: {
+    key: 'responseCountSinceLastRateIntro',
+    defaultValue: 0,
+  } as PreferenceSpec<number>,
+  isUserRated: { key: 'isUserRated', defaultValue: false } as PreferenceSpec<boolean>,
+};
+
+type PreferenceName = keyof typeof preferenceSchema;
+type TypeOf<K extends PreferenceName> =
+  (typeof preferenceSchema)[K] extends PreferenceSpec<infer T> ? T : never;
+
+/** Runs the save once the current work has finished. */
+export type SaveScheduler = (save: () => void) => void;
+
+const afterCurrentWork: SaveScheduler = (save) => {
+  setTimeout(save, 0);
+};
+
+export class Preferences {
+  private readonly values = new Map<string, unknown>();
+  private readonly unsaved = new Set<string>();
+  private pendingSave: Promise<void> | undefined;
+
+  private constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly schedule: SaveScheduler,
+    private readonly onSaveError: (error: unknown) => void,
+  ) {}
+
+  /** Opens the container and reads all of it into memory. */
+  static async load(
+    storage: KeyValueStorage,
+    options: { schedule?: SaveScheduler; onSaveError?: (error: unknown) => void } = {},
+  ): Promise<Preferences> {
+    const preferences = new Preferences(
+      storage,
+      options.schedule ?? afterCurrentWork,
+      options.onSaveError ??
+        ((error) => {
+          throw error;
+        }),
+    );
+    const keys = await storage.getAllKeys();
+    const pairs = await storage.multiGet(keys);
+    for (const [key, raw] of pairs) {
+      if (raw === null) continue;
+      try {
+        preferences.values.set(key, JSON.parse(raw));
+      } catch {
+        // A value this app did not write; it reads as absent.
+      }
+    }
+    return preferences;
+  }
+
+  read(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  write(key: string, value: PreferenceType): void {
+    this.values.set(key, value);
+    this.unsaved.add(key);
+    if (this.pendingSave) return;
+    this.pendingSave = new Promise((done) => {
+      this.schedule(() => {
+        this.save().then(done, (error: unknown) => {
+          done();
+          this.onSaveError(error);
+        });
+      });
+    });
+  }
+
+  /** Resolves once every write made so far has reached the storage. */
+  async flush(): Promise<void> {
+    while (this.pendingSave) await this.pendingSave;
+  }
+
+  private async save(): Promise<void> {
+    const pairs: [string, string][] = [...this.unsaved].map((key) => [
+      key,
+      JSON.stringify(this.values.get(key)),
+    ]);
+    this.unsaved.clear();
+    try {
+      await this.storage.multiSet(pairs);
+    } catch (error) {
+      // Keep the keys dirty so the next write saves them again.
+      for (const [key] of pairs) this.unsaved.add(key);
+      throw error;
+    } finally {
+      this.pendingSave = undefined;
+    }
+  }
+}
+
+/** A typed handle on one key with its default; it caches nothing. */
+export class PreferenceValue<T extends PreferenceType> {
+  constructor(
+    private readonly preferences: Preferences,
+    readonly key: string,
+    readonly defaultValue: T,
+  ) {}
+
+  get value(): T {
+    const stored = this.preferences.read(this.key);
+    return typeof stored === typeof this.defaultValue ? (stored as T) : this.defaultValue;
+  }
+
+  set value(value: T) {
+    this.preferences.write(this.key, value);
+  }
+
+  /** The handle of a key declared in `preferenceSchema`. */
+  static of<K extends PreferenceName>(preferences: Preferences, name: K): PreferenceValue<TypeOf<K>> {
+    const { key, defaultValue } = preferenceSchema[name] as PreferenceSpec<TypeOf<K>>;
+    return new PreferenceValue(preferences, key, defaultValue);
+  }
+}

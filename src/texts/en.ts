@@ -1,0 +1,33 @@
+/** English texts, the fallback locale. Apostrophes are U+2019, the dot in "sessionInfo" U+00B7. */
+export const en = {
+  appName: 'Lumenfold',
+  chat: 'Chat',
+  chatTip: 'Chat with your AI assistant to get answers',
+  recent: 'Recent',
+  hintInputMessage: 'Type here to get answer',
+  defaultSessionTitle: 'Default session',
+  sessionInfo: '@time \u00b7 @msgCount Replies',
+  errSendMessage: 'Fail to send message',
+  errMsgNetwork: 'Connection failed, please check your network and retry.',
+  copiedTip: 'Message copied to clipboard!',
+  welcomeMessage: 'Hi! I\u2019m Lumenfold. Let me know if have any questions or request.',
+  btnResponseError: 'Failed to connect, tap retry',
+  tileSetting: 'Setting',
+  settingRateUs: 'Rate us',
+  settingShare: 'Share with friends',
+  settingFollowTwitter: 'Follow us on Twitter',
+  settingFollowInstagram: 'Follow us on Instagram',
+  settingJoinTelegram: 'Join Telegram group',
+  settingUserTerm: 'Term of Use',
+  settingPrivacyPolicy: 'Privacy Policy',
+  btnStart: 'Get Started',
+  slogan: 'Ask anything, get answers in seconds',
+  introSubtitle:
+    'Chat with the world\u2019s most advanced chatGPT, getting answers and perfect content.',
+  // Start-up failure screens.
+  errStartupFailed: 'Lumenfold could not start. Please close the app and open it again.',
+  errDeviceCompromised:
+    'Lumenfold does not run on rooted or jailbroken devices, to keep your conversations safe.',
+} as const;
+
+export type TextKey = keyof typeof en;
