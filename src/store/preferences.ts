@@ -135,7 +135,10 @@ export class PreferenceValue<T extends PreferenceType> {
   }
 
   /** The handle of a key declared in `preferenceSchema`. */
-  static of<K extends PreferenceName>(preferences: Preferences, name: K): PreferenceValue<TypeOf<K>> {
+  static of<K extends PreferenceName>(
+    preferences: Preferences,
+    name: K,
+  ): PreferenceValue<TypeOf<K>> {
     const { key, defaultValue } = preferenceSchema[name] as PreferenceSpec<TypeOf<K>>;
     return new PreferenceValue(preferences, key, defaultValue);
   }

@@ -20,7 +20,11 @@ describe('TextTable.lookUpText', () => {
   it('prefers the country table, then the language table, then English', () => {
     const table = new TextTable(
       { languageCode: 'pt', countryCode: 'BR' },
-      { en: { a: 'en-a', b: 'en-b', c: 'en-c' }, pt: { a: 'pt-a', b: 'pt-b' }, pt_BR: { a: 'br-a' } },
+      {
+        en: { a: 'en-a', b: 'en-b', c: 'en-c' },
+        pt: { a: 'pt-a', b: 'pt-b' },
+        pt_BR: { a: 'br-a' },
+      },
     );
     expect([table.lookUpText('a'), table.lookUpText('b'), table.lookUpText('c')]).toEqual([
       'br-a',

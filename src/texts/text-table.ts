@@ -51,7 +51,7 @@ export class TextTable {
     return key;
   }
 
-  fillText(key: TextKey | string, parameters: ReadonlyArray<readonly [string, string]>): string {
+  fillText(key: TextKey | string, parameters: readonly (readonly [string, string])[]): string {
     let text = this.lookUpText(key);
     for (const [name, value] of parameters) {
       text = text.split(`@${name}`).join(value);

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
 export interface TextSelection {
   start: number;
@@ -18,7 +18,7 @@ export class TextEditingHolder {
     this.selection = { start: text.length, end: text.length };
     makeObservable(this, {
       text: observable,
-      selection: observable.ref,
+      selection: observableRef,
       setText: action,
       edit: action,
       clear: action,
