@@ -1,0 +1,191 @@
+import { CompletionRequestError } from './completion-errors';
+import type {
+  CompletionChoice,
+  CompletionMessage,
+  CompletionRequest,
+  CompletionResponse,
+  CompletionUsage,
+} from './completion-records';
+
+/** The service is asked for at most this many tokens per answer. */
+const maxTokens = 2048;
+
+type JsonObject = Record<string, unknown>;
+
+/**
+ * The request body as compact JSON. Member order is part of the format: "model", then "stream"
+ * (streamed calls only), "messages" and "max_tokens". The optional sampling parameters of the
+ * request are deliberately not sent.
+ */
+export function encodeRequestBody(request: CompletionRequest, stream: boolean): string {
+  const messages = request.messages.map(({ role, content }) => ({ role, content }));
+  const body = stream
+    ? { model: request.model, stream: true, messages, max_tokens: maxTokens }
+    : { model: request.model, messages, max_tokens: maxTokens };
+  return JSON.stringify(body);
+}
+
+/** Decodes a body as UTF-8, rejecting any invalid byte sequence whatever charset was declared. */
+export function decodeStrictUtf8(bytes: Uint8Array, what: string): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch (cause) {
+    throw new TypeError(`${what} is not valid UTF-8`, { cause });
+  }
+}
+
+/** Parses JSON text, naming what was being read when it is not valid JSON. */
+export function parseJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (cause) {
+    throw new SyntaxError(`${what} is not valid JSON: ${(cause as Error).message}`, { cause });
+  }
+}
+
+/**
+ * Reads a whole answer. A non-null "error" member makes it a `CompletionRequestError` whatever
+ * the HTTP status; otherwise every required member is checked before anything is built.
+ */
+export function readWholeAnswer(json: unknown, statusCode: number): CompletionResponse {
+  const what = 'Completion response';
+  const body = asObject(json, what, 'body');
+  if (body.error !== undefined && body.error !== null) {
+    const error = asObject(body.error, what, 'error');
+    throw new CompletionRequestError(stringAt(error, 'message', what, 'error'), statusCode);
+  }
+  const choices = arrayAt(body, 'choices', what, '').map((value, i): CompletionChoice => {
+    const path = `choices[${i}]`;
+    const choice = asObject(value, what, path);
+    const message = objectAt(choice, 'message', what, path);
+    return withFinishReason(
+      {
+        index: integerAt(choice, 'index', what, path),
+        message: {
+          role: stringAt(message, 'role', what, `${path}.message`),
+          content: stringAt(message, 'content', what, `${path}.message`),
+        },
+      },
+      choice,
+      what,
+      path,
+    );
+  });
+  const usage = objectAt(body, 'usage', what, '');
+  const readUsage: CompletionUsage = {
+    promptTokens: integerAt(usage, 'prompt_tokens', what, 'usage'),
+    completionTokens: integerAt(usage, 'completion_tokens', what, 'usage'),
+    totalTokens: integerAt(usage, 'total_tokens', what, 'usage'),
+  };
+  return {
+    id: stringAt(body, 'id', what, ''),
+    created: createdAt(body, what),
+    choices,
+    usage: readUsage,
+  };
+}
+
+/** Reads one piece of a streamed answer: its choices carry deltas and it has no usage. */
+export function readStreamPiece(json: unknown): CompletionResponse {
+  const what = 'Completion stream piece';
+  const piece = asObject(json, what, 'data');
+  const choices = arrayAt(piece, 'choices', what, '').map((value, i): CompletionChoice => {
+    const path = `choices[${i}]`;
+    const choice = asObject(value, what, path);
+    const delta = objectAt(choice, 'delta', what, path);
+    const message: CompletionMessage = {
+      role: optionalStringAt(delta, 'role', what, `${path}.delta`) ?? '',
+      content: optionalStringAt(delta, 'content', what, `${path}.delta`) ?? '',
+    };
+    return withFinishReason(
+      { index: integerAt(choice, 'index', what, path), message },
+      choice,
+      what,
+      path,
+    );
+  });
+  return { id: stringAt(piece, 'id', what, ''), created: createdAt(piece, what), choices };
+}
+
+function withFinishReason(
+  choice: { index: number; message: CompletionMessage },
+  wire: JsonObject,
+  what: string,
+  path: string,
+): CompletionChoice {
+  const finishReason = optionalStringAt(wire, 'finish_reason', what, path);
+  return finishReason === undefined ? choice : { ...choice, finishReason };
+}
+
+/** "created" counts whole seconds since 1970-01-01 UTC. */
+function createdAt(object: JsonObject, what: string): Date {
+  const created = new Date(integerAt(object, 'created', what, '') * 1000);
+  if (Number.isNaN(created.getTime())) {
+    throw new TypeError(`${what}: "created" is out of the range of dates`);
+  }
+  return created;
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing (the member is missing)';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a fraction';
+  return `a ${typeof value === 'object' ? 'JSON object' : typeof value}`;
+}
+
+function memberPath(path: string, key: string): string {
+  return path === '' ? key : `${path}.${key}`;
+}
+
+function mismatch(what: string, path: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`${what}: "${path}" must be ${expected}, got ${describe(value)}`);
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function asObject(value: unknown, what: string, path: string): JsonObject {
+  if (!isObject(value)) throw mismatch(what, path, 'a JSON object', value);
+  return value;
+}
+
+function objectAt(object: JsonObject, key: string, what: string, path: string): JsonObject {
+  return asObject(object[key], what, memberPath(path, key));
+}
+
+function arrayAt(object: JsonObject, key: string, what: string, path: string): unknown[] {
+  const value = object[key];
+  if (!Array.isArray(value)) throw mismatch(what, memberPath(path, key), 'an array', value);
+  return value;
+}
+
+function stringAt(object: JsonObject, key: string, what: string, path: string): string {
+  const value = object[key];
+  if (typeof value !== 'string') throw mismatch(what, memberPath(path, key), 'a string', value);
+  return value;
+}
+
+/** A string, or undefined when the member is null or missing. */
+function optionalStringAt(
+  object: JsonObject,
+  key: string,
+  what: string,
+  path: string,
+): string | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') {
+    throw mismatch(what, memberPath(path, key), 'a string or null', value);
+  }
+  return value;
+}
+
+function integerAt(object: JsonObject, key: string, what: string, path: string): number {
+  const value = object[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw mismatch(what, memberPath(path, key), 'an integer', value);
+  }
+  return value;
+}
