@@ -1,0 +1,49 @@
+// The statements of the store service. Each list query walks one index in its order and stops at
+// its limit; the counts read only the conversation's own index entries.
+
+const sessionColumns = `s.id, s.title, s.createdAt, s.updatedAt,
+  (SELECT count(*) FROM ChatMessageDao c WHERE c.sessionId = s.id) AS messageCount,
+  (SELECT count(*) FROM ChatMessageDao c WHERE c.sessionId = s.id AND c.roleType = 'assistant')
+    AS replyCount`;
+
+/** Parameters: limit. Most recently updated first. */
+export const selectRecentSessions = `SELECT ${sessionColumns}
+  FROM ChatSessionDao s
+  ORDER BY s.updatedAt DESC, s.id DESC
+  LIMIT ?`;
+
+/** Parameters: session id. */
+export const selectSession = `SELECT ${sessionColumns} FROM ChatSessionDao s WHERE s.id = ?`;
+
+/** Parameters: session id. */
+export const selectSessionExists = 'SELECT 1 AS found FROM ChatSessionDao WHERE id = ?';
+
+/** Parameters: session id, limit. Newest first; empty when the conversation does not exist. */
+export const selectSessionMessages = `SELECT m.id, m.content, m.roleType, m.createdAt
+  FROM ChatSessionDao s JOIN ChatMessageDao m ON m.sessionId = s.id
+  WHERE s.id = ?
+  ORDER BY m.createdAt DESC, m.id DESC
+  LIMIT ?`;
+
+/** Parameters: title, createdAt, updatedAt. */
+export const insertSession =
+  'INSERT INTO ChatSessionDao (title, createdAt, updatedAt) VALUES (?, ?, ?)';
+
+/** Parameters: title, updatedAt, session id. */
+export const updateSessionTitle = 'UPDATE ChatSessionDao SET title = ?, updatedAt = ? WHERE id = ?';
+
+/** Parameters: updatedAt, session id. */
+export const touchSession = 'UPDATE ChatSessionDao SET updatedAt = ? WHERE id = ?';
+
+/** Parameters: content, roleType, session id, createdAt, updatedAt. Returns the stored message. */
+export const insertMessage = `INSERT INTO ChatMessageDao (content, roleType, sessionId, createdAt, updatedAt)
+  VALUES (?, ?, ?, ?, ?)
+  RETURNING id, content, roleType, createdAt`;
+
+/** Parameters: message id. The message's conversation, when both exist. */
+export const selectMessageSession = `SELECT m.sessionId
+  FROM ChatMessageDao m JOIN ChatSessionDao s ON s.id = m.sessionId
+  WHERE m.id = ?`;
+
+/** Parameters: message id. */
+export const deleteMessage = 'DELETE FROM ChatMessageDao WHERE id = ?';

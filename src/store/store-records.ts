@@ -1,0 +1,122 @@
+import { ChatMessage } from './chat-message';
+import { ChatRoleType, chatRoleTypes } from './chat-role-type';
+import { ChatSession } from './chat-session';
+
+// The stored records, one table per collection. A record's date-times are stored as whole
+// milliseconds since the epoch (UTC); every field but the id may be absent (NULL) in a record
+// that the store did not write itself.
+
+/** Stored role of a message, kept as the member's name. */
+export const ChatRoleTypeDao = {
+  system: 'system',
+  user: 'user',
+  assistant: 'assistant',
+} as const;
+
+// The type and its values share the name, as an enum's would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type ChatRoleTypeDao = (typeof ChatRoleTypeDao)[keyof typeof ChatRoleTypeDao];
+
+/** A row of the `ChatSessionDao` table: one conversation. Its messages point back at it. */
+export interface ChatSessionDao {
+  id: number;
+  title: string | null;
+  createdAt: number | null;
+  updatedAt: number | null;
+}
+
+/** A row of the `ChatMessageDao` table: one message, linked to its conversation by `sessionId`. */
+export interface ChatMessageDao {
+  id: number;
+  content: string | null;
+  roleType: string | null;
+  sessionId: number | null;
+  createdAt: number | null;
+  updatedAt: number | null;
+}
+
+/** A conversation's row with the counts over its messages, as the list queries return it. */
+export interface ChatSessionDaoWithCounts extends ChatSessionDao {
+  messageCount: number;
+  replyCount: number;
+}
+
+/** Raised when a stored record lacks a field (or holds an unusable value) that its model needs. */
+export class IncompleteRecordError extends Error {
+  override name = 'IncompleteRecordError';
+
+  constructor(
+    readonly collection: 'ChatSessionDao' | 'ChatMessageDao',
+    readonly recordId: number,
+    readonly field: string,
+    detail: string,
+  ) {
+    super(`${collection} ${recordId}: ${field} ${detail}`);
+  }
+}
+
+/** The stored form of an in-memory role. */
+export function chatRoleTypeToDao(role: ChatRoleType): ChatRoleTypeDao {
+  return ChatRoleTypeDao[role];
+}
+
+function requiredDate(
+  collection: IncompleteRecordError['collection'],
+  id: number,
+  field: string,
+  value: unknown,
+): Date {
+  if (value === null || value === undefined) {
+    throw new IncompleteRecordError(collection, id, field, 'is missing');
+  }
+  if (
+    typeof value !== 'number' ||
+    !Number.isInteger(value) ||
+    Number.isNaN(new Date(value).getTime())
+  ) {
+    throw new IncompleteRecordError(collection, id, field, `is not a timestamp: ${String(value)}`);
+  }
+  return new Date(value);
+}
+
+/** Builds the model of a conversation from its row and counts. */
+export function chatSessionFromDao(dao: ChatSessionDaoWithCounts): ChatSession {
+  return new ChatSession(
+    dao.id,
+    dao.title ?? undefined,
+    dao.messageCount,
+    dao.replyCount,
+    requiredDate('ChatSessionDao', dao.id, 'createdAt', dao.createdAt),
+    requiredDate('ChatSessionDao', dao.id, 'updatedAt', dao.updatedAt),
+  );
+}
+
+/** Builds the model of a message from its row. */
+export function chatMessageFromDao(
+  dao: Pick<ChatMessageDao, 'id' | 'content' | 'roleType' | 'createdAt'>,
+): ChatMessage {
+  if (dao.content === null || dao.content === undefined) {
+    throw new IncompleteRecordError('ChatMessageDao', dao.id, 'content', 'is missing');
+  }
+  if (typeof dao.content !== 'string') {
+    throw new IncompleteRecordError('ChatMessageDao', dao.id, 'content', 'is not a text');
+  }
+  if (dao.roleType === null || dao.roleType === undefined) {
+    throw new IncompleteRecordError('ChatMessageDao', dao.id, 'roleType', 'is missing');
+  }
+  const role = chatRoleTypes.find((member) => member === dao.roleType);
+  if (!role) {
+    throw new IncompleteRecordError(
+      'ChatMessageDao',
+      dao.id,
+      'roleType',
+      `is not a known role: ${JSON.stringify(dao.roleType)}`,
+    );
+  }
+  return new ChatMessage(
+    dao.id,
+    dao.content,
+    role,
+    requiredDate('ChatMessageDao', dao.id, 'createdAt', dao.createdAt),
+  );
+}

@@ -1,0 +1,77 @@
+import type { SqlDriver, SqlExecutor } from './sql-driver';
+
+// The schema of the "chat" database, versioned through SQLite's user_version. Migration n brings
+// a database at version n to version n + 1 inside one write transaction, so a step that fails
+// leaves the database at its previous version with nothing changed. Append steps; never edit a
+// released one.
+const migrations: readonly (readonly string[])[] = [
+  [
+    // AUTOINCREMENT: an id is never handed out again, not even after its record was deleted.
+    `CREATE TABLE ChatSessionDao (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      title TEXT,
+      createdAt INTEGER,
+      updatedAt INTEGER
+    )`,
+    'CREATE INDEX ChatSessionDao_createdAt ON ChatSessionDao (createdAt)',
+    'CREATE INDEX ChatSessionDao_updatedAt ON ChatSessionDao (updatedAt)',
+    // sessionId is the message's link to its conversation.
+    `CREATE TABLE ChatMessageDao (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      content TEXT,
+      roleType TEXT,
+      sessionId INTEGER REFERENCES ChatSessionDao (id),
+      createdAt INTEGER,
+      updatedAt INTEGER
+    )`,
+    'CREATE INDEX ChatMessageDao_createdAt ON ChatMessageDao (createdAt)',
+    'CREATE INDEX ChatMessageDao_updatedAt ON ChatMessageDao (updatedAt)',
+    // A conversation's messages newest first, and its message count, without touching other
+    // conversations' messages.
+    'CREATE INDEX ChatMessageDao_sessionId_createdAt ON ChatMessageDao (sessionId, createdAt)',
+    // Its reply count from the index alone.
+    'CREATE INDEX ChatMessageDao_sessionId_roleType ON ChatMessageDao (sessionId, roleType)',
+  ],
+];
+
+/** The schema version this build writes. */
+export const storeSchemaVersion = migrations.length;
+
+/** The largest database file the store lets SQLite grow to. */
+const maximumSizeBytes = 1024 * 1024 * 1024;
+
+async function userVersion(sql: SqlExecutor): Promise<number> {
+  const row = await sql.get<{ user_version: number }>('PRAGMA user_version');
+  return row?.user_version ?? 0;
+}
+
+/**
+ * Sets the connection up and brings the schema to `storeSchemaVersion`. A database written by a
+ * newer build is left untouched and refused, since this build cannot know its layout.
+ * `steps` replaces the migrations (for tests).
+ */
+export async function prepareStoreDatabase(
+  driver: SqlDriver,
+  steps: readonly (readonly string[])[] = migrations,
+): Promise<void> {
+  await driver.run('PRAGMA foreign_keys = ON');
+  // Write-ahead log with relaxed syncing: a crash may lose the last commits, never consistency.
+  // Engines without shared memory (the web's) keep their journal mode.
+  await driver.get('PRAGMA journal_mode = WAL');
+  await driver.run('PRAGMA synchronous = NORMAL');
+  const pageSize = (await driver.get<{ page_size: number }>('PRAGMA page_size'))?.page_size ?? 4096;
+  await driver.get(`PRAGMA max_page_count = ${Math.floor(maximumSizeBytes / pageSize)}`);
+
+  const found = await userVersion(driver);
+  if (found > steps.length) {
+    throw new Error(
+      `The chat database has schema version ${found}, newer than this app's ${steps.length}`,
+    );
+  }
+  for (let version = found; version < steps.length; version++) {
+    await driver.writeTransaction(async (tx) => {
+      for (const statement of steps[version]) await tx.run(statement);
+      await tx.run(`PRAGMA user_version = ${version + 1}`);
+    });
+  }
+}

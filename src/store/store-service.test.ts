@@ -1,0 +1,411 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ChatRoleType } from './chat-role-type';
+import { ChatSession } from './chat-session';
+import { openNodeSqlDriver } from './sql-driver.node';
+import * as sql from './store-queries';
+import { IncompleteRecordError } from './store-records';
+import { StoreService } from './store-service';
+import { createTestStore, tickingClock } from './store-test-helpers';
+
+const { user, assistant } = ChatRoleType;
+
+function titles(sessions: { title: string | undefined }[]) {
+  return sessions.map((s) => s.title);
+}
+
+describe('recentSessions', () => {
+  it('lists the conversation touched last first, after create, add, delete and retitle', async () => {
+    const { store } = createTestStore();
+    const a = await store.createSession('a');
+    const b = await store.createSession('b');
+    const c = await store.createSession('c');
+    expect(titles(await store.recentSessions())).toEqual(['c', 'b', 'a']);
+
+    const message = await store.addMessage('hello', user, a.id);
+    expect(titles(await store.recentSessions())).toEqual(['a', 'c', 'b']);
+
+    await store.updateSessionTitle(b.copyWithTitle('b2'));
+    expect(titles(await store.recentSessions())).toEqual(['b2', 'a', 'c']);
+
+    await store.addMessage('x', user, c.id);
+    expect(titles(await store.recentSessions())).toEqual(['c', 'b2', 'a']);
+
+    expect(await store.deleteMessage(message!.id)).toBe(true);
+    expect(titles(await store.recentSessions())).toEqual(['a', 'c', 'b2']);
+  });
+
+  it('gives the 10 most recently updated of 11 conversations', async () => {
+    const { store } = createTestStore();
+    for (let i = 0; i < 11; i++) await store.createSession(`s${i}`);
+    const recent = await store.recentSessions();
+    expect(titles(recent)).toEqual(['s10', 's9', 's8', 's7', 's6', 's5', 's4', 's3', 's2', 's1']);
+  });
+
+  it('counts messages and replies, and keeps a conversation without messages', async () => {
+    const { store } = createTestStore();
+    const empty = await store.createSession('empty');
+    const users = await store.createSession('users only');
+    const mixed = await store.createSession('mixed');
+    await store.addMessage('q1', user, users.id);
+    await store.addMessage('q2', user, users.id);
+    await store.addMessage('q', user, mixed.id);
+    await store.addMessage('a', assistant, mixed.id);
+    await store.addMessage('s', ChatRoleType.system, mixed.id);
+
+    const counts = (await store.recentSessions()).map((s) => [
+      s.title,
+      s.messageCount,
+      s.replyCount,
+    ]);
+    expect(counts).toEqual([
+      ['mixed', 3, 1],
+      ['users only', 2, 0],
+      ['empty', 0, 0],
+    ]);
+    expect(empty.messageCount).toBe(0);
+  });
+});
+
+describe('sessionMessages', () => {
+  it('gives the newest 100 of 150 messages, newest first, and none of other conversations', async () => {
+    const { store } = createTestStore();
+    const mine = await store.createSession('mine');
+    const other = await store.createSession('other');
+    for (let i = 0; i < 150; i++) {
+      await store.addMessage(`m${i}`, i % 2 ? assistant : user, mine.id);
+      await store.addMessage(`o${i}`, user, other.id);
+    }
+    const messages = await store.sessionMessages(mine.id);
+    expect(messages.map((m) => m.content)).toEqual(
+      Array.from({ length: 100 }, (_, i) => `m${149 - i}`),
+    );
+    expect(messages[0].role).toBe(assistant);
+  });
+
+  it('is empty for a conversation that does not exist', async () => {
+    const { store } = createTestStore();
+    await store.addMessage('q', user, (await store.createSession('s')).id);
+    expect(await store.sessionMessages(999)).toEqual([]);
+  });
+
+  it('orders messages with the same timestamp by when they were stored', async () => {
+    const { store } = createTestStore(() => new Date(1_700_000_000_000));
+    const session = await store.createSession('s');
+    for (const content of ['first', 'second', 'third']) {
+      await store.addMessage(content, user, session.id);
+    }
+    expect((await store.sessionMessages(session.id)).map((m) => m.content)).toEqual([
+      'third',
+      'second',
+      'first',
+    ]);
+  });
+});
+
+describe('stored values', () => {
+  it('reads back what it stored: ids, roles by name, timestamps to the millisecond', async () => {
+    const { store, db } = createTestStore(tickingClock(Date.UTC(2023, 3, 8, 7, 5, 0, 123)));
+    const session = await store.createSession('title "quoted"\nsecond line');
+    expect(session.createdAt.toISOString()).toBe('2023-04-08T07:05:00.123Z');
+    expect(session.updatedAt.toISOString()).toBe('2023-04-08T07:05:00.124Z');
+
+    const stored = await store.addMessage('answer', assistant, session.id);
+    expect(stored).toMatchObject({ content: 'answer', role: assistant });
+    expect(stored!.id).toBeGreaterThan(0);
+    // The conversation is stamped first, then the message.
+    expect(stored!.createdAt.toISOString()).toBe('2023-04-08T07:05:00.126Z');
+    expect(await store.sessionMessages(session.id)).toEqual([stored]);
+
+    const rows = db.prepare('SELECT roleType, createdAt, updatedAt FROM ChatMessageDao').all();
+    expect(rows).toEqual([
+      {
+        roleType: 'assistant',
+        createdAt: stored!.createdAt.getTime(),
+        updatedAt: stored!.createdAt.getTime(),
+      },
+    ]);
+    const [listed] = await store.recentSessions();
+    expect(listed.title).toBe('title "quoted"\nsecond line');
+    expect(listed.updatedAt.toISOString()).toBe('2023-04-08T07:05:00.125Z');
+  });
+
+  it('retitles with fresh counts, keeps an absent title absent, and ignores the model counts', async () => {
+    const { store, db } = createTestStore();
+    const session = await store.createSession('first question');
+    await store.addMessage('q', user, session.id);
+    await store.addMessage('a', assistant, session.id);
+
+    const retitled = await store.updateSessionTitle(session.copyWithTitle('Generated'));
+    expect(retitled).toMatchObject({
+      id: session.id,
+      title: 'Generated',
+      messageCount: 2,
+      replyCount: 1,
+    });
+    expect(retitled!.createdAt).toEqual(session.createdAt);
+    expect(retitled!.updatedAt.getTime()).toBeGreaterThan(session.updatedAt.getTime());
+
+    const untitled = await store.updateSessionTitle(session.copyWithTitle(undefined));
+    expect(untitled!.title).toBeUndefined();
+    expect(db.prepare('SELECT title FROM ChatSessionDao').get()).toEqual({ title: null });
+    expect((await store.recentSessions())[0].title).toBeUndefined();
+  });
+
+  it('lowers the counts after a delete', async () => {
+    const { store } = createTestStore();
+    const session = await store.createSession('s');
+    await store.addMessage('q', user, session.id);
+    const answer = await store.addMessage('a', assistant, session.id);
+    const question = await store.addMessage('q2', user, session.id);
+
+    await store.deleteMessage(answer!.id);
+    expect((await store.recentSessions())[0]).toMatchObject({ messageCount: 2, replyCount: 0 });
+    await store.deleteMessage(question!.id);
+    expect((await store.recentSessions())[0]).toMatchObject({ messageCount: 1, replyCount: 0 });
+    expect(session.messageCount).toBe(0);
+  });
+
+  it('never hands out the id of a deleted message again', async () => {
+    const { store } = createTestStore();
+    const session = await store.createSession('s');
+    const first = await store.addMessage('q', user, session.id);
+    await store.deleteMessage(first!.id);
+    const second = await store.addMessage('q', user, session.id);
+    expect(second!.id).not.toBe(first!.id);
+  });
+
+  it('keeps conversations across a reopening of the database file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'store-'));
+    try {
+      const file = join(dir, 'chat.db');
+      const first = openNodeSqlDriver(file);
+      const writer = new StoreService(async () => first);
+      const session = await writer.createSession('kept');
+      await writer.addMessage('hello', user, session.id);
+      await first.close();
+
+      const reader = new StoreService(async () => openNodeSqlDriver(file));
+      expect(titles(await reader.recentSessions())).toEqual(['kept']);
+      expect((await reader.sessionMessages(session.id)).map((m) => m.content)).toEqual(['hello']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('missing records', () => {
+  it('writes nothing and sends no notice for a conversation or message that does not exist', async () => {
+    const { store, db } = createTestStore();
+    const session = await store.createSession('s');
+    const before = db.prepare('SELECT * FROM ChatSessionDao').all();
+    const notices = jest.fn();
+    store.watchSessions(notices);
+
+    expect(await store.addMessage('lost', user, session.id + 1)).toBeUndefined();
+    const stranger = new ChatSession(session.id + 1, 't', 0, 0, new Date(), new Date());
+    expect(await store.updateSessionTitle(stranger)).toBeUndefined();
+    expect(await store.deleteMessage(12345)).toBe(false);
+
+    expect(db.prepare('SELECT count(*) AS n FROM ChatMessageDao').get()).toEqual({ n: 0 });
+    expect(db.prepare('SELECT * FROM ChatSessionDao').all()).toEqual(before);
+    expect(notices).not.toHaveBeenCalled();
+  });
+
+  it('deletes a message once: true, then false', async () => {
+    const { store } = createTestStore();
+    const session = await store.createSession('s');
+    const message = await store.addMessage('q', user, session.id);
+    expect(await store.deleteMessage(message!.id)).toBe(true);
+    expect(await store.deleteMessage(message!.id)).toBe(false);
+    expect(await store.sessionMessages(session.id)).toEqual([]);
+  });
+
+  it('does not delete a message whose conversation is gone', async () => {
+    const { store, db } = createTestStore();
+    const session = await store.createSession('s');
+    const message = await store.addMessage('q', user, session.id);
+    db.pragma('foreign_keys = OFF');
+    db.prepare('DELETE FROM ChatSessionDao').run();
+
+    expect(await store.deleteMessage(message!.id)).toBe(false);
+    expect(db.prepare('SELECT count(*) AS n FROM ChatMessageDao').get()).toEqual({ n: 1 });
+  });
+});
+
+describe('records the store did not write', () => {
+  type Case = [string, string, RegExp];
+  it.each<Case>([
+    [
+      'message without content',
+      'UPDATE ChatMessageDao SET content = NULL',
+      /ChatMessageDao \d+: content is missing/,
+    ],
+    ['message without role', 'UPDATE ChatMessageDao SET roleType = NULL', /roleType is missing/],
+    [
+      'message with an unknown role',
+      "UPDATE ChatMessageDao SET roleType = 'tool'",
+      /roleType is not a known role: "tool"/,
+    ],
+    [
+      'message without createdAt',
+      'UPDATE ChatMessageDao SET createdAt = NULL',
+      /ChatMessageDao \d+: createdAt is missing/,
+    ],
+    [
+      'message with a text date',
+      "UPDATE ChatMessageDao SET createdAt = 'yesterday'",
+      /createdAt is not a timestamp/,
+    ],
+  ])('fail sessionMessages: %s', async (_, damage, message) => {
+    const { store, db } = createTestStore();
+    const session = await store.createSession('s');
+    await store.addMessage('q', user, session.id);
+    db.exec(damage);
+    await expect(store.sessionMessages(session.id)).rejects.toThrow(IncompleteRecordError);
+    await expect(store.sessionMessages(session.id)).rejects.toThrow(message);
+  });
+
+  it.each<Case>([
+    [
+      'conversation without createdAt',
+      'UPDATE ChatSessionDao SET createdAt = NULL',
+      /ChatSessionDao \d+: createdAt is missing/,
+    ],
+    [
+      'conversation without updatedAt',
+      'UPDATE ChatSessionDao SET updatedAt = NULL',
+      /ChatSessionDao \d+: updatedAt is missing/,
+    ],
+  ])('fail recentSessions: %s', async (_, damage, message) => {
+    const { store, db } = createTestStore();
+    await store.createSession('s');
+    db.exec(damage);
+    await expect(store.recentSessions()).rejects.toThrow(message);
+  });
+});
+
+describe('failed writes', () => {
+  it('leave no partial rows and send no notice when a transaction fails midway', async () => {
+    const { store, db } = createTestStore();
+    const session = await store.createSession('s');
+    const notices = jest.fn();
+    store.watchSessions(notices);
+    // The message insert succeeds; stamping the conversation afterwards fails.
+    db.exec(`CREATE TRIGGER refuse BEFORE UPDATE ON ChatSessionDao
+      BEGIN SELECT RAISE(ABORT, 'disk on fire'); END`);
+
+    await expect(store.addMessage('q', user, session.id)).rejects.toThrow('disk on fire');
+    expect(db.prepare('SELECT count(*) AS n FROM ChatMessageDao').get()).toEqual({ n: 0 });
+    expect(notices).not.toHaveBeenCalled();
+
+    db.exec('DROP TRIGGER refuse');
+    const message = await store.addMessage('q', user, session.id);
+    expect(await store.sessionMessages(session.id)).toEqual([message]);
+    expect(notices).toHaveBeenCalledTimes(1);
+  });
+
+  it('run overlapping writes one after another', async () => {
+    const { store } = createTestStore();
+    const session = await store.createSession('s');
+    const [message, retitled, recent] = await Promise.all([
+      store.addMessage('q', user, session.id),
+      store.updateSessionTitle(session.copyWithTitle('t')),
+      store.recentSessions(),
+    ]);
+    // Each operation sees every write of those called before it.
+    expect(retitled).toMatchObject({ title: 't', messageCount: 1 });
+    expect(recent[0]).toMatchObject({ title: 't', messageCount: 1 });
+    expect(message!.content).toBe('q');
+  });
+});
+
+describe('watchSessions', () => {
+  it('notifies once per committed write, after the commit, until cancelled', async () => {
+    const { store } = createTestStore();
+    const seen: (string | undefined)[][] = [];
+    const subscription = store.watchSessions(() => {
+      // The notice comes after the commit, so a read sees the write.
+      void store.recentSessions().then((sessions) => seen.push(titles(sessions)));
+    });
+    const counted = jest.fn();
+    const other = store.watchSessions(counted);
+
+    const session = await store.createSession('s');
+    const message = await store.addMessage('q', user, session.id);
+    await store.updateSessionTitle(session.copyWithTitle('t'));
+    await store.deleteMessage(message!.id);
+    await store.recentSessions();
+    await store.sessionMessages(session.id);
+    expect(counted).toHaveBeenCalledTimes(4);
+    expect(seen).toEqual([['s'], ['s'], ['t'], ['t']]);
+
+    subscription.cancel();
+    other.cancel();
+    await store.createSession('after');
+    expect(counted).toHaveBeenCalledTimes(4);
+    expect(seen).toHaveLength(4);
+  });
+});
+
+describe('opening the database', () => {
+  it('fails the operation that opens it, and tries again at the next', async () => {
+    const driver = openNodeSqlDriver();
+    const open = jest
+      .fn<Promise<typeof driver>, []>()
+      .mockRejectedValueOnce(new Error('no space'))
+      .mockResolvedValue(driver);
+    const store = new StoreService(open);
+
+    await expect(store.recentSessions()).rejects.toThrow('no space');
+    await store.createSession('s');
+    expect(titles(await store.recentSessions())).toEqual(['s']);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens once for operations that start together', async () => {
+    const driver = openNodeSqlDriver();
+    const open = jest.fn(async () => driver);
+    const store = new StoreService(open);
+    await Promise.all([store.createSession('a'), store.recentSessions(), store.sessionMessages(1)]);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('queries', () => {
+  const plan = (db: ReturnType<typeof createTestStore>['db'], query: string, params: unknown[]) =>
+    (db.prepare(`EXPLAIN QUERY PLAN ${query}`).all(...params) as { detail: string }[]).map(
+      (row) => row.detail,
+    );
+
+  it.each([
+    [
+      'sessionMessages',
+      sql.selectSessionMessages,
+      [1, 100],
+      /ChatMessageDao_sessionId_createdAt \(sessionId=\?\)/,
+    ],
+    [
+      'recentSessions',
+      sql.selectRecentSessions,
+      [10],
+      /SCAN s USING INDEX ChatSessionDao_updatedAt/,
+    ],
+  ])(
+    '%s walks an index in order, with no sort and no scan of all messages',
+    async (_, query, params, index) => {
+      const { store, db } = createTestStore();
+      await store.recentSessions();
+      const steps = plan(db, query, params);
+      expect(steps.join('\n')).toMatch(index);
+      expect(
+        steps.filter((step) => /TEMP B-TREE|SCAN (m|c)\b|SCAN ChatMessageDao/.test(step)),
+      ).toEqual([]);
+      // The counts read only index entries.
+      for (const step of steps.filter((s) => / c /.test(s))) expect(step).toMatch(/COVERING INDEX/);
+    },
+  );
+});

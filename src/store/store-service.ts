@@ -1,0 +1,205 @@
+import type { ChatMessage } from './chat-message';
+import type { ChatRoleType } from './chat-role-type';
+import type { ChatSession } from './chat-session';
+import type { SqlDriver, SqlExecutor } from './sql-driver';
+import * as sql from './store-queries';
+import {
+  type ChatMessageDao,
+  chatMessageFromDao,
+  chatRoleTypeToDao,
+  type ChatSessionDaoWithCounts,
+  chatSessionFromDao,
+} from './store-records';
+import { prepareStoreDatabase } from './store-schema';
+
+/** How many conversations `recentSessions` lists. */
+export const recentSessionLimit = 10;
+/** How many of a conversation's newest messages `sessionMessages` returns. */
+export const sessionMessageLimit = 100;
+
+/** A subscription to change notices; `cancel` stops them. */
+export interface Subscription {
+  cancel(): void;
+}
+
+type StoredMessage = Pick<ChatMessageDao, 'id' | 'content' | 'roleType' | 'createdAt'>;
+
+async function readSession(db: SqlExecutor, id: number): Promise<ChatSession | undefined> {
+  const row = await db.get<ChatSessionDaoWithCounts>(sql.selectSession, [id]);
+  return row && chatSessionFromDao(row);
+}
+
+/**
+ * The gateway to the stored conversations and their messages. Opens its database at the first
+ * operation that needs it; if opening fails, that operation fails and the next one tries again.
+ * Each write runs in one transaction and, once committed, sends one change notice to every
+ * `watchSessions` listener. A missing conversation or message is no error: the result is
+ * undefined, an empty list or false.
+ */
+export class StoreService {
+  private opened: Promise<SqlDriver> | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  /**
+   * @param openDriver opens the database connection; called again after a failed opening.
+   * @param now the clock that stamps records.
+   */
+  constructor(
+    private readonly openDriver: () => Promise<SqlDriver>,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** Creates a conversation with the given title; it has no messages yet. */
+  async createSession(title: string): Promise<ChatSession> {
+    const db = await this.database();
+    const session = await db.writeTransaction(async (tx) => {
+      const createdAt = this.stamp();
+      const updatedAt = this.stamp();
+      const { lastInsertRowId } = await tx.run(sql.insertSession, [title, createdAt, updatedAt]);
+      const stored = await readSession(tx, lastInsertRowId);
+      if (!stored) throw new Error(`Conversation ${lastInsertRowId} vanished while being created`);
+      return stored;
+    });
+    this.notify();
+    return session;
+  }
+
+  /**
+   * Stores a message in the conversation `sessionId` and marks the conversation updated.
+   * Undefined, with nothing written, when there is no such conversation.
+   */
+  async addMessage(
+    content: string,
+    role: ChatRoleType,
+    sessionId: number,
+  ): Promise<ChatMessage | undefined> {
+    const db = await this.database();
+    const message = await db.writeTransaction(async (tx) => {
+      if (!(await tx.get(sql.selectSessionExists, [sessionId]))) return undefined;
+      const sessionUpdatedAt = this.stamp();
+      const createdAt = this.stamp();
+      const stored = await tx.get<StoredMessage>(sql.insertMessage, [
+        content,
+        chatRoleTypeToDao(role),
+        sessionId,
+        createdAt,
+        createdAt,
+      ]);
+      if (!stored) throw new Error(`The message for conversation ${sessionId} was not stored`);
+      await tx.run(sql.touchSession, [sessionUpdatedAt, sessionId]);
+      return chatMessageFromDao(stored);
+    });
+    if (message) this.notify();
+    return message;
+  }
+
+  /**
+   * Replaces the title of the conversation with `session.id` by `session.title` (which may be
+   * absent) and returns the conversation as now stored, with fresh counts. Undefined when there
+   * is no such conversation.
+   */
+  async updateSessionTitle(session: ChatSession): Promise<ChatSession | undefined> {
+    const db = await this.database();
+    const updated = await db.writeTransaction(async (tx) => {
+      const { changes } = await tx.run(sql.updateSessionTitle, [
+        session.title ?? null,
+        this.stamp(),
+        session.id,
+      ]);
+      return changes === 0 ? undefined : readSession(tx, session.id);
+    });
+    if (updated) this.notify();
+    return updated;
+  }
+
+  /** The conversation's newest messages (at most 100), newest first; empty when it does not exist. */
+  async sessionMessages(sessionId: number): Promise<ChatMessage[]> {
+    const db = await this.database();
+    const rows = await db.all<StoredMessage>(sql.selectSessionMessages, [
+      sessionId,
+      sessionMessageLimit,
+    ]);
+    return rows.map(chatMessageFromDao);
+  }
+
+  /** The most recently updated conversations (at most 10), most recent first. */
+  async recentSessions(): Promise<ChatSession[]> {
+    const db = await this.database();
+    const rows = await db.all<ChatSessionDaoWithCounts>(sql.selectRecentSessions, [
+      recentSessionLimit,
+    ]);
+    return rows.map(chatSessionFromDao);
+  }
+
+  /**
+   * Deletes a message and marks its conversation updated. False, with nothing written, when
+   * there is no such message or it belongs to no conversation.
+   */
+  async deleteMessage(messageId: number): Promise<boolean> {
+    const db = await this.database();
+    const deleted = await db.writeTransaction(async (tx) => {
+      const link = await tx.get<{ sessionId: number }>(sql.selectMessageSession, [messageId]);
+      if (!link) return false;
+      const updatedAt = this.stamp();
+      const { changes } = await tx.run(sql.deleteMessage, [messageId]);
+      if (changes !== 1) return false;
+      await tx.run(sql.touchSession, [updatedAt, link.sessionId]);
+      return true;
+    });
+    if (deleted) this.notify();
+    return deleted;
+  }
+
+  /**
+   * Calls `listener` once after every committed write that changed a conversation (creating
+   * one, adding or deleting a message, retitling), until the subscription is cancelled.
+   */
+  watchSessions(listener: () => void): Subscription {
+    // A wrapper per subscription, so the same listener may be subscribed twice.
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return { cancel: () => void this.listeners.delete(entry) };
+  }
+
+  private stamp(): number {
+    return this.now().getTime();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) {
+      // Skip a listener that an earlier one cancelled during this round.
+      if (!this.listeners.has(listener)) continue;
+      try {
+        listener();
+      } catch (error) {
+        // The write has committed; a failing listener must not turn it into a failed operation.
+        // Rethrown on its own so it reaches the global error handler.
+        setTimeout(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  private database(): Promise<SqlDriver> {
+    if (!this.opened) {
+      const opening = this.open();
+      this.opened = opening;
+      opening.catch(() => {
+        if (this.opened === opening) this.opened = undefined;
+      });
+    }
+    return this.opened;
+  }
+
+  private async open(): Promise<SqlDriver> {
+    const driver = await this.openDriver();
+    try {
+      await prepareStoreDatabase(driver);
+    } catch (error) {
+      await driver.close().catch(() => undefined);
+      throw error;
+    }
+    return driver;
+  }
+}
