@@ -1,5 +1,3 @@
-import { Redirect } from 'expo-router';
+import { FirstRouteRedirect } from '@/shell/first-route';
 
-export default function Index() {
-  return <Redirect href="/intro" />;
-}
+export default FirstRouteRedirect;

@@ -5,7 +5,8 @@
 
 /** A typed key standing for an interface or class in the registry. */
 export class ServiceKey<T> {
-  declare private readonly type: T;
+  /** Never set: it only ties the key to its type. */
+  private readonly type?: T;
   constructor(readonly name: string) {}
 }
 

@@ -1,0 +1,54 @@
+import { View } from 'react-native';
+
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+import { Preferences } from '@/store/preferences';
+
+import { FirstRouteRedirect } from './first-route';
+import { RootLayout } from './root-layout';
+import { DeviceCompromisedError, type StartupResult } from './startup';
+
+const emptyStorage = {
+  getAllKeys: async () => [],
+  multiGet: async () => [],
+  multiSet: async () => {},
+};
+
+function routes(start: () => Promise<StartupResult>) {
+  return {
+    _layout: () => <RootLayout start={start} />,
+    index: FirstRouteRedirect,
+    intro: () => <View testID="IntroScreen" />,
+    home: () => <View testID="HomeScreen" />,
+  };
+}
+
+describe('RootLayout', () => {
+  it('builds no screen before start-up has finished, then shows the first route', async () => {
+    let finish: (result: StartupResult) => void = () => {};
+    const started = new Promise<StartupResult>((done) => (finish = done));
+    renderRouter(
+      routes(() => started),
+      { initialUrl: '/' },
+    );
+    expect(screen.queryByTestId('IntroScreen')).toBeNull();
+
+    const preferences = await Preferences.load(emptyStorage);
+    await act(async () => finish({ preferences, firstRoute: '/home' }));
+    expect(await screen.findByTestId('HomeScreen')).toBeTruthy();
+    expect(screen.queryByTestId('IntroScreen')).toBeNull();
+  });
+
+  it.each([
+    [new DeviceCompromisedError(), 'rooted or jailbroken'],
+    [new Error('remote config settings failed'), 'could not start'],
+  ])('shows a plain error screen when start-up fails (%s)', async (error, text) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    renderRouter(
+      routes(() => Promise.reject(error)),
+      { initialUrl: '/' },
+    );
+    expect(await screen.findByTestId('StartupErrorScreen')).toBeTruthy();
+    expect(screen.getByText(new RegExp(text))).toBeTruthy();
+  });
+});

@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Stack, ThemeProvider, usePathname } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+
+import { setCurrentRoute } from './app-services';
+import { startApp } from './app-startup';
+import { setFirstRoute } from './first-route';
+import type { StartupResult } from './startup';
+import { StartupErrorScreen } from './startup-error-screen';
+import { colors, navigationTheme } from './theme';
+
+type StartupState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
+
+/**
+ * The root view: nothing (the launch screen stays up) until start-up has
+ * finished, then the route stack in the app's theme.
+ */
+export function RootLayout({ start = startApp }: { start?: () => Promise<StartupResult> }) {
+  const [state, setState] = useState<StartupState>({ kind: 'starting' });
+  const pathname = usePathname();
+
+  useEffect(() => {
+    setCurrentRoute(pathname);
+  }, [pathname]);
+
+  useEffect(() => {
+    let live = true;
+    start().then(
+      ({ firstRoute }) => {
+        setFirstRoute(firstRoute);
+        if (live) setState({ kind: 'ready' });
+      },
+      (error: unknown) => {
+        console.error(error);
+        SplashScreen.hideAsync().catch(() => {});
+        if (live) setState({ kind: 'failed', error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [start]);
+
+  if (state.kind === 'starting') return null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ThemeProvider value={navigationTheme}>
+          <StatusBar style="light" />
+          {state.kind === 'failed' ? (
+            <StartupErrorScreen error={state.error} />
+          ) : (
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: colors.background },
+              }}
+            />
+          )}
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.background } });

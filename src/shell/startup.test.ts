@@ -1,0 +1,111 @@
+import { type KeyValueStorage,Preferences } from '@/store/preferences';
+
+import { DeviceCompromisedError, runStartup, type StartupServices } from './startup';
+
+function storage(data: Record<string, string> = {}): KeyValueStorage {
+  return {
+    getAllKeys: async () => Object.keys(data),
+    multiGet: async (keys) => keys.map((key) => [key, data[key] ?? null] as const),
+    multiSet: async () => {},
+  };
+}
+
+function recordingServices(overrides: Partial<StartupServices> = {}) {
+  const steps: string[] = [];
+  const step = (name: string) => async (): Promise<void> => {
+    steps.push(name);
+  };
+  const services: StartupServices = {
+    holdLaunchScreen: step('hold launch screen'),
+    styleSystemBars: step('style system bars'),
+    requestHighestRefreshRate: step('refresh rate'),
+    telemetry: {
+      initialiseFirebase: step('firebase'),
+      startAmplitude: step('amplitude'),
+      setUpRemoteConfig: step('remote config'),
+    },
+    isDeviceCompromised: async () => {
+      steps.push('integrity');
+      return false;
+    },
+    loadPreferences: async () => {
+      steps.push('preferences');
+      return Preferences.load(storage());
+    },
+    releaseLaunchScreen: step('release launch screen'),
+    reportUnawaited: () => steps.push('reported'),
+    ...overrides,
+  };
+  return { services, steps };
+}
+
+describe('runStartup', () => {
+  it('runs the steps in order and starts on the intro the first time', async () => {
+    const { services, steps } = recordingServices();
+    const result = await runStartup(services);
+    expect(steps).toEqual([
+      'hold launch screen',
+      'style system bars',
+      'refresh rate',
+      'firebase',
+      'amplitude',
+      'integrity',
+      'preferences',
+      'remote config',
+      'release launch screen',
+    ]);
+    expect(result.firstRoute).toBe('/intro');
+  });
+
+  it.each([
+    [{ 'isIntroShown.1.0': 'true' }, '/home'],
+    [{ 'isIntroShown.1.0': 'false' }, '/intro'],
+  ])('chooses the first route from %j', async (stored, expected) => {
+    const { services } = recordingServices({
+      loadPreferences: () => Preferences.load(storage(stored)),
+    });
+    expect((await runStartup(services)).firstRoute).toBe(expected);
+  });
+
+  it('keeps the launch screen until a slow preferences load has finished', async () => {
+    let finishLoad: (preferences: Preferences) => void = () => {};
+    const { services, steps } = recordingServices({
+      loadPreferences: () => new Promise((done) => (finishLoad = done)),
+    });
+    const started = runStartup(services);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(steps).not.toContain('release launch screen');
+    finishLoad(await Preferences.load(storage()));
+    await started;
+    expect(steps[steps.length - 1]).toBe('release launch screen');
+  });
+
+  it('stops at a failing awaited step and never releases the launch screen', async () => {
+    const { services, steps } = recordingServices();
+    services.telemetry.initialiseFirebase = async () => {
+      throw new Error('unsupported platform');
+    };
+    await expect(runStartup(services)).rejects.toThrow('unsupported platform');
+    expect(steps).not.toContain('preferences');
+    expect(steps).not.toContain('release launch screen');
+  });
+
+  it('stops on a rooted device before the preferences are read', async () => {
+    const { services, steps } = recordingServices({ isDeviceCompromised: async () => true });
+    await expect(runStartup(services)).rejects.toBeInstanceOf(DeviceCompromisedError);
+    expect(steps).not.toContain('preferences');
+  });
+
+  it('does not wait for the refresh rate or Amplitude, and reports a failed Amplitude start', async () => {
+    const { services, steps } = recordingServices({
+      requestHighestRefreshRate: () => new Promise(() => {}),
+    });
+    services.telemetry.startAmplitude = async () => {
+      throw new Error('amplitude down');
+    };
+    await runStartup(services);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(steps).toContain('release launch screen');
+    expect(steps).toContain('reported');
+  });
+});
