@@ -1,0 +1,68 @@
+/** @jest-environment node */
+import { openNodeSqlDriver } from './sql-driver.node';
+import { prepareStoreDatabase, storeSchemaVersion } from './store-schema';
+
+const userVersion = (driver: ReturnType<typeof openNodeSqlDriver>) =>
+  driver.database.pragma('user_version', { simple: true });
+const tables = (driver: ReturnType<typeof openNodeSqlDriver>) =>
+  driver.database
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+    .pluck()
+    .all();
+
+describe('prepareStoreDatabase', () => {
+  it('creates the two collections with their indexes and records the version', async () => {
+    const driver = openNodeSqlDriver();
+    await prepareStoreDatabase(driver);
+    expect(userVersion(driver)).toBe(storeSchemaVersion);
+    expect(tables(driver)).toEqual(['ChatMessageDao', 'ChatSessionDao']);
+    const indexes = driver.database
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+      )
+      .pluck()
+      .all();
+    expect(indexes).toEqual(
+      expect.arrayContaining([
+        'ChatMessageDao_createdAt',
+        'ChatMessageDao_updatedAt',
+        'ChatSessionDao_createdAt',
+        'ChatSessionDao_updatedAt',
+      ]),
+    );
+    // Opening again leaves the schema as it is.
+    await prepareStoreDatabase(driver);
+    expect(userVersion(driver)).toBe(storeSchemaVersion);
+  });
+
+  it('runs only the steps a database lacks, and keeps its rows', async () => {
+    const driver = openNodeSqlDriver();
+    await prepareStoreDatabase(driver, [['CREATE TABLE a (x)'], ["INSERT INTO a VALUES ('kept')"]]);
+    await prepareStoreDatabase(driver, [
+      ['CREATE TABLE a (x)'],
+      ["INSERT INTO a VALUES ('kept')"],
+      ['ALTER TABLE a ADD COLUMN y'],
+    ]);
+    expect(userVersion(driver)).toBe(3);
+    expect(driver.database.prepare('SELECT * FROM a').all()).toEqual([{ x: 'kept', y: null }]);
+  });
+
+  it('leaves a database at its version when a step fails midway', async () => {
+    const driver = openNodeSqlDriver();
+    await prepareStoreDatabase(driver, [['CREATE TABLE a (x)']]);
+    await expect(
+      prepareStoreDatabase(driver, [['CREATE TABLE a (x)'], ['CREATE TABLE b (y)', 'NOT SQL']]),
+    ).rejects.toThrow();
+    expect(userVersion(driver)).toBe(1);
+    expect(tables(driver)).toEqual(['a']);
+  });
+
+  it('refuses a database written by a newer version, without touching it', async () => {
+    const driver = openNodeSqlDriver();
+    driver.database.pragma(`user_version = ${storeSchemaVersion + 1}`);
+    await expect(prepareStoreDatabase(driver)).rejects.toThrow(/newer than this app's/);
+    expect(tables(driver)).toEqual([]);
+  });
+});
