@@ -1,4 +1,4 @@
-import { ChatSession, ChatSessionJsonError, chatSessionFromJson } from './chat-session';
+import { ChatSession, chatSessionFromJson, ChatSessionJsonError } from './chat-session';
 
 const created = new Date(Date.UTC(2023, 3, 8, 7, 5, 0, 123));
 const updated = new Date(Date.UTC(2023, 3, 9, 22, 59, 59, 999));
