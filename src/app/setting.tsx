@@ -1,5 +1,5 @@
 import { View } from 'react-native';
 
 export default function Route() {
-  return <View testID="SettingsScreen" />;
+  return <View style={{ flex: 1 }} testID="SettingsScreen" />;
 }
