@@ -12,7 +12,6 @@ export type EventStreamLine = 'data' | 'error' | 'done' | 'end';
 const dataPrefix = 'data: ';
 const errorPrefix = 'error: ';
 const endMarker = '[DONE]';
-const LF = 10;
 
 /**
  * Reads the completion service's event stream one meaningful line at a time.
@@ -32,13 +31,11 @@ export class EventStreamReader {
   private readonly decoder = new TextDecoder('utf-8', { fatal: true });
   private buffer = '';
   private position = 0;
-  /** Indexes of the next LF and CR at or after `position`: -1 none in the buffer, -2 not sought. */
+  /** Indexes of the next LF and CR at or after `position`: -1 none left in the buffer, -2 not sought. */
   private nextLf = -2;
   private nextCr = -2;
   /** The buffer before this index is known to hold no line terminator. */
   private scanFrom = 0;
-  /** The last line ended with a CR at the end of a chunk: an LF that opens the next one belongs to it. */
-  private pendingLf = false;
   private bodyEnded = false;
 
   constructor(private readonly source: ByteSource) {}
@@ -61,38 +58,23 @@ export class EventStreamReader {
     const buffer = this.buffer;
     const length = buffer.length;
     for (;;) {
-      let start = this.position;
-      if (this.pendingLf && start < length) {
-        this.pendingLf = false;
-        if (buffer.charCodeAt(start) === LF) this.position = ++start;
-      }
+      const start = this.position;
       if (start >= length) return undefined;
 
+      // A line ends at the first CR or LF. CR LF thus reads as a line and an empty line, which
+      // is skipped like every other blank line, even when the pair is split between chunks.
       const from = start > this.scanFrom ? start : this.scanFrom;
       if (this.nextLf !== -1 && this.nextLf < start) this.nextLf = buffer.indexOf('\n', from);
       if (this.nextCr !== -1 && this.nextCr < start) this.nextCr = buffer.indexOf('\r', from);
       const lf = this.nextLf;
       const cr = this.nextCr;
-
       let end: number;
-      if (cr !== -1 && (lf === -1 || cr < lf)) {
-        end = cr;
-        if (end + 1 < length) {
-          this.position = buffer.charCodeAt(end + 1) === LF ? end + 2 : end + 1;
-        } else {
-          this.position = end + 1;
-          this.pendingLf = true;
-        }
-      } else if (lf !== -1) {
-        end = lf;
-        this.position = end + 1;
-      } else if (this.bodyEnded) {
-        // The last line of a body that does not end with a terminator.
-        end = length;
-        this.position = length;
-      } else {
-        return undefined;
-      }
+      if (lf !== -1 && (cr === -1 || lf < cr)) end = lf;
+      else if (cr !== -1) end = cr;
+      else if (this.bodyEnded)
+        end = length; // the last line, without a terminator
+      else return undefined;
+      this.position = end + 1;
 
       if (buffer.startsWith(dataPrefix, start)) {
         const payloadStart = start + dataPrefix.length;

@@ -1,0 +1,126 @@
+import { type ByteSource, EventStreamReader } from './event-stream';
+
+const encoder = new TextEncoder();
+const bytes = (...parts: (string | number[])[]): Uint8Array =>
+  Uint8Array.from(
+    parts.flatMap((part) => (typeof part === 'string' ? [...encoder.encode(part)] : part)),
+  );
+
+/** A source handing out the given chunks, counting how often it is read. */
+function sourceOf(chunks: Uint8Array[]): ByteSource & { reads: number } {
+  let next = 0;
+  return {
+    reads: 0,
+    async read() {
+      this.reads += 1;
+      return next < chunks.length
+        ? { done: false, value: chunks[next++] }
+        : { done: true, value: undefined };
+    },
+  };
+}
+
+/** Every line the reader reports, as "data:…", "error:…" or "done", until the body ends. */
+async function readAll(chunks: Uint8Array[]): Promise<string[]> {
+  const reader = new EventStreamReader(sourceOf(chunks));
+  const lines: string[] = [];
+  for (;;) {
+    const line = await reader.next();
+    if (line === 'end') return lines;
+    lines.push(line === 'done' ? 'done' : `${line}:${reader.text}`);
+  }
+}
+
+function split(body: Uint8Array, cuts: number[]): Uint8Array[] {
+  const bounds = [0, ...cuts, body.length];
+  return bounds.slice(1).map((end, i) => body.subarray(bounds[i], end));
+}
+
+describe('EventStreamReader', () => {
+  // Mixed terminators, multi-byte characters of two, three and four bytes, skipped lines and a
+  // last line without a terminator.
+  const body = bytes(
+    'data: {"a":"é€😀"}\r\n\r\n',
+    'data: x\ry\rerror: oops\n',
+    ': comment\r\ndata:nospace\nDATA: upper\n data: indented\n\n',
+    'data: [DONE]\r\ndata: [DONE] \rdata: \n',
+    'error: \r\rdata: tail',
+  );
+  const expected = [
+    'data:{"a":"é€😀"}',
+    'data:x',
+    'error:oops',
+    'done',
+    'data:[DONE] ',
+    'data:',
+    'error:',
+    'data:tail',
+  ];
+
+  it('reads the meaningful lines of a body in one chunk', async () => {
+    expect(await readAll([body])).toEqual(expected);
+  });
+
+  it('reads the same lines one byte at a time', async () => {
+    const cuts = Array.from({ length: body.length - 1 }, (_, i) => i + 1);
+    expect(await readAll(split(body, cuts))).toEqual(expected);
+  });
+
+  it('reads the same lines however the body is cut in two or three chunks', async () => {
+    for (let i = 0; i <= body.length; i++) {
+      expect([i, await readAll(split(body, [i]))]).toEqual([i, expected]);
+      for (let j = i; j <= body.length; j += 7) {
+        expect([i, j, await readAll(split(body, [i, j]))]).toEqual([i, j, expected]);
+      }
+    }
+  });
+
+  it.each<[string, Uint8Array[], string[]]>([
+    [
+      'CR LF split between chunks',
+      [bytes('data: a\r'), bytes('\ndata: b\n')],
+      ['data:a', 'data:b'],
+    ],
+    ['CR then an empty line', [bytes('data: a\r'), bytes('\r\ndata: b')], ['data:a', 'data:b']],
+    ['a CR that ends the body', [bytes('data: a\r')], ['data:a']],
+    ['empty chunks', [bytes(''), bytes('data: a'), bytes(''), bytes('\n')], ['data:a']],
+    [
+      'a character split over three chunks',
+      [bytes('data: ', [0xe2]), bytes([0x82]), bytes([0xac, 10])],
+      ['data:€'],
+    ],
+    ['a leading byte order mark', [bytes([0xef, 0xbb, 0xbf], 'data: a\n')], ['data:a']],
+  ])('handles %s', async (_name, chunks, lines) => {
+    expect(await readAll(chunks)).toEqual(lines);
+  });
+
+  it.each<[string, Uint8Array[]]>([
+    ['an invalid byte', [bytes('data: a\n'), bytes('data: ', [0xff], '\n')]],
+    [
+      'a character cut short by the end of the body',
+      [bytes('data: a\n'), bytes('data: ', [0xe2, 0x82])],
+    ],
+    ['an overlong encoding', [bytes('data: a\n'), bytes('data: ', [0xc0, 0xaf], '\n')]],
+    ['an encoded surrogate', [bytes('data: a\n'), bytes('data: ', [0xed, 0xa0, 0x80], '\n')]],
+  ])('delivers the lines before %s, then fails', async (_name, chunks) => {
+    const reader = new EventStreamReader(sourceOf(chunks));
+    expect(await reader.next()).toBe('data');
+    expect(reader.text).toBe('a');
+    await expect(reader.next()).rejects.toThrow(TypeError);
+  });
+
+  it('reads the source only when no complete line is left', async () => {
+    const source = sourceOf([bytes('data: 1\ndata: 2\nda'), bytes('ta: 3\n')]);
+    const reader = new EventStreamReader(source);
+    expect([await reader.next(), reader.text, source.reads]).toEqual(['data', '1', 1]);
+    expect([await reader.next(), reader.text, source.reads]).toEqual(['data', '2', 1]);
+    expect([await reader.next(), reader.text, source.reads]).toEqual(['data', '3', 2]);
+    expect([await reader.next(), source.reads]).toEqual(['end', 3]);
+  });
+
+  it('passes on a failure of the source', async () => {
+    const failure = new Error('connection reset');
+    const reader = new EventStreamReader({ read: () => Promise.reject(failure) });
+    await expect(reader.next()).rejects.toBe(failure);
+  });
+});
