@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { BottomMessageBar, maxMessageLength } from './bottom-message-bar';
+import { FocusHandle, TextEditingHolder } from './text-editing-holder';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+beforeAll(() => MaterialIcons.loadFont());
+
+function renderBar(
+  props: { holder?: TextEditingHolder; onSend?: (text: string) => void; focus?: FocusHandle } = {},
+) {
+  const holder = props.holder ?? new TextEditingHolder();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <BottomMessageBar holder={holder} onSend={props.onSend} focus={props.focus} />
+    </SafeAreaProvider>,
+  );
+  return {
+    holder,
+    input: () => screen.getByTestId('BottomMessageBar.input'),
+    send: () => screen.getByTestId('BottomMessageBar.send'),
+  };
+}
+
+describe('BottomMessageBar', () => {
+  describe('send button follows whether the text is blank', () => {
+    it.each<[string, string, boolean]>([
+      ['empty', '', false],
+      ['spaces only', '   ', false],
+      ['line breaks and tabs only', '\n \n\t', false],
+      ['a word', 'hi', true],
+      ['a word inside spaces', '  hi \n', true],
+    ])('typed %s', (_name, typed, enabled) => {
+      const { input, send } = renderBar();
+      fireEvent.changeText(input(), typed);
+      if (enabled) expect(send()).toBeEnabled();
+      else expect(send()).toBeDisabled();
+    });
+
+    it('enables at once when the owner writes the holder, and disables when it clears it', () => {
+      const { holder, send } = renderBar();
+      expect(send()).toBeDisabled();
+      act(() => holder.setText('Write a poem about rain'));
+      expect(send()).toBeEnabled();
+      expect(screen.getByDisplayValue('Write a poem about rain')).toBeTruthy();
+      act(() => holder.clear());
+      expect(send()).toBeDisabled();
+    });
+
+    it('starts enabled when the holder already holds text', () => {
+      const { send } = renderBar({ holder: new TextEditingHolder('kept from before') });
+      expect(send()).toBeEnabled();
+    });
+
+    it('reports the disabled state to screen readers', () => {
+      const { input, send } = renderBar();
+      expect(send().props.accessibilityState).toMatchObject({ disabled: true });
+      fireEvent.changeText(input(), 'x');
+      expect(send().props.accessibilityState).toMatchObject({ disabled: false });
+    });
+  });
+
+  it('hands over the text as typed, untrimmed, and leaves it in place', () => {
+    const onSend = jest.fn();
+    const { holder, input, send } = renderBar({ onSend });
+    fireEvent.changeText(input(), '  two lines\nof text  ');
+    fireEvent.press(send());
+    expect(onSend).toHaveBeenCalledTimes(1);
+    expect(onSend).toHaveBeenCalledWith('  two lines\nof text  ');
+    expect(holder.text).toBe('  two lines\nof text  ');
+  });
+
+  it('sends the text the owner wrote into the holder', () => {
+    const onSend = jest.fn();
+    const { holder, send } = renderBar({ onSend });
+    act(() => holder.setText('a prompt'));
+    fireEvent.press(send());
+    expect(onSend).toHaveBeenCalledWith('a prompt');
+  });
+
+  it('does nothing on send without a send action, and keeps the text', () => {
+    const { holder, input, send } = renderBar();
+    fireEvent.changeText(input(), 'hello');
+    expect(send()).toBeEnabled();
+    fireEvent.press(send());
+    expect(holder.text).toBe('hello');
+  });
+
+  it('cuts input beyond the maximum length', () => {
+    const onSend = jest.fn();
+    const { holder, input, send } = renderBar({ onSend });
+    expect(input().props.maxLength).toBe(maxMessageLength);
+    fireEvent.changeText(input(), 'a'.repeat(999) + 'bcd');
+    expect(holder.text).toBe('a'.repeat(999) + 'b');
+    fireEvent.press(send());
+    expect(onSend.mock.calls[0][0]).toHaveLength(1000);
+  });
+
+  it('is a multi-line field whose return key adds a line break and never submits', () => {
+    const { input } = renderBar();
+    expect(input().props.multiline).toBe(true);
+    expect(input().props.submitBehavior).toBe('newline');
+    expect(input().props.onSubmitEditing).toBeUndefined();
+  });
+
+  it('gives the focus handle the field while shown, and takes it back when gone', () => {
+    const focus = new FocusHandle();
+    const attach = jest.spyOn(focus, 'attach');
+    renderBar({ focus });
+    expect(attach.mock.calls[0][0]).toEqual(
+      expect.objectContaining({ blur: expect.any(Function) }),
+    );
+    screen.unmount();
+    expect(attach).toHaveBeenLastCalledWith(null);
+  });
+});

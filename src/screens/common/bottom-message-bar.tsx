@@ -1,0 +1,198 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  I18nManager,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextInputSelectionChangeEvent,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+
+import { colors } from '@/shell/theme';
+import { texts } from '@/texts';
+
+import { useFieldHeight } from './field-height';
+import { SharedElement } from './shared-element';
+import type { FocusHandle, TextEditingHolder } from './text-editing-holder';
+
+/** Characters the field accepts; longer input is cut. */
+export const maxMessageLength = 1000;
+/** Height of the field area, its inner spacing included, before the text scrolls. */
+const maxFieldAreaHeight = 184;
+const fieldAreaPadding = 4;
+/** Tag shared by the bar on the home and chat screens, so it glides between them. */
+export const bottomMessageBarTag = 'BottomMessageBar';
+
+export interface BottomMessageBarProps {
+  /** Receives the text as typed, untrimmed; without it the send button does nothing. */
+  onSend?: (text: string) => void;
+  /** The field's text; owned by the screen's controller, which also clears it. */
+  holder: TextEditingHolder;
+  /** Lets the owner take the keyboard away; the field manages its own focus without it. */
+  focus?: FocusHandle;
+}
+
+/**
+ * The multi-line message field with its send button. It hands the text to
+ * `onSend` and never clears it; the button is on exactly when the text is not
+ * blank, also when the owner writes the holder from code.
+ */
+export function BottomMessageBar({ onSend, holder, focus }: BottomMessageBarProps) {
+  const insets = useSafeAreaInsets();
+  const [isBlank, setIsBlank] = useState(() => isBlankText(holder.text));
+  const lastText = useRef(holder.text);
+  const sendAction = useRef(onSend);
+
+  useEffect(() => {
+    sendAction.current = onSend;
+  }, [onSend]);
+
+  // Every change of the holder, typed or written by code, goes through here; the
+  // bar re-renders only when the text turns blank or stops being blank.
+  useEffect(
+    () =>
+      reaction(
+        () => holder.text,
+        (text) => {
+          lastText.current = text;
+          setIsBlank(isBlankText(text));
+        },
+        { fireImmediately: true },
+      ),
+    [holder],
+  );
+
+  const send = useCallback(() => sendAction.current?.(lastText.current), []);
+
+  return (
+    <SharedElement
+      tag={bottomMessageBarTag}
+      testID="BottomMessageBar"
+      style={[styles.bar, { paddingBottom: insets.bottom + 8 }]}
+    >
+      <View style={styles.fieldArea}>
+        <MessageField holder={holder} focus={focus} />
+        <SendButton enabled={!isBlank} onPress={send} />
+      </View>
+    </SharedElement>
+  );
+}
+
+function isBlankText(text: string): boolean {
+  return text.trim().length === 0;
+}
+
+interface MessageFieldProps {
+  holder: TextEditingHolder;
+  focus?: FocusHandle;
+}
+
+/** The text field alone, so that typing re-renders only the field. */
+const MessageField = observer(function MessageField({ holder, focus }: MessageFieldProps) {
+  const input = useRef<TextInput>(null);
+  const heightStyle = useFieldHeight(input, holder.text, maxFieldAreaHeight - 2 * fieldAreaPadding);
+
+  useEffect(() => {
+    if (!focus) return;
+    focus.attach(input.current);
+    return () => focus.attach(null);
+  }, [focus]);
+
+  const onChangeText = useCallback(
+    // The native fields enforce maxLength; the cut also covers pastes where they do not.
+    (text: string) => holder.edit(text.slice(0, maxMessageLength)),
+    [holder],
+  );
+  const onSelectionChange = useCallback(
+    (event: TextInputSelectionChangeEvent) => holder.edit(holder.text, event.nativeEvent.selection),
+    [holder],
+  );
+
+  return (
+    <TextInput
+      ref={input}
+      testID="BottomMessageBar.input"
+      style={[styles.input, heightStyle]}
+      value={holder.text}
+      onChangeText={onChangeText}
+      onSelectionChange={onSelectionChange}
+      placeholder={texts.lookUpText('hintInputMessage')}
+      placeholderTextColor={colors.onSurfaceVariant}
+      accessibilityLabel={texts.lookUpText('hintInputMessage')}
+      multiline
+      submitBehavior="newline"
+      maxLength={maxMessageLength}
+      keyboardType="default"
+      cursorColor={colors.primary}
+      selectionColor={colors.primary}
+      textAlignVertical="center"
+    />
+  );
+});
+
+interface SendButtonProps {
+  enabled: boolean;
+  onPress: () => void;
+}
+
+const SendButton = memo(function SendButton({ enabled, onPress }: SendButtonProps) {
+  return (
+    <Pressable
+      testID="BottomMessageBar.send"
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={texts.lookUpText('btnSend')}
+      accessibilityState={{ disabled: !enabled }}
+      hitSlop={4}
+      style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
+    >
+      <MaterialIcons
+        name="send"
+        size={24}
+        color={colors.primary}
+        style={[!enabled && styles.disabledIcon, I18nManager.isRTL && styles.mirrored]}
+      />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: colors.background },
+  fieldArea: {
+    maxHeight: maxFieldAreaHeight,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    padding: fieldAreaPadding,
+    paddingStart: 16,
+    borderRadius: 24,
+    backgroundColor: colors.surface,
+  },
+  input: {
+    flex: 1,
+    minHeight: 40,
+    paddingTop: 9,
+    paddingBottom: 9,
+    paddingHorizontal: 0,
+    fontSize: 16,
+    color: colors.onSurface,
+  },
+  sendButton: {
+    width: 40,
+    height: 40,
+    marginStart: 4,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: colors.outline },
+  disabledIcon: { opacity: 0.38 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});
