@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { BottomMessageBar, maxMessageLength } from './bottom-message-bar';
 import { FocusHandle, TextEditingHolder } from './text-editing-holder';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
