@@ -1,0 +1,20 @@
+import type { ComponentProps } from 'react';
+
+import type { MaterialIcons } from '@expo/vector-icons';
+
+/** A Material Icons glyph name. */
+export type MessageActionIcon = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A button under a message bubble. */
+export interface MessageAction {
+  icon: MessageActionIcon;
+  /** What a screen reader says for the button. */
+  label: string;
+  onPress: () => void;
+}
+
+/** The glyphs of the two actions on a finished answer. */
+export const messageActionIcons = {
+  copy: 'content-copy',
+  share: 'share',
+} as const satisfies Record<string, MessageActionIcon>;

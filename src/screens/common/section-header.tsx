@@ -1,0 +1,59 @@
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Image, type ImageSource } from 'expo-image';
+
+import { colors, typography } from '@/shell/theme';
+
+import { type IconSource, resolveIconReference } from './icon-reference';
+
+export interface SectionHeaderProps {
+  title: string;
+  /** A web address, inline Base64 image data or a packaged image path; see `resolveIconReference`. */
+  icon?: string | null;
+  testID?: string;
+}
+
+/** A 56-pixel heading row: the tinted icon when its reference resolves, then the title. */
+export const SectionHeader = memo(function SectionHeader({
+  title,
+  icon,
+  testID = 'SectionHeader',
+}: SectionHeaderProps) {
+  const source = useMemo(() => imageSource(resolveIconReference(icon)), [icon]);
+  return (
+    <View style={styles.row} testID={testID} accessibilityRole="header">
+      {source !== undefined && (
+        <Image
+          testID={`${testID}.icon`}
+          source={source}
+          style={styles.icon}
+          tintColor={colors.primary}
+          cachePolicy="memory-disk"
+          accessible={false}
+        />
+      )}
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+});
+
+function imageSource(icon: IconSource | undefined): ImageSource | number | undefined {
+  switch (icon?.kind) {
+    case 'network':
+    case 'inline':
+      return { uri: icon.uri };
+    case 'packaged':
+      return icon.asset;
+    default:
+      return undefined;
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  icon: { width: 24, height: 24 },
+  title: { ...typography.title, fontSize: 18, flexShrink: 1 },
+});
