@@ -1,10 +1,7 @@
 // The statements of the store service. Each list query walks one index in its order and stops at
-// its limit; the counts read only the conversation's own index entries.
+// its limit.
 
-const sessionColumns = `s.id, s.title, s.createdAt, s.updatedAt,
-  (SELECT count(*) FROM ChatMessageDao c WHERE c.sessionId = s.id) AS messageCount,
-  (SELECT count(*) FROM ChatMessageDao c WHERE c.sessionId = s.id AND c.roleType = 'assistant')
-    AS replyCount`;
+const sessionColumns = 's.id, s.title, s.createdAt, s.updatedAt, s.messageCount, s.replyCount';
 
 /** Parameters: limit. Most recently updated first. */
 export const selectRecentSessions = `SELECT ${sessionColumns}

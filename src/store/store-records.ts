@@ -17,12 +17,18 @@ export const ChatRoleTypeDao = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type ChatRoleTypeDao = (typeof ChatRoleTypeDao)[keyof typeof ChatRoleTypeDao];
 
-/** A row of the `ChatSessionDao` table: one conversation. Its messages point back at it. */
+/**
+ * A row of the `ChatSessionDao` table: one conversation. Its messages point back at it; the
+ * database keeps `messageCount` and `replyCount` equal to the number of those messages and of
+ * those whose role is assistant.
+ */
 export interface ChatSessionDao {
   id: number;
   title: string | null;
   createdAt: number | null;
   updatedAt: number | null;
+  messageCount: number;
+  replyCount: number;
 }
 
 /** A row of the `ChatMessageDao` table: one message, linked to its conversation by `sessionId`. */
@@ -33,12 +39,6 @@ export interface ChatMessageDao {
   sessionId: number | null;
   createdAt: number | null;
   updatedAt: number | null;
-}
-
-/** A conversation's row with the counts over its messages, as the list queries return it. */
-export interface ChatSessionDaoWithCounts extends ChatSessionDao {
-  messageCount: number;
-  replyCount: number;
 }
 
 /** Raised when a stored record lacks a field (or holds an unusable value) that its model needs. */
@@ -79,8 +79,8 @@ function requiredDate(
   return new Date(value);
 }
 
-/** Builds the model of a conversation from its row and counts. */
-export function chatSessionFromDao(dao: ChatSessionDaoWithCounts): ChatSession {
+/** Builds the model of a conversation from its row. */
+export function chatSessionFromDao(dao: ChatSessionDao): ChatSession {
   return new ChatSession(
     dao.id,
     dao.title ?? undefined,

@@ -37,6 +37,34 @@ describe('prepareStoreDatabase', () => {
     expect(userVersion(driver)).toBe(storeSchemaVersion);
   });
 
+  it("keeps every conversation's counts equal to its messages, whoever writes them", async () => {
+    const driver = openNodeSqlDriver();
+    await prepareStoreDatabase(driver);
+    const db = driver.database;
+    db.exec(`INSERT INTO ChatSessionDao (id, title, createdAt, updatedAt) VALUES (1, 'a', 0, 0), (2, 'b', 0, 0);
+      INSERT INTO ChatMessageDao (content, roleType, sessionId, createdAt, updatedAt) VALUES
+        ('q', 'user', 1, 0, 0), ('a', 'assistant', 1, 0, 0), ('a2', 'assistant', 1, 0, 0),
+        ('q', 'user', 2, 0, 0), ('s', 'system', 2, 0, 0), ('x', NULL, 2, 0, 0);
+      DELETE FROM ChatMessageDao WHERE content = 'a2';
+      UPDATE ChatMessageDao SET roleType = 'assistant' WHERE content = 's';
+      UPDATE ChatMessageDao SET sessionId = 2 WHERE content = 'a';
+      UPDATE ChatMessageDao SET content = 'changed' WHERE content = 'q';`);
+    const stored = db
+      .prepare('SELECT id, messageCount, replyCount FROM ChatSessionDao ORDER BY id')
+      .all();
+    const counted = db
+      .prepare(
+        `SELECT s.id, count(m.id) AS messageCount, count(CASE WHEN m.roleType = 'assistant' THEN 1 END) AS replyCount
+        FROM ChatSessionDao s LEFT JOIN ChatMessageDao m ON m.sessionId = s.id GROUP BY s.id ORDER BY s.id`,
+      )
+      .all();
+    expect(stored).toEqual(counted);
+    expect(stored).toEqual([
+      { id: 1, messageCount: 1, replyCount: 0 },
+      { id: 2, messageCount: 4, replyCount: 2 },
+    ]);
+  });
+
   it('runs only the steps a database lacks, and keeps its rows', async () => {
     const driver = openNodeSqlDriver();
     await prepareStoreDatabase(driver, [['CREATE TABLE a (x)'], ["INSERT INTO a VALUES ('kept')"]]);

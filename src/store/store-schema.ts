@@ -7,11 +7,15 @@ import type { SqlDriver, SqlExecutor } from './sql-driver';
 const migrations: readonly (readonly string[])[] = [
   [
     // AUTOINCREMENT: an id is never handed out again, not even after its record was deleted.
+    // messageCount and replyCount are kept equal to the counts over the conversation's messages
+    // by the triggers below, so listing conversations costs the same however long they are.
     `CREATE TABLE ChatSessionDao (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       title TEXT,
       createdAt INTEGER,
-      updatedAt INTEGER
+      updatedAt INTEGER,
+      messageCount INTEGER NOT NULL DEFAULT 0,
+      replyCount INTEGER NOT NULL DEFAULT 0
     )`,
     'CREATE INDEX ChatSessionDao_createdAt ON ChatSessionDao (createdAt)',
     'CREATE INDEX ChatSessionDao_updatedAt ON ChatSessionDao (updatedAt)',
@@ -26,11 +30,33 @@ const migrations: readonly (readonly string[])[] = [
     )`,
     'CREATE INDEX ChatMessageDao_createdAt ON ChatMessageDao (createdAt)',
     'CREATE INDEX ChatMessageDao_updatedAt ON ChatMessageDao (updatedAt)',
-    // A conversation's messages newest first, and its message count, without touching other
-    // conversations' messages.
+    // A conversation's messages newest first, without touching other conversations' messages.
     'CREATE INDEX ChatMessageDao_sessionId_createdAt ON ChatMessageDao (sessionId, createdAt)',
-    // Its reply count from the index alone.
-    'CREATE INDEX ChatMessageDao_sessionId_roleType ON ChatMessageDao (sessionId, roleType)',
+    `CREATE TRIGGER ChatMessageDao_counts_insert AFTER INSERT ON ChatMessageDao
+    BEGIN
+      UPDATE ChatSessionDao
+        SET messageCount = messageCount + 1,
+            replyCount = replyCount + (NEW.roleType IS 'assistant')
+        WHERE id = NEW.sessionId;
+    END`,
+    `CREATE TRIGGER ChatMessageDao_counts_delete AFTER DELETE ON ChatMessageDao
+    BEGIN
+      UPDATE ChatSessionDao
+        SET messageCount = messageCount - 1,
+            replyCount = replyCount - (OLD.roleType IS 'assistant')
+        WHERE id = OLD.sessionId;
+    END`,
+    `CREATE TRIGGER ChatMessageDao_counts_update AFTER UPDATE OF sessionId, roleType ON ChatMessageDao
+    BEGIN
+      UPDATE ChatSessionDao
+        SET messageCount = messageCount - 1,
+            replyCount = replyCount - (OLD.roleType IS 'assistant')
+        WHERE id = OLD.sessionId;
+      UPDATE ChatSessionDao
+        SET messageCount = messageCount + 1,
+            replyCount = replyCount + (NEW.roleType IS 'assistant')
+        WHERE id = NEW.sessionId;
+    END`,
   ],
 ];
 

@@ -7,7 +7,7 @@ import {
   type ChatMessageDao,
   chatMessageFromDao,
   chatRoleTypeToDao,
-  type ChatSessionDaoWithCounts,
+  type ChatSessionDao,
   chatSessionFromDao,
 } from './store-records';
 import { prepareStoreDatabase } from './store-schema';
@@ -25,7 +25,7 @@ export interface Subscription {
 type StoredMessage = Pick<ChatMessageDao, 'id' | 'content' | 'roleType' | 'createdAt'>;
 
 async function readSession(db: SqlExecutor, id: number): Promise<ChatSession | undefined> {
-  const row = await db.get<ChatSessionDaoWithCounts>(sql.selectSession, [id]);
+  const row = await db.get<ChatSessionDao>(sql.selectSession, [id]);
   return row && chatSessionFromDao(row);
 }
 
@@ -125,9 +125,7 @@ export class StoreService {
   /** The most recently updated conversations (at most 10), most recent first. */
   async recentSessions(): Promise<ChatSession[]> {
     const db = await this.database();
-    const rows = await db.all<ChatSessionDaoWithCounts>(sql.selectRecentSessions, [
-      recentSessionLimit,
-    ]);
+    const rows = await db.all<ChatSessionDao>(sql.selectRecentSessions, [recentSessionLimit]);
     return rows.map(chatSessionFromDao);
   }
 
