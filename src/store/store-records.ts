@@ -57,7 +57,11 @@ export class IncompleteRecordError extends Error {
 
 /** The stored form of an in-memory role. */
 export function chatRoleTypeToDao(role: ChatRoleType): ChatRoleTypeDao {
-  return ChatRoleTypeDao[role];
+  const stored = Object.prototype.hasOwnProperty.call(ChatRoleTypeDao, role)
+    ? ChatRoleTypeDao[role]
+    : undefined;
+  if (!stored) throw new TypeError(`Not a message role: ${JSON.stringify(role)}`);
+  return stored;
 }
 
 function requiredDate(

@@ -308,6 +308,15 @@ describe('failed writes', () => {
     expect(notices).toHaveBeenCalledTimes(1);
   });
 
+  it('refuse a role the store cannot name, storing nothing', async () => {
+    const { store, db } = createTestStore();
+    const session = await store.createSession('s');
+    await expect(store.addMessage('x', 'tool' as ChatRoleType, session.id)).rejects.toThrow(
+      'Not a message role: "tool"',
+    );
+    expect(db.prepare('SELECT count(*) AS n FROM ChatMessageDao').get()).toEqual({ n: 0 });
+  });
+
   it('run overlapping writes one after another', async () => {
     const { store } = createTestStore();
     const session = await store.createSession('s');
