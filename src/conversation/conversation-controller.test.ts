@@ -1,0 +1,433 @@
+/** @jest-environment node */
+import { reaction } from 'mobx';
+
+import { ChatRoleType, SessionStatus } from '@/store';
+import { PreferenceValue } from '@/store/preferences';
+
+import {
+  answer,
+  createWorld,
+  gate,
+  piece,
+  quotaError,
+  settle,
+  testCategories,
+} from './conversation-test-kit';
+import { titleInstruction } from './generate-title';
+
+type World = Awaited<ReturnType<typeof createWorld>>;
+
+async function openNewChat(world: World, params: Record<string, string> = {}) {
+  const controller = world.controller({ chatEnterReason: 'home_card_chat', ...params });
+  await controller.start();
+  return controller;
+}
+
+/** Stores a conversation with the given messages (oldest first) and reopens it. */
+async function openStoredChat(world: World, contents: string[]) {
+  const session = await world.store.createSession(contents[0] ?? 'empty');
+  for (const [i, content] of contents.entries()) {
+    await world.store.addMessage(
+      content,
+      i % 2 === 0 ? ChatRoleType.user : ChatRoleType.assistant,
+      session.id,
+    );
+  }
+  const [listed] = await world.store.recentSessions();
+  const controller = world.controller({
+    session: listed!.toJson(),
+    chatEnterReason: 'home_recent',
+  });
+  await controller.start();
+  return controller;
+}
+
+const sendEvents = (world: World) =>
+  world.analytics.events.filter((event) => event.name === 'msg_send');
+
+describe('ConversationController start', () => {
+  it('loads the prompt library grouped by category, in library order', async () => {
+    const world = await createWorld();
+    const controller = await openNewChat(world);
+    await settle();
+    expect(controller.promptCategories.slice()).toEqual(testCategories);
+    expect(controller.promptsByCategory.get(2)!.map((p) => p.prompt)).toEqual([
+      'Write a poem',
+      'Write a letter',
+    ]);
+    expect(controller.isReady).toBe(true);
+    expect(world.analytics.events).toEqual([
+      { name: 'page_chat_show', properties: { from: 'home_card_chat', reply_count: 0 } },
+    ]);
+  });
+
+  it('reopens a stored conversation with its newest messages first', async () => {
+    const world = await createWorld();
+    const controller = await openStoredChat(world, ['q1', 'a1', 'q2']);
+    expect(controller.messages.map((m) => m.content)).toEqual(['q2', 'a1', 'q1']);
+    expect(world.analytics.events[0]).toEqual({
+      name: 'page_chat_show',
+      properties: { from: 'home_recent', reply_count: 1 },
+    });
+  });
+
+  it('sends a message passed in once the history is loaded, without showing it in the input', async () => {
+    const world = await createWorld();
+    const controller = await openNewChat(world, { messageContent: '  hi there\n' });
+    await settle();
+    await settle();
+    expect(world.completion.streamRequests[0]!.messages).toEqual([
+      { role: 'user', content: '  hi there\n' },
+    ]);
+    expect(controller.inputController.text).toBe('');
+  });
+
+  it.each(['not json', '{"id":1}', JSON.stringify({ id: 'x', title: null })])(
+    'opens a new, empty chat when the session parameter does not parse (%s)',
+    async (session) => {
+      const world = await createWorld();
+      const controller = await openNewChat(world, { session });
+      expect(controller.currentSession).toBeUndefined();
+      expect(controller.isReady).toBe(true);
+      expect(world.crashReporter.reports()).toHaveLength(1);
+      expect(world.crashReporter.reports()[0]!.fatal).toBe(false);
+      expect(world.uncaught).toEqual([]);
+    },
+  );
+});
+
+describe('sendMessage', () => {
+  it('creates, stores, streams, stores the answer and titles a new conversation', async () => {
+    const world = await createWorld();
+    world.completion.streams.push({
+      items: [piece('', 'assistant'), piece('Hel'), piece('lo!')],
+    });
+    world.completion.titles.push(answer('"Greeting."'));
+    const controller = await openNewChat(world);
+
+    await controller.sendMessage('Say hello');
+
+    expect(world.completion.streamRequests).toHaveLength(1);
+    expect(world.completion.streamRequests[0]).toEqual({
+      model: 'gpt-3.5-turbo',
+      messages: [{ role: 'user', content: 'Say hello' }],
+    });
+    expect(world.completion.titleRequests[0]!.messages).toEqual([
+      { role: 'user', content: 'Say hello' },
+      { role: 'assistant', content: 'Hello!' },
+      { role: 'user', content: titleInstruction },
+    ]);
+    const [stored] = await world.store.recentSessions();
+    expect(stored!.title).toBe('"Greeting."');
+    expect(controller.currentSession!.title).toBe('"Greeting."');
+    expect(controller.status).toBe(SessionStatus.initial);
+    const messages = await world.store.sessionMessages(stored!.id);
+    expect(messages.map((m) => [m.role, m.content])).toEqual([
+      ['assistant', 'Hello!'],
+      ['user', 'Say hello'],
+    ]);
+    expect(controller.messages[0]!.id).toBe(messages[0]!.id);
+    expect(sendEvents(world)).toEqual([
+      {
+        name: 'msg_send',
+        properties: {
+          action: 'succeed',
+          reason: '',
+          reply_count: 1,
+          title: '"Greeting."',
+          from: 'home_card_chat',
+        },
+      },
+    ]);
+  });
+
+  it('sends the five newest messages, oldest first', async () => {
+    const world = await createWorld();
+    const controller = await openStoredChat(world, ['m1', 'm2', 'm3', 'm4', 'm5', 'm6']);
+    await controller.sendMessage('m7');
+    expect(world.completion.streamRequests[0]!.messages).toEqual([
+      { role: 'user', content: 'm3' },
+      { role: 'assistant', content: 'm4' },
+      { role: 'user', content: 'm5' },
+      { role: 'assistant', content: 'm6' },
+      { role: 'user', content: 'm7' },
+    ]);
+    expect(world.completion.titleRequests).toEqual([]);
+  });
+
+  it('shows each piece as it arrives and skips pieces without text', async () => {
+    const world = await createWorld();
+    world.completion.streams.push({
+      items: [piece('', 'assistant'), piece('A'), piece(undefined), piece('B')],
+    });
+    const controller = await openNewChat(world);
+    const seen: [string, string][] = [];
+    const stop = reaction(
+      () => [controller.status, controller.messages[0]?.content ?? ''] as const,
+      ([status, content]) => seen.push([status, content]),
+    );
+    await controller.sendMessage('Q');
+    stop();
+    expect(seen.slice(0, 3)).toEqual([
+      ['sending', 'Q'],
+      ['responding', 'A'],
+      ['responding', 'AB'],
+    ]);
+    const stored = await world.store.sessionMessages(controller.currentSession!.id);
+    expect(stored.filter((m) => m.role === 'assistant').map((m) => m.content)).toEqual(['AB']);
+  });
+
+  it('keeps a partial answer unstored when the stream fails, and retry sends the text again', async () => {
+    const world = await createWorld();
+    world.completion.streams.push({
+      items: [piece('Par'), piece('tial')],
+      failure: new TypeError('network connection lost'),
+    });
+    const controller = await openNewChat(world);
+    await controller.sendMessage('Question');
+
+    expect(controller.status).toBe(SessionStatus.responseError);
+    expect(controller.messages.map((m) => [m.id === 0, m.content])).toEqual([
+      [true, 'Partial'],
+      [false, 'Question'],
+    ]);
+    expect(world.crashReporter.calls.map((call) => call.kind)).toEqual(['breadcrumb', 'report']);
+    expect(world.crashReporter.breadcrumbs()).toEqual(['send message error']);
+    expect(world.crashReporter.reports()[0]!.fatal).toBe(false);
+    expect(sendEvents(world)[0]!.properties).toEqual({
+      action: 'failed',
+      reason: 'Connection failed, please check your network and retry.',
+      reply_count: 1,
+      title: 'Question',
+      from: 'home_card_chat',
+    });
+    expect(world.completion.closedStreams).toBe(1);
+
+    const deleteMessage = jest.spyOn(world.store, 'deleteMessage');
+    const questionId = controller.messages[1]!.id;
+    await controller.retryLastMessage();
+    expect(deleteMessage.mock.calls).toEqual([[0], [questionId]]);
+    expect(world.completion.streamRequests[1]!.messages).toEqual([
+      { role: 'user', content: 'Question' },
+    ]);
+    expect(controller.status).toBe(SessionStatus.initial);
+    const stored = await world.store.sessionMessages(controller.currentSession!.id);
+    expect(stored.map((m) => m.content)).toEqual(['Hello', 'Question']);
+    // After the retry the conversation has one answer, so it is titled.
+    expect(world.completion.titleRequests).toHaveLength(1);
+  });
+
+  it('sends a partial answer in the window of a new message and does not title', async () => {
+    const world = await createWorld();
+    world.completion.streams.push({ items: [piece('Half')], failure: new Error('cut') });
+    const controller = await openNewChat(world);
+    await controller.sendMessage('First');
+    await controller.sendMessage('Second');
+    expect(world.completion.streamRequests[1]!.messages).toEqual([
+      { role: 'user', content: 'First' },
+      { role: 'assistant', content: 'Half' },
+      { role: 'user', content: 'Second' },
+    ]);
+    expect(world.completion.titleRequests).toEqual([]);
+    expect(controller.currentSession!.title).toBe('First');
+    expect(sendEvents(world)[1]!.properties).toMatchObject({ reply_count: 2, title: '' });
+  });
+
+  it('fails an exchange on an in-band error line and cancels the stream', async () => {
+    const world = await createWorld();
+    world.completion.streams.push({ items: [piece('A'), quotaError, piece('never')] });
+    const controller = await openNewChat(world);
+    await controller.sendMessage('Q');
+    expect(controller.status).toBe(SessionStatus.responseError);
+    expect(controller.messages[0]!.content).toBe('A');
+    expect(world.completion.closedStreams).toBe(1);
+    expect(world.crashReporter.reports()[0]!.error).toBe(quotaError);
+  });
+
+  it('treats a stream without any text as a failed exchange', async () => {
+    const world = await createWorld();
+    world.completion.streams.push({ items: [piece('', 'assistant'), piece(undefined)] });
+    const controller = await openNewChat(world);
+    await controller.sendMessage('Q');
+    expect(controller.status).toBe(SessionStatus.responseError);
+    expect(controller.messages.map((m) => m.content)).toEqual(['Q']);
+    const stored = await world.store.sessionMessages(controller.currentSession!.id);
+    expect(stored.map((m) => m.role)).toEqual(['user']);
+    expect(sendEvents(world)[0]!.properties).toMatchObject({
+      action: 'failed',
+      reason: 'Connection failed, please check your network and retry.',
+    });
+    expect(PreferenceValue.of(world.preferences, 'responseCountSinceLastRateIntro').value).toBe(0);
+  });
+
+  it('reports "errSendMessage" when the conversation is gone from the store', async () => {
+    const world = await createWorld();
+    const controller = await openNewChat(world, {
+      session: JSON.stringify({
+        id: 999,
+        title: 'gone',
+        messageCount: 0,
+        replyCount: 0,
+        createdAt: '2023-04-08T09:05:00.000',
+        updatedAt: '2023-04-08T09:05:00.000',
+      }),
+    });
+    controller.inputController.setText('typed');
+    await controller.sendMessage('typed');
+    expect(controller.status).toBe(SessionStatus.responseError);
+    expect(controller.messages).toHaveLength(0);
+    expect(controller.inputController.text).toBe('');
+    expect(world.completion.streamRequests).toEqual([]);
+    expect(sendEvents(world)[0]!.properties).toMatchObject({
+      action: 'failed',
+      reason: 'Fail to send message',
+    });
+  });
+
+  it('does nothing while busy and keeps the input', async () => {
+    const world = await createWorld();
+    const held = gate();
+    world.completion.streams.push({ items: [piece('A')], gate: held.promise });
+    const controller = await openNewChat(world);
+    const first = controller.sendMessage('one');
+    await settle();
+    expect(controller.status).toBe(SessionStatus.sending);
+    controller.inputController.setText('two');
+    await controller.sendMessage('two');
+    expect(controller.inputController.text).toBe('two');
+    held.open();
+    await first;
+    expect(world.completion.streamRequests).toHaveLength(1);
+  });
+
+  it('refuses a second send while the first is still storing the question', async () => {
+    const world = await createWorld();
+    const controller = await openNewChat(world);
+    const first = controller.sendMessage('one');
+    const second = controller.sendMessage('two');
+    await Promise.all([first, second]);
+    expect(await world.store.recentSessions()).toHaveLength(1);
+    expect(world.completion.streamRequests).toHaveLength(1);
+  });
+
+  it('finishes the exchange after the chat screen is left, and the next visit shows it', async () => {
+    const world = await createWorld();
+    const held = gate();
+    world.completion.streams.push({
+      items: [piece('Whole '), piece('answer')],
+      gate: held.promise,
+    });
+    world.completion.titles.push(answer('Titled'));
+    const leaving = await openNewChat(world);
+    const sent = leaving.sendMessage('Q');
+    await settle();
+    // The chat route is gone; nothing cancels the exchange.
+    held.open();
+    await sent;
+
+    const [listed] = await world.store.recentSessions();
+    expect(listed!.title).toBe('Titled');
+    const again = world.controller({ session: listed!.toJson(), chatEnterReason: 'home_recent' });
+    await again.start();
+    expect(again.messages.map((m) => m.content)).toEqual(['Whole answer', 'Q']);
+  });
+});
+
+describe('titles, counting and rating', () => {
+  it('keeps the first message as title when the title request fails', async () => {
+    const world = await createWorld();
+    world.completion.titles.push(new TypeError('Failed to fetch'));
+    const controller = await openNewChat(world);
+    await controller.sendMessage('My question');
+    expect(controller.currentSession!.title).toBe('My question');
+    expect((await world.store.recentSessions())[0]!.title).toBe('My question');
+    expect(world.crashReporter.calls).toEqual([
+      { kind: 'breadcrumb', message: 'generate session title failed' },
+      expect.objectContaining({ kind: 'report', fatal: false }),
+    ]);
+    expect(sendEvents(world)[0]!.properties).toMatchObject({
+      action: 'succeed',
+      title: 'My question',
+    });
+  });
+
+  it('counts successful answers only, and starts the rating check after the title', async () => {
+    const world = await createWorld();
+    const counter = () =>
+      PreferenceValue.of(world.preferences, 'responseCountSinceLastRateIntro').value;
+    world.completion.streams.push(
+      { items: [piece('one')] },
+      { items: [], failure: new Error('down') },
+      { items: [piece('two')] },
+    );
+    const controller = await openNewChat(world);
+    const createCompletion = world.completion.createCompletion.bind(world.completion);
+    jest.spyOn(world.completion, 'createCompletion').mockImplementation(async (request) => {
+      world.order.push('title');
+      return createCompletion(request);
+    });
+
+    await controller.sendMessage('a');
+    expect(counter()).toBe(1);
+    await controller.sendMessage('b');
+    expect(counter()).toBe(1);
+    expect(world.ratingChecks()).toBe(1);
+    await controller.sendMessage('c');
+    expect(counter()).toBe(2);
+    expect(world.order).toEqual(['title', 'rating check', 'rating check']);
+    expect(sendEvents(world).map((event) => event.properties!.action)).toEqual([
+      'succeed',
+      'failed',
+      'succeed',
+    ]);
+  });
+});
+
+describe('retry, copy and share', () => {
+  it('retry without a question in the list does nothing', async () => {
+    const world = await createWorld();
+    const controller = await openNewChat(world);
+    await controller.retryLastMessage();
+    expect(world.completion.streamRequests).toEqual([]);
+  });
+
+  it('retry clears what the user typed meanwhile and sends the old question', async () => {
+    const world = await createWorld();
+    world.completion.streams.push({ items: [], failure: new Error('down') });
+    const controller = await openNewChat(world);
+    await controller.sendMessage('old question');
+    controller.inputController.setText('something new');
+    await controller.retryLastMessage();
+    expect(controller.inputController.text).toBe('');
+    expect(world.completion.streamRequests[1]!.messages.at(-1)).toEqual({
+      role: 'user',
+      content: 'old question',
+    });
+  });
+
+  it('copies the newest message as stored, with a haptic and a notice', async () => {
+    const world = await createWorld();
+    world.completion.streams.push({ items: [piece('\n  padded answer  \n')] });
+    const controller = await openNewChat(world);
+    await controller.sendMessage('Q');
+    await controller.copyLatestMessage();
+    expect(world.clipboard).toEqual(['\n  padded answer  \n']);
+    expect(world.order).toContain('haptic');
+    expect(world.notices).toEqual(['Message copied to clipboard!']);
+    expect(world.analytics.events.at(-1)).toEqual({ name: 'msg_copy' });
+  });
+
+  it.each([
+    [{ status: 'success', raw: 'com.apple.UIKit.activity.Mail' }],
+    [{ status: 'dismissed', raw: '' }],
+    [{ status: 'unavailable', raw: '' }],
+  ] as const)('shares the newest message and logs the outcome %j', async (result) => {
+    const world = await createWorld();
+    world.setShareResult(result);
+    const controller = await openNewChat(world);
+    await controller.sendMessage('Q');
+    await controller.shareLatestMessage();
+    expect(world.shared).toEqual(['Hello']);
+    expect(world.analytics.events.at(-1)).toEqual({ name: 'msg_share', properties: result });
+  });
+});

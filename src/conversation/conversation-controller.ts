@@ -1,0 +1,298 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { type CompletionClient, CompletionRequestError } from '@/completion';
+import { TextEditingHolder } from '@/screens/common/text-editing-holder';
+import type { RouteParamReader } from '@/shell/route-holder';
+import type { ShareSheet } from '@/shell/share-sheet';
+import {
+  ChatMessage,
+  ChatRoleType,
+  type ChatSession,
+  chatSessionFromJson,
+  SessionStatus,
+  type StoreService,
+} from '@/store';
+import { type Preferences, PreferenceValue } from '@/store/preferences';
+import type { Prompt, PromptCategory, PromptLibrary } from '@/store/prompt-library';
+import type { Analytics } from '@/telemetry/analytics';
+import type { ChatEntryFrom } from '@/telemetry/analytics-events';
+import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
+import type { TextTable } from '@/texts';
+
+import { requestTitle } from './generate-title';
+import { historyRequest } from './history-window';
+
+/** A stream that ended before any text of the answer arrived. */
+export class EmptyAnswerError extends Error {
+  override name = 'EmptyAnswerError';
+  constructor() {
+    super('The answer stream ended without any text');
+  }
+}
+
+/** Everything the controller works with, handed in by the chat route's binding. */
+export interface ConversationServices {
+  store: Pick<
+    StoreService,
+    'createSession' | 'addMessage' | 'sessionMessages' | 'deleteMessage' | 'updateSessionTitle'
+  >;
+  completionClient: Pick<CompletionClient, 'streamCompletion' | 'createCompletion'>;
+  promptLibrary: Pick<PromptLibrary, 'prompts' | 'promptCategories'>;
+  preferences: Preferences;
+  analytics: Analytics;
+  crashReporter: CrashReporter;
+  clipboard: { setStringAsync(text: string): Promise<unknown> };
+  shareSheet: ShareSheet;
+  haptics: { selection(): Promise<void> };
+  showNotice(text: string): void;
+  /** The rating check; its caller does not wait for it. */
+  checkRatingPrompt(): Promise<void>;
+  texts: TextTable;
+  /** The uncaught error route, for failures of work nobody waits for. */
+  reportUncaught(error: unknown): void;
+  params: RouteParamReader;
+}
+
+/**
+ * The state holder of the chat screen: one conversation and its messages,
+ * newest first. Sends each message with a short window of history, shows the
+ * answer while it streams in, stores both, and has a new conversation titled
+ * after its first answer.
+ */
+export class ConversationController {
+  currentSession: ChatSession | undefined = undefined;
+  /** Newest first: index 0 is the newest message. */
+  readonly messages = observable.array<ChatMessage>([], { deep: false });
+  status: SessionStatus = SessionStatus.initial;
+  isReady = false;
+  readonly inputController = new TextEditingHolder();
+  readonly promptsByCategory = new Map<number, Prompt[]>();
+  readonly promptCategories = observable.array<PromptCategory>([], { deep: false });
+
+  private readonly answerCounter: PreferenceValue<number>;
+  /** Set while a send creates the conversation or stores the user's message. */
+  private storingUserMessage = false;
+
+  constructor(private readonly services: ConversationServices) {
+    this.answerCounter = PreferenceValue.of(
+      services.preferences,
+      'responseCountSinceLastRateIntro',
+    );
+    makeObservable<ConversationController, 'setStatus'>(this, {
+      currentSession: observableRef,
+      status: observable,
+      isReady: observable,
+      isBusy: computed,
+      setStatus: action,
+    });
+  }
+
+  get isBusy(): boolean {
+    return this.status === SessionStatus.sending || this.status === SessionStatus.responding;
+  }
+
+  private get enterReason(): ChatEntryFrom {
+    return (this.services.params.get('chatEnterReason') ?? '') as ChatEntryFrom;
+  }
+
+  onCreated(): void {
+    void this.start();
+  }
+
+  /** Reads the route's conversation, loads its history and sends a message passed in. */
+  async start(): Promise<void> {
+    const { params, store, analytics, reportUncaught } = this.services;
+    const sessionJson = params.get('session');
+    if (sessionJson !== undefined) {
+      try {
+        const session = chatSessionFromJson(sessionJson);
+        runInAction(() => (this.currentSession = session));
+      } catch (error) {
+        // A hand-edited address: open a new, empty chat instead.
+        void this.services.crashReporter.reportError(error, stackOf(error));
+      }
+    }
+    this.loadPromptLibrary().catch(reportUncaught);
+
+    try {
+      const session = this.currentSession;
+      if (session) {
+        const history = await store.sessionMessages(session.id);
+        runInAction(() => this.messages.replace(history));
+      }
+    } catch (error) {
+      reportUncaught(error);
+      return;
+    }
+
+    runInAction(() => (this.isReady = true));
+    const messageContent = params.get('messageContent');
+    if (messageContent !== undefined) this.sendMessage(messageContent).catch(reportUncaught);
+    analytics
+      .logEvent('page_chat_show', {
+        from: this.enterReason,
+        reply_count: this.currentSession?.replyCount ?? 0,
+      })
+      .catch(reportUncaught);
+  }
+
+  private async loadPromptLibrary(): Promise<void> {
+    const prompts = await this.services.promptLibrary.prompts();
+    for (const prompt of prompts) {
+      const group = this.promptsByCategory.get(prompt.categoryId);
+      if (group) group.push(prompt);
+      else this.promptsByCategory.set(prompt.categoryId, [prompt]);
+    }
+    const categories = await this.services.promptLibrary.promptCategories();
+    runInAction(() => this.promptCategories.replace(categories));
+  }
+
+  /**
+   * Sends `text` as a new exchange. Does nothing while an exchange is under
+   * way, including while the user's message is still being stored.
+   */
+  async sendMessage(text: string): Promise<void> {
+    if (this.isBusy || this.storingUserMessage) return;
+    const { analytics, texts, reportUncaught } = this.services;
+    this.inputController.clear();
+
+    const failure = await this.exchange(text);
+    if (failure !== undefined) {
+      this.setStatus(SessionStatus.responseError);
+    } else {
+      await this.generateTitle();
+      this.answerCounter.value = this.answerCounter.value + 1;
+      this.services.checkRatingPrompt().catch(reportUncaught);
+    }
+
+    const replyCount = this.replyCount();
+    analytics
+      .logEvent('msg_send', {
+        action: failure === undefined ? 'succeed' : 'failed',
+        reason: failure === undefined ? '' : texts.lookUpText(failure),
+        reply_count: replyCount,
+        title: replyCount === 1 ? (this.currentSession?.title ?? '') : '',
+        from: this.enterReason,
+      })
+      .catch(reportUncaught);
+  }
+
+  /** One question and its answer; resolves with the key of the failure text, or undefined. */
+  private async exchange(text: string): Promise<'errSendMessage' | 'errMsgNetwork' | undefined> {
+    const { store, completionClient, crashReporter } = this.services;
+    let session: ChatSession;
+    let stored: ChatMessage | undefined;
+    this.storingUserMessage = true;
+    try {
+      session = this.currentSession ?? (await store.createSession(text));
+      runInAction(() => (this.currentSession = session));
+      stored = await store.addMessage(text, ChatRoleType.user, session.id);
+    } finally {
+      this.storingUserMessage = false;
+    }
+    if (!stored) return 'errSendMessage';
+    const userMessage = stored;
+    runInAction(() => {
+      this.messages.unshift(userMessage);
+      this.status = SessionStatus.sending;
+    });
+
+    try {
+      const stream = completionClient.streamCompletion(historyRequest(this.messages));
+      for await (const item of stream) {
+        if (item instanceof CompletionRequestError) throw item;
+        const content = item.choices[0]?.message.content;
+        if (!content) continue;
+        this.appendToAnswer(content);
+      }
+      const answer = this.messages[0];
+      if (answer?.role !== ChatRoleType.assistant) throw new EmptyAnswerError();
+      const storedAnswer = await store.addMessage(
+        answer.content,
+        ChatRoleType.assistant,
+        session.id,
+      );
+      if (!storedAnswer)
+        throw new Error(`Conversation ${session.id} is gone; the answer was not stored`);
+      runInAction(() => {
+        this.messages[0] = storedAnswer;
+        this.status = SessionStatus.initial;
+      });
+      return undefined;
+    } catch (error) {
+      void crashReporter.addBreadcrumb('send message error');
+      void crashReporter.reportError(error, stackOf(error));
+      return 'errMsgNetwork';
+    }
+  }
+
+  private appendToAnswer(content: string): void {
+    runInAction(() => {
+      const newest = this.messages[0];
+      if (!newest || newest.role === ChatRoleType.user) {
+        this.status = SessionStatus.responding;
+        this.messages.unshift(ChatMessage.create(content, ChatRoleType.assistant));
+      } else {
+        this.messages[0] = new ChatMessage(
+          newest.id,
+          newest.content + content,
+          newest.role,
+          newest.createdAt,
+        );
+      }
+    });
+  }
+
+  /** Titles a conversation that has just received its first answer; failures keep the old title. */
+  async generateTitle(): Promise<void> {
+    const session = this.currentSession;
+    if (this.replyCount() !== 1 || !session) return;
+    const { completionClient, store, crashReporter } = this.services;
+    try {
+      const titled = await requestTitle(completionClient, store, session, this.messages);
+      runInAction(() => (this.currentSession = titled));
+    } catch (error) {
+      void crashReporter.addBreadcrumb('generate session title failed');
+      void crashReporter.reportError(error, stackOf(error));
+    }
+  }
+
+  /** Deletes the failed exchange, from the newest message down to the latest question, and asks again. */
+  async retryLastMessage(): Promise<void> {
+    if (this.isBusy) return;
+    const index = this.messages.findIndex((message) => message.role === ChatRoleType.user);
+    if (index === -1) return;
+    const failed = this.messages.slice(0, index + 1);
+    const question = failed[index]!.content;
+    for (const message of failed) await this.services.store.deleteMessage(message.id);
+    runInAction(() => this.messages.splice(0, index + 1));
+    await this.sendMessage(question);
+  }
+
+  async copyLatestMessage(): Promise<void> {
+    const latest = this.messages[0];
+    if (!latest) return;
+    const { clipboard, haptics, showNotice, texts, analytics, reportUncaught } = this.services;
+    await clipboard.setStringAsync(latest.content);
+    haptics.selection().catch(() => {});
+    showNotice(texts.lookUpText('copiedTip'));
+    analytics.logEvent('msg_copy').catch(reportUncaught);
+  }
+
+  async shareLatestMessage(): Promise<void> {
+    const latest = this.messages[0];
+    if (!latest) return;
+    const result = await this.services.shareSheet.share(latest.content);
+    this.services.analytics
+      .logEvent('msg_share', { status: result.status, raw: result.raw })
+      .catch(this.services.reportUncaught);
+  }
+
+  private replyCount(): number {
+    return this.messages.filter((message) => message.role === ChatRoleType.assistant).length;
+  }
+
+  private setStatus(status: SessionStatus): void {
+    this.status = status;
+  }
+}

@@ -1,0 +1,178 @@
+// Builds a ConversationController over a real in-memory store, a scripted completion client and
+// recording fakes, for the controller's tests.
+import {
+  type CompletionRequest,
+  CompletionRequestError,
+  type CompletionResponse,
+  type CompletionStreamItem,
+} from '@/completion';
+import type { ShareResult } from '@/shell/share-sheet';
+import { Preferences } from '@/store/preferences';
+import type { Prompt, PromptCategory } from '@/store/prompt-library';
+import { createTestStore } from '@/store/store-test-helpers';
+import { RecordingAnalytics } from '@/telemetry/testing/recording-analytics';
+import { RecordingCrashReporter } from '@/telemetry/testing/recording-crash-reporter';
+import { TextTable } from '@/texts';
+
+import { ConversationController } from './conversation-controller';
+
+export function piece(content: string | undefined, role?: string): CompletionResponse {
+  return {
+    id: 'chatcmpl-1',
+    created: new Date(1_700_000_000_000),
+    choices: [{ index: 0, message: { role: role ?? '', content: content ?? '' } }],
+  };
+}
+
+export function answer(content: string): CompletionResponse {
+  return {
+    id: 'chatcmpl-2',
+    created: new Date(1_700_000_000_000),
+    choices: [{ index: 0, message: { role: 'assistant', content }, finishReason: 'stop' }],
+    usage: { promptTokens: 1, completionTokens: 1, totalTokens: 2 },
+  };
+}
+
+/** One scripted stream: its items, then an optional failure; `gate` holds it before the items. */
+export interface StreamScript {
+  items: CompletionStreamItem[];
+  failure?: Error;
+  gate?: Promise<void>;
+}
+
+/** A completion client that plays scripts and records requests. */
+export class ScriptedCompletionClient {
+  readonly streamRequests: CompletionRequest[] = [];
+  readonly titleRequests: CompletionRequest[] = [];
+  readonly streams: StreamScript[] = [];
+  titles: (CompletionResponse | Error)[] = [];
+  closedStreams = 0;
+
+  streamCompletion(request: CompletionRequest): AsyncIterable<CompletionStreamItem> {
+    this.streamRequests.push(request);
+    const script = this.streams.shift() ?? { items: [piece('', 'assistant'), piece('Hello')] };
+    const client = this;
+    return {
+      async *[Symbol.asyncIterator]() {
+        try {
+          await script.gate;
+          for (const item of script.items) yield item;
+          if (script.failure) throw script.failure;
+        } finally {
+          client.closedStreams++;
+        }
+      },
+    };
+  }
+
+  async createCompletion(request: CompletionRequest): Promise<CompletionResponse> {
+    this.titleRequests.push(request);
+    const next = this.titles.shift() ?? answer('A title');
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+export const quotaError = new CompletionRequestError('quota', 429);
+
+const memoryStorage = () => {
+  const data = new Map<string, string>();
+  return {
+    data,
+    getAllKeys: async () => [...data.keys()],
+    multiGet: async (keys: readonly string[]) =>
+      keys.map((key) => [key, data.get(key) ?? null] as const),
+    multiSet: async (pairs: [string, string][]) => {
+      for (const [key, value] of pairs) data.set(key, value);
+    },
+  };
+};
+
+export const testPrompts: Prompt[] = [
+  { id: 1, title: 'a', prompt: 'Write a poem', categoryId: 2 },
+  { id: 2, title: '', prompt: 'Tell a joke', categoryId: 1 },
+  { id: 3, title: 'c', prompt: 'Write a letter', categoryId: 2 },
+];
+export const testCategories: PromptCategory[] = [
+  { id: 1, name: 'Fun' },
+  { id: 2, name: 'Write', icon: 'https://example.test/write.svg' },
+];
+
+/** A test world: one store and preferences shared by every controller it makes. */
+export async function createWorld() {
+  const { store, db } = createTestStore();
+  const storage = memoryStorage();
+  const preferences = await Preferences.load(storage);
+  const completion = new ScriptedCompletionClient();
+  const analytics = new RecordingAnalytics();
+  const crashReporter = new RecordingCrashReporter();
+  const uncaught: unknown[] = [];
+  const notices: string[] = [];
+  const clipboard: string[] = [];
+  const shared: string[] = [];
+  const order: string[] = [];
+  let shareResult: ShareResult = { status: 'success', raw: '' };
+  let ratingChecks = 0;
+
+  function controller(params: Record<string, string> = {}) {
+    return new ConversationController({
+      store,
+      completionClient: completion,
+      promptLibrary: {
+        prompts: async () => testPrompts,
+        promptCategories: async () => testCategories,
+      },
+      preferences,
+      analytics,
+      crashReporter,
+      clipboard: {
+        setStringAsync: async (text) => {
+          clipboard.push(text);
+          return true;
+        },
+      },
+      shareSheet: {
+        share: async (text) => {
+          shared.push(text);
+          return shareResult;
+        },
+      },
+      haptics: { selection: async () => void order.push('haptic') },
+      showNotice: (text) => notices.push(text),
+      checkRatingPrompt: async () => {
+        ratingChecks++;
+        order.push('rating check');
+      },
+      texts: new TextTable({ languageCode: 'en' }),
+      reportUncaught: (error) => uncaught.push(error),
+      params: new Map(Object.entries(params)),
+    });
+  }
+
+  return {
+    store,
+    db,
+    preferences,
+    completion,
+    analytics,
+    crashReporter,
+    uncaught,
+    notices,
+    clipboard,
+    shared,
+    order,
+    controller,
+    setShareResult: (result: ShareResult) => (shareResult = result),
+    ratingChecks: () => ratingChecks,
+  };
+}
+
+/** Lets pending promise callbacks run. */
+export const settle = () => new Promise((done) => setTimeout(done, 0));
+
+/** A promise with its resolve function, for holding a stream at a point. */
+export function gate() {
+  let open: () => void = () => {};
+  const promise = new Promise<void>((done) => (open = done));
+  return { promise, open };
+}
