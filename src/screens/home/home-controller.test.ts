@@ -1,0 +1,92 @@
+/** @jest-environment node */
+import type { AppNavigation } from '@/shell/navigation';
+import { ChatRoleType } from '@/store';
+import { createTestStore } from '@/store/store-test-helpers';
+import { RecordingAnalytics } from '@/telemetry/testing/recording-analytics';
+
+import { HomeController } from './home-controller';
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+function createHome() {
+  const { store } = createTestStore();
+  const analytics = new RecordingAnalytics();
+  const opened: unknown[][] = [];
+  const pushed: string[] = [];
+  const navigation: Pick<AppNavigation, 'openChat' | 'push'> = {
+    openChat: (...args) => void opened.push(args),
+    push: (name) => void pushed.push(name),
+  };
+  const uncaught: unknown[] = [];
+  const home = new HomeController({
+    store,
+    navigation,
+    analytics,
+    reportUncaught: (error) => uncaught.push(error),
+  });
+  return { home, store, analytics, opened, pushed, uncaught };
+}
+
+describe('HomeController', () => {
+  it('hands a first-time user over to a new chat', async () => {
+    const { home, analytics, opened } = createHome();
+    home.onCreated();
+    home.onFirstShown();
+    await settle();
+    expect(analytics.names()).toEqual(['page_home_show']);
+    expect(opened).toEqual([['home_card_chat']]);
+  });
+
+  it('lists the ten most recent conversations and follows the store', async () => {
+    const { home, store, opened } = createHome();
+    const sessions = [];
+    for (let i = 1; i <= 11; i++) sessions.push(await store.createSession(`c${i}`));
+    home.onCreated();
+    home.onFirstShown();
+    await settle();
+    expect(opened).toEqual([]);
+    expect(home.recent.map((s) => s.title)).toEqual([
+      'c11',
+      'c10',
+      'c9',
+      'c8',
+      'c7',
+      'c6',
+      'c5',
+      'c4',
+      'c3',
+      'c2',
+    ]);
+
+    await store.addMessage('back again', ChatRoleType.user, sessions[0]!.id);
+    await settle();
+    expect(home.recent[0]!.title).toBe('c1');
+    expect(home.recent).toHaveLength(10);
+
+    home.onClosed();
+    await store.addMessage('unseen', ChatRoleType.user, sessions[5]!.id);
+    await settle();
+    expect(home.recent[0]!.title).toBe('c1');
+  });
+
+  it('starts a chat with the text as typed, then clears the input and the focus', () => {
+    const { home, opened } = createHome();
+    const blur = jest.fn();
+    home.inputFocus.attach({ blur, focus: () => {} });
+    home.inputController.setText('  spaced question \n');
+    home.startChatWith('  spaced question \n');
+    expect(opened).toEqual([['home_send', undefined, '  spaced question \n']]);
+    expect(home.inputController.text).toBe('');
+    expect(home.inputController.selection).toEqual({ start: 0, end: 0 });
+    expect(blur).toHaveBeenCalled();
+  });
+
+  it('reopens a listed conversation and opens the settings', async () => {
+    const { home, store, opened, pushed } = createHome();
+    const session = await store.createSession('old');
+    home.openConversation(session);
+    home.openSettings();
+    expect(opened).toEqual([['home_recent', session]]);
+    expect(pushed).toEqual(['/setting']);
+  });
+});

@@ -1,0 +1,75 @@
+import { observable, runInAction } from 'mobx';
+
+import { FocusHandle, TextEditingHolder } from '@/screens/common/text-editing-holder';
+import type { AppNavigation } from '@/shell/navigation';
+import type { StateHolder } from '@/shell/service-registry';
+import type { ChatSession, StoreService, Subscription } from '@/store';
+import type { Analytics } from '@/telemetry/analytics';
+
+export interface HomeServices {
+  store: Pick<StoreService, 'recentSessions' | 'watchSessions'>;
+  navigation: Pick<AppNavigation, 'openChat' | 'push'>;
+  analytics: Analytics;
+  /** The uncaught error route, for failures of work nobody waits for. */
+  reportUncaught(error: unknown): void;
+}
+
+/**
+ * The home screen's state holder: the recent conversations, kept current by the
+ * store's change notices, and the home input bar's text and focus.
+ */
+export class HomeController implements StateHolder {
+  readonly recent = observable.array<ChatSession>([], { deep: false });
+  readonly inputController = new TextEditingHolder();
+  readonly inputFocus = new FocusHandle();
+  private sessionsWatch: Subscription | undefined;
+
+  constructor(private readonly services: HomeServices) {}
+
+  onCreated(): void {
+    this.sessionsWatch = this.services.store.watchSessions(() => {
+      this.reloadRecent().catch(this.services.reportUncaught);
+    });
+  }
+
+  onFirstShown(): void {
+    this.services.analytics.logEvent('page_home_show').catch(this.services.reportUncaught);
+    this.showFirstTime().catch(this.services.reportUncaught);
+  }
+
+  onClosed(): void {
+    this.sessionsWatch?.cancel();
+    this.sessionsWatch = undefined;
+    this.inputController.clear();
+    this.inputFocus.dispose();
+  }
+
+  private async showFirstTime(): Promise<void> {
+    await this.reloadRecent();
+    // Someone with no stored conversation lands straight on a new chat.
+    if (this.recent.length === 0) this.openConversation(undefined);
+  }
+
+  /** Replaces the list with the store's most recently updated conversations. */
+  async reloadRecent(): Promise<void> {
+    const sessions = await this.services.store.recentSessions();
+    runInAction(() => this.recent.replace(sessions));
+  }
+
+  /** Opens a new chat that sends `text` as typed; clears the input and closes the keyboard. */
+  startChatWith(text: string): void {
+    this.services.navigation.openChat('home_send', undefined, text);
+    this.inputController.clear();
+    this.inputFocus.unfocus();
+  }
+
+  /** Reopens a conversation, or opens a new, empty chat. */
+  openConversation(session: ChatSession | undefined): void {
+    if (session) this.services.navigation.openChat('home_recent', session);
+    else this.services.navigation.openChat('home_card_chat');
+  }
+
+  openSettings(): void {
+    this.services.navigation.push('/setting');
+  }
+}
