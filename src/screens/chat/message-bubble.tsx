@@ -35,7 +35,10 @@ export const MessageBubble = memo(function MessageBubble({
   const isUser = message.role === ChatRoleType.user;
   return (
     <View style={[styles.column, isUser ? styles.end : styles.start]} testID={testID}>
-      <View style={[styles.card, isUser ? styles.userCard : styles.otherCard]}>
+      <View
+        style={[styles.card, isUser ? styles.userCard : styles.otherCard]}
+        testID={`${testID}.card`}
+      >
         <Text selectable testID={`${testID}.text`} style={[styles.text, isUser && styles.userText]}>
           {message.content.trim()}
         </Text>
