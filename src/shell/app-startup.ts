@@ -4,28 +4,19 @@ import * as SplashScreen from 'expo-splash-screen';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Preferences } from '@/store/preferences';
+import { createTelemetryStartup } from '@/telemetry/telemetry-startup';
 
 import { PreferencesKey } from './app-services';
 import { requestHighestRefreshRate } from './display-mode';
 import { nativeDisplayModeService } from './display-mode-service';
 import { registry } from './service-registry';
-import { runStartup, type StartupResult, type TelemetryStartup } from './startup';
+import { runStartup, type StartupResult } from './startup';
 import { styleSystemBars } from './system-bars';
 
-/** Where errors of unawaited start-up work go until the crash reporter's route is installed. */
-function reportUnawaited(error: unknown): void {
-  console.error(error);
-}
+const telemetry = createTelemetryStartup();
 
-/**
- * The telemetry steps (Firebase with the error routes, Amplitude, remote
- * configuration) are not built yet; start-up runs without them until they are.
- */
-const telemetryNotYetBuilt: TelemetryStartup = {
-  initialiseFirebase: async () => {},
-  startAmplitude: async () => {},
-  setUpRemoteConfig: async () => {},
-};
+/** The uncaught error route: a fatal report, and the app carries on. */
+export const reportUncaught = (error: unknown): void => telemetry.reportUnawaited(error);
 
 let started: Promise<StartupResult> | undefined;
 
@@ -33,20 +24,20 @@ let started: Promise<StartupResult> | undefined;
 export function startApp(): Promise<StartupResult> {
   started ??= runStartup({
     holdLaunchScreen: () => SplashScreen.preventAutoHideAsync().then(() => {}),
-    styleSystemBars: () => styleSystemBars().catch(reportUnawaited),
+    styleSystemBars: () => styleSystemBars().catch(reportUncaught),
     requestHighestRefreshRate: (() => {
       const service = nativeDisplayModeService();
       return service ? () => requestHighestRefreshRate(service, () => {}) : undefined;
     })(),
-    telemetry: telemetryNotYetBuilt,
+    telemetry,
     isDeviceCompromised: () => Device.isRootedExperimentalAsync(),
     loadPreferences: async () => {
-      const preferences = await Preferences.load(AsyncStorage, { onSaveError: reportUnawaited });
+      const preferences = await Preferences.load(AsyncStorage, { onSaveError: reportUncaught });
       registry.put(PreferencesKey, preferences);
       return preferences;
     },
     releaseLaunchScreen: () => SplashScreen.hideAsync(),
-    reportUnawaited,
+    reportUnawaited: reportUncaught,
   });
   return started;
 }

@@ -1,4 +1,4 @@
-import { buildRoute, routeName,type RouteParams } from './route-query';
+import { buildRoute, routeName, type RouteParams } from './route-query';
 
 export type ChatEnterReason = 'home_send' | 'home_card_chat' | 'home_recent';
 

@@ -7,11 +7,14 @@ import { Stack, ThemeProvider, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 
+import { NoticeHost } from '@/screens/common/notice-bar';
+import { ToolkitErrorBoundary } from '@/telemetry/toolkit-error-boundary';
+
 import { setCurrentRoute } from './app-services';
 import { startApp } from './app-startup';
 import { setFirstRoute } from './first-route';
 import type { StartupResult } from './startup';
-import { StartupErrorScreen } from './startup-error-screen';
+import { ScreenFailed, StartupErrorScreen } from './startup-error-screen';
 import { colors, navigationTheme } from './theme';
 
 type StartupState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
@@ -55,12 +58,18 @@ export function RootLayout({ start = startApp }: { start?: () => Promise<Startup
           {state.kind === 'failed' ? (
             <StartupErrorScreen error={state.error} />
           ) : (
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: colors.background },
-              }}
-            />
+            <ToolkitErrorBoundary
+              resetKey={pathname}
+              fallback={(retry) => <ScreenFailed retry={retry} />}
+            >
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: colors.background },
+                }}
+              />
+              <NoticeHost />
+            </ToolkitErrorBoundary>
           )}
         </ThemeProvider>
       </SafeAreaProvider>

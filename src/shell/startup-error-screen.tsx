@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { texts } from '@/texts';
 
@@ -29,4 +29,25 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   message: { color: colors.onBackground, fontSize: 17, lineHeight: 24, textAlign: 'center' },
+  button: {
+    marginTop: 24,
+    paddingHorizontal: 24,
+    height: 48,
+    borderRadius: 12,
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  buttonText: { color: colors.onPrimary, fontSize: 16, fontWeight: '600' },
 });
+
+/** Shown in place of a screen whose rendering failed; the error has been reported. */
+export function ScreenFailed({ retry }: { retry: () => void }) {
+  return (
+    <View style={styles.page} testID="ScreenFailed">
+      <Text style={styles.message}>{texts.lookUpText('errScreenFailed')}</Text>
+      <Pressable accessibilityRole="button" onPress={retry} style={styles.button}>
+        <Text style={styles.buttonText}>{texts.lookUpText('btnTryAgain')}</Text>
+      </Pressable>
+    </View>
+  );
+}

@@ -1,4 +1,4 @@
-import { type KeyValueStorage,Preferences } from '@/store/preferences';
+import { type KeyValueStorage, Preferences } from '@/store/preferences';
 
 import { DeviceCompromisedError, runStartup, type StartupServices } from './startup';
 

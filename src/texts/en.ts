@@ -24,7 +24,9 @@ export const en = {
   slogan: 'Ask anything, get answers in seconds',
   introSubtitle:
     'Chat with the world\u2019s most advanced chatGPT, getting answers and perfect content.',
-  // Start-up failure screens.
+  // Failure screens of the app itself.
+  errScreenFailed: 'Something went wrong on this screen.',
+  btnTryAgain: 'Try again',
   errStartupFailed: 'Lumenfold could not start. Please close the app and open it again.',
   errDeviceCompromised:
     'Lumenfold does not run on rooted or jailbroken devices, to keep your conversations safe.',
