@@ -69,7 +69,7 @@ export const TileCard = memo(function TileCard({
     <View style={[styles.card, marginStyle]} testID={testID}>
       {entries.map((entry, index) => (
         <View key={entry.key ?? String(index)}>
-          {dividers && index > 0 && <View style={styles.divider} />}
+          {dividers && index > 0 && <View style={styles.divider} testID={`${testID}.divider`} />}
           <TileRow
             entry={entry}
             first={index === 0}

@@ -1,0 +1,16 @@
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ResponseErrorRow } from './response-error-row';
+
+beforeAll(() => MaterialIcons.loadFont());
+
+it('is one button, named by its text, that retries when tapped anywhere', () => {
+  const onRetry = jest.fn();
+  render(<ResponseErrorRow onRetry={onRetry} />);
+  const row = screen.getByRole('button', { name: 'Failed to connect, tap retry' });
+  expect(screen.getAllByRole('button')).toHaveLength(1);
+  fireEvent.press(row);
+  expect(onRetry).toHaveBeenCalledTimes(1);
+});
