@@ -1,0 +1,48 @@
+/**
+ * Every usage event the app logs, with its properties, declared once. An event
+ * mapped to `undefined` takes no properties and sends no property map.
+ */
+
+/** The chat screen's entry reason as it travels in "from"; empty when none was passed. */
+export type ChatEntryFrom = 'home_send' | 'home_card_chat' | 'home_recent' | '';
+
+/** The share sheet's outcome as the platform names it. */
+export type ShareStatus = 'success' | 'dismissed' | 'unavailable';
+
+export type AnalyticsEvents = {
+  page_home_show: undefined;
+  page_intro_show: undefined;
+  page_settings_show: undefined;
+  /** `reply_count`: the open conversation's replyCount, 0 when none is open yet. */
+  page_chat_show: { from: ChatEntryFrom; reply_count: number };
+  /**
+   * `reason`: empty on success, else the looked-up error text. `reply_count`:
+   * assistant messages after the attempt. `title`: the conversation's title when
+   * `reply_count` is 1, else empty.
+   */
+  msg_send: {
+    action: 'succeed' | 'failed';
+    reason: string;
+    reply_count: number;
+    title: string;
+    from: ChatEntryFrom;
+  };
+  /** `content`: the tapped prompt's text. */
+  prompt_click: { content: string };
+  msg_copy: undefined;
+  /** `raw`: the share sheet's raw result text. */
+  msg_share: { status: ShareStatus; raw: string };
+  /** `setting_title`: the looked-up title text of the tapped entry. */
+  settings_click: { setting_title: string };
+  rating_guide_show: undefined;
+};
+
+export type AnalyticsEventName = keyof AnalyticsEvents;
+
+/** The argument list after the event name: none, or the event's property map. */
+export type PropertiesOf<E extends AnalyticsEventName> = AnalyticsEvents[E] extends undefined
+  ? []
+  : [properties: AnalyticsEvents[E]];
+
+/** What the analytics services accept as a property map. */
+export type EventProperties = Readonly<Record<string, string | number>>;

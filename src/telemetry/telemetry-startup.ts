@@ -1,0 +1,147 @@
+import { Platform } from 'react-native';
+
+import { registry as processRegistry, type ServiceRegistry } from '@/shell/service-registry';
+import {
+  type FirebaseAppOptions,
+  type FirebasePlatform,
+  type Settings,
+  settings as buildSettings,
+} from '@/shell/settings';
+import type { TelemetryStartup } from '@/shell/startup';
+
+import {
+  AmplitudeAnalyticsService,
+  type AmplitudeClient,
+  defaultAmplitudeClient,
+} from './amplitude-service';
+import {
+  AnalyticsKey,
+  type AnalyticsService,
+  DeveloperLogAnalyticsService,
+  ForwardingAnalytics,
+} from './analytics';
+import {
+  type CrashReporter,
+  CrashReporterKey,
+  developerLogCrashSink,
+  reportFatal,
+  SinkCrashReporter,
+} from './crash-reporter';
+import { installUncaughtErrorRoute } from './error-routes';
+import type { FirebaseServices } from './firebase-services';
+import {
+  LocalRemoteConfigBackend,
+  remoteConfigDefaults,
+  RemoteConfigServiceKey,
+  setUpRemoteConfigService,
+} from './remote-config-service';
+
+const firebasePlatforms: readonly string[] = ['android', 'ios', 'macos', 'web'];
+
+export class UnsupportedPlatformError extends Error {
+  constructor(readonly platform: string) {
+    super(`Firebase has no app options for the platform "${platform}"`);
+    this.name = 'UnsupportedPlatformError';
+  }
+}
+
+/**
+ * The Firebase options of `platform`: undefined when they are not set (the
+ * app then runs with developer-log stand-ins); a platform Firebase does not
+ * serve throws `UnsupportedPlatformError`.
+ */
+export function firebaseOptionsFor(
+  platform: string,
+  settings: Settings,
+): FirebaseAppOptions | undefined {
+  if (!firebasePlatforms.includes(platform)) throw new UnsupportedPlatformError(platform);
+  return settings.firebaseOptions[platform as FirebasePlatform];
+}
+
+/** Loads the platform's Firebase SDK only when it is configured, since its native side may be absent. */
+function connectPlatformFirebase(options: FirebaseAppOptions): Promise<FirebaseServices> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const module = require('./firebase-services') as typeof import('./firebase-services');
+  return module.connectFirebase(options);
+}
+
+export interface TelemetryStartupOptions {
+  /** Default: `Platform.OS`. */
+  platform?: string;
+  settings?: Settings;
+  registry?: ServiceRegistry;
+  connectFirebase?: (options: FirebaseAppOptions) => Promise<FirebaseServices>;
+  amplitude?: AmplitudeClient;
+  installUncaughtErrorRoute?: (reporter: CrashReporter) => void;
+}
+
+export interface TelemetryStartupSteps extends TelemetryStartup {
+  /** The fatal reporting of the uncaught error route, for work started without waiting. */
+  reportUnawaited(error: unknown): void;
+}
+
+/**
+ * The start-up steps that bring up Firebase with the two error routes, the
+ * Amplitude client and the remote configuration. A service whose settings are
+ * absent is replaced by a stand-in that writes to the developer log.
+ */
+export function createTelemetryStartup(
+  options: TelemetryStartupOptions = {},
+): TelemetryStartupSteps {
+  const platform = options.platform ?? Platform.OS;
+  const settings = options.settings ?? buildSettings;
+  const registry = options.registry ?? processRegistry;
+  const connectFirebase = options.connectFirebase ?? connectPlatformFirebase;
+  const installRoute = options.installUncaughtErrorRoute ?? installUncaughtErrorRoute;
+  const secrets = [settings.completionApiKey, settings.amplitudeApiKey];
+  const amplitude = settings.amplitudeApiKey
+    ? (options.amplitude ?? defaultAmplitudeClient)
+    : undefined;
+
+  // Until Firebase is up, reports of unawaited work go to the developer log.
+  let crashReporter: CrashReporter = new SinkCrashReporter(developerLogCrashSink, secrets);
+  let firebase: FirebaseServices | undefined;
+
+  return {
+    async initialiseFirebase() {
+      const firebaseOptions = firebaseOptionsFor(platform, settings);
+      if (firebaseOptions) {
+        firebase = await connectFirebase(firebaseOptions);
+      } else {
+        console.info(
+          `[Firebase] no app options for ${platform}; analytics, crash reports and remote configuration use the developer log and the built-in defaults`,
+        );
+      }
+      crashReporter = new SinkCrashReporter(firebase?.crashes ?? developerLogCrashSink, secrets);
+      registry.put(CrashReporterKey, crashReporter);
+      installRoute(crashReporter);
+
+      const services: AnalyticsService[] = [
+        firebase?.analytics ?? new DeveloperLogAnalyticsService('Firebase Analytics'),
+        amplitude
+          ? new AmplitudeAnalyticsService(amplitude)
+          : new DeveloperLogAnalyticsService('Amplitude'),
+      ];
+      registry.put(AnalyticsKey, new ForwardingAnalytics(services));
+    },
+
+    async startAmplitude() {
+      if (!amplitude) {
+        console.info('[Amplitude] no API key; events are written to the developer log');
+        return;
+      }
+      await amplitude.init(settings.amplitudeApiKey);
+    },
+
+    async setUpRemoteConfig() {
+      const service = await setUpRemoteConfigService(
+        firebase?.remoteConfig ?? new LocalRemoteConfigBackend(),
+        remoteConfigDefaults(settings),
+        (error) => reportFatal(crashReporter, error),
+      );
+      registry.put(RemoteConfigServiceKey, service);
+    },
+
+    reportUnawaited: (error) => reportFatal(crashReporter, error),
+  };
+}
