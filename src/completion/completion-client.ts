@@ -83,7 +83,7 @@ export class CompletionClient {
     try {
       log(`starting request to ${this.address}`);
       const response = await this.send(body, controller.signal);
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await response.arrayBuffer();
       log(`request to ${this.address} finished with status code ${response.status}`);
       log('starting decoding response body');
       const what = 'Completion response body';

@@ -95,13 +95,13 @@ export class EventStreamReader {
   private async fill(): Promise<void> {
     const { done, value } = await this.source.read();
     let text: string;
-    if (done) {
-      this.bodyEnded = true;
-      // Throws if the body stops inside a multi-byte character.
-      text = this.decoder.decode();
-    } else {
-      text = this.decoder.decode(value, { stream: true });
+    try {
+      // At the end, throws if the body stops inside a multi-byte character.
+      text = done ? this.decoder.decode() : this.decoder.decode(value, { stream: true });
+    } catch (cause) {
+      throw new TypeError('Event stream is not valid UTF-8', { cause });
     }
+    if (done) this.bodyEnded = true;
     // The unread rest holds no terminator: it is the start of a line still to come.
     const rest = this.position < this.buffer.length ? this.buffer.slice(this.position) : '';
     this.buffer = rest + text;

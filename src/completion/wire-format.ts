@@ -26,7 +26,7 @@ export function encodeRequestBody(request: CompletionRequest, stream: boolean): 
 }
 
 /** Decodes a body as UTF-8, rejecting any invalid byte sequence whatever charset was declared. */
-export function decodeStrictUtf8(bytes: Uint8Array, what: string): string {
+export function decodeStrictUtf8(bytes: ArrayBuffer | Uint8Array, what: string): string {
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch (cause) {
