@@ -44,11 +44,13 @@ export function remoteConfigDefaults(settings: Settings): Record<RemoteConfigKey
 }
 
 /** The remote-configuration client underneath the service. */
+export interface RemoteConfigFetchSettings {
+  fetchTimeoutMillis: number;
+  minimumFetchIntervalMillis: number;
+}
+
 export interface RemoteConfigBackend {
-  configure(settings: {
-    fetchTimeoutMillis: number;
-    minimumFetchIntervalMillis: number;
-  }): Promise<void>;
+  configure(settings: RemoteConfigFetchSettings): Promise<void>;
   setDefaults(defaults: Readonly<Record<string, string>>): Promise<void>;
   /** Resolves with whether new values were activated. */
   fetchAndActivate(): Promise<boolean>;
@@ -85,7 +87,7 @@ export async function setUpRemoteConfigService(
 export class LocalRemoteConfigBackend implements RemoteConfigBackend {
   private values: Readonly<Record<string, string>> = {};
 
-  async configure(): Promise<void> {}
+  async configure(_settings: RemoteConfigFetchSettings): Promise<void> {}
 
   async setDefaults(defaults: Readonly<Record<string, string>>): Promise<void> {
     this.values = { ...defaults };

@@ -1,0 +1,158 @@
+import { ServiceRegistry } from '@/shell/service-registry';
+import type { FirebaseAppOptions, Settings } from '@/shell/settings';
+import { runStartup } from '@/shell/startup';
+import { type KeyValueStorage, Preferences } from '@/store/preferences';
+
+import type { AmplitudeClient } from './amplitude-service';
+import { AnalyticsKey } from './analytics';
+import { type CrashReport, CrashReporterKey } from './crash-reporter';
+import type { FirebaseServices } from './firebase-services';
+import { LocalRemoteConfigBackend, RemoteConfigServiceKey } from './remote-config-service';
+import { createTelemetryStartup, UnsupportedPlatformError } from './telemetry-startup';
+import { RecordingAnalyticsService } from './testing';
+
+const iosOptions: FirebaseAppOptions = {
+  apiKey: 'ios-key',
+  appId: '1:1:ios:1',
+  messagingSenderId: '1',
+  projectId: 'lumenfold',
+  storageBucket: 'lumenfold.appspot.com',
+};
+
+function settingsWith(overrides: Partial<Settings> = {}): Settings {
+  return {
+    completionBaseAddress: '',
+    completionApiKey: '',
+    amplitudeApiKey: '',
+    storeListingId: '',
+    firebaseOptions: { android: undefined, ios: undefined, macos: undefined, web: undefined },
+    privacyPolicyUrl: 'https://example.test/privacy',
+    termsOfUseUrl: 'https://example.test/terms',
+    twitterUrl: 'https://twitter.com/example',
+    telegramUrl: 'https://t.me/example',
+    productPageUrl: 'https://example.test',
+    ...overrides,
+  };
+}
+
+const emptyStorage: KeyValueStorage = {
+  getAllKeys: async () => [],
+  multiGet: async () => [],
+  multiSet: async () => undefined,
+};
+
+function fakeFirebase() {
+  const reports: (string | CrashReport)[] = [];
+  const remoteConfig = new LocalRemoteConfigBackend();
+  remoteConfig.fetchAndActivate = () => Promise.reject(new Error('no network'));
+  const services: FirebaseServices = {
+    analytics: new RecordingAnalyticsService('Firebase Analytics'),
+    crashes: {
+      addBreadcrumb: (line) => void reports.push(line),
+      record: (r) => void reports.push(r),
+    },
+    remoteConfig,
+  };
+  return { services, reports, connect: jest.fn(async () => services) };
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+describe('createTelemetryStartup', () => {
+  beforeEach(() => jest.spyOn(console, 'info').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('starts without any service settings and registers working stand-ins', async () => {
+    const registry = new ServiceRegistry();
+    const connectFirebase = jest.fn();
+    const installUncaughtErrorRoute = jest.fn();
+    const steps = createTelemetryStartup({
+      platform: 'ios',
+      settings: settingsWith(),
+      registry,
+      connectFirebase,
+      installUncaughtErrorRoute,
+    });
+
+    await steps.initialiseFirebase();
+    await steps.startAmplitude();
+    await steps.setUpRemoteConfig();
+
+    expect(connectFirebase).not.toHaveBeenCalled();
+    expect(installUncaughtErrorRoute).toHaveBeenCalledWith(registry.find(CrashReporterKey));
+    await expect(registry.find(AnalyticsKey).logEvent('page_home_show')).resolves.toBeUndefined();
+    await expect(registry.find(CrashReporterKey).addBreadcrumb('x')).resolves.toBeUndefined();
+    expect(registry.find(RemoteConfigServiceKey).getText('useTermUrl')).toBe(
+      'https://example.test/terms',
+    );
+  });
+
+  it.each(['windows', 'native'])('refuses the platform %s', async (platform) => {
+    const steps = createTelemetryStartup({
+      platform,
+      settings: settingsWith(),
+      registry: new ServiceRegistry(),
+      installUncaughtErrorRoute: jest.fn(),
+    });
+    await expect(steps.initialiseFirebase()).rejects.toBeInstanceOf(UnsupportedPlatformError);
+  });
+
+  it('brings up Firebase and Amplitude when their settings are present', async () => {
+    const registry = new ServiceRegistry();
+    const firebase = fakeFirebase();
+    const amplitudeCalls: string[] = [];
+    const amplitude: AmplitudeClient = {
+      init: async (key) => void amplitudeCalls.push(`init ${key}`),
+      track: async (type) => void amplitudeCalls.push(`track ${type}`),
+    };
+    const amplitudeApiKey = '0123456789abcdef0123456789abcdef';
+    const steps = createTelemetryStartup({
+      platform: 'ios',
+      settings: settingsWith({
+        amplitudeApiKey,
+        firebaseOptions: { android: undefined, ios: iosOptions, macos: undefined, web: undefined },
+      }),
+      registry,
+      connectFirebase: firebase.connect,
+      amplitude,
+      installUncaughtErrorRoute: jest.fn(),
+    });
+
+    await steps.initialiseFirebase();
+    await steps.startAmplitude();
+    await steps.setUpRemoteConfig();
+    await registry.find(AnalyticsKey).logEvent('msg_copy');
+    await settle();
+
+    expect(firebase.connect).toHaveBeenCalledWith(iosOptions);
+    expect((firebase.services.analytics as RecordingAnalyticsService).events).toEqual([
+      { name: 'msg_copy' },
+    ]);
+    expect(amplitudeCalls).toEqual([`init ${amplitudeApiKey}`, 'track msg_copy']);
+    // The failed remote fetch reaches Crashlytics as the one fatal report.
+    expect(firebase.reports).toEqual([
+      expect.objectContaining({ error: 'Error: no network', fatal: true }),
+    ]);
+  });
+
+  it('fills the telemetry slot of the start-up sequence', async () => {
+    const registry = new ServiceRegistry();
+    const steps = createTelemetryStartup({
+      platform: 'web',
+      settings: settingsWith(),
+      registry,
+      installUncaughtErrorRoute: jest.fn(),
+    });
+    const result = await runStartup({
+      holdLaunchScreen: async () => undefined,
+      styleSystemBars: async () => undefined,
+      telemetry: steps,
+      isDeviceCompromised: async () => false,
+      loadPreferences: () => Preferences.load(emptyStorage),
+      releaseLaunchScreen: async () => undefined,
+      reportUnawaited: steps.reportUnawaited,
+    });
+    expect(result.firstRoute).toBe('/intro');
+    expect(registry.isRegistered(RemoteConfigServiceKey)).toBe(true);
+  });
+});
