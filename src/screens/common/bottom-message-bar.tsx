@@ -96,7 +96,7 @@ interface MessageFieldProps {
 /** The text field alone, so that typing re-renders only the field. */
 const MessageField = observer(function MessageField({ holder, focus }: MessageFieldProps) {
   const input = useRef<TextInput>(null);
-  const heightStyle = useFieldHeight(input, holder.text, maxFieldAreaHeight - 2 * fieldAreaPadding);
+  const sizing = useFieldHeight(input, holder.text, maxFieldAreaHeight - 2 * fieldAreaPadding);
 
   useEffect(() => {
     if (!focus) return;
@@ -118,7 +118,8 @@ const MessageField = observer(function MessageField({ holder, focus }: MessageFi
     <TextInput
       ref={input}
       testID="BottomMessageBar.input"
-      style={[styles.input, heightStyle]}
+      style={[styles.input, sizing.style]}
+      numberOfLines={sizing.numberOfLines}
       value={holder.text}
       onChangeText={onChangeText}
       onSelectionChange={onSelectionChange}
@@ -128,7 +129,6 @@ const MessageField = observer(function MessageField({ holder, focus }: MessageFi
       multiline
       submitBehavior="newline"
       maxLength={maxMessageLength}
-      keyboardType="default"
       cursorColor={colors.primary}
       selectionColor={colors.primary}
       textAlignVertical="center"

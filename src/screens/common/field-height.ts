@@ -1,8 +1,8 @@
 import type { RefObject } from 'react';
-import type { TextInput, TextStyle } from 'react-native';
+import type { TextInput, TextInputProps } from 'react-native';
 
 /**
- * Style that lets a multi-line field grow with its text up to `maxHeight`, then
+ * Props that let a multi-line field grow with its text up to `maxHeight`, then
  * scroll. Native multi-line fields size themselves to their content, so a cap is
  * all they need.
  */
@@ -10,6 +10,6 @@ export function useFieldHeight(
   _input: RefObject<TextInput | null>,
   _text: string,
   maxHeight: number,
-): TextStyle {
-  return { maxHeight };
+): Pick<TextInputProps, 'style' | 'numberOfLines'> {
+  return { style: { maxHeight } };
 }

@@ -1,20 +1,22 @@
 import { type RefObject, useLayoutEffect } from 'react';
-import type { TextInput, TextStyle } from 'react-native';
+import type { TextInput, TextInputProps } from 'react-native';
 
 /**
- * Style that lets a multi-line field grow with its text up to `maxHeight`, then
- * scroll. A browser text area keeps its height, so it is measured after each
- * change: shrunk to its content first, so that deleting lines shrinks it too.
+ * Props that let a multi-line field grow with its text up to `maxHeight`, then
+ * scroll. A browser text area starts at two rows and keeps its height, so it
+ * starts at one row and is measured after each change: shrunk to its content
+ * first, so that deleting lines shrinks it too.
  */
 export function useFieldHeight(
   input: RefObject<TextInput | null>,
   text: string,
   maxHeight: number,
-): TextStyle {
+): Pick<TextInputProps, 'style' | 'numberOfLines'> {
   useLayoutEffect(() => {
     fitToContent(input.current as unknown as HTMLTextAreaElement | null, maxHeight);
   }, [input, text, maxHeight]);
-  return { maxHeight };
+  // The field area draws the focus state; the browser's own outline would box the text.
+  return { style: { maxHeight, outlineWidth: 0 }, numberOfLines: 1 };
 }
 
 function fitToContent(node: HTMLTextAreaElement | null, maxHeight: number): void {
