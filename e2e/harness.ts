@@ -67,6 +67,8 @@ export async function startApp(): Promise<AppUnderTest> {
       return { context, page, pageErrors };
     },
     async screenshot(page, name) {
+      // Let a running cross-fade (300 ms) finish first.
+      await page.waitForTimeout(400);
       await page.screenshot({ path: join(OUTPUT_DIR, `${name}.png`) });
     },
     async close() {

@@ -1,5 +1,3 @@
-import { View } from 'react-native';
+import { ChatScreen } from '@/screens/chat/chat-screen';
 
-export default function Route() {
-  return <View style={{ flex: 1 }} testID="ChatScreen" />;
-}
+export default ChatScreen;

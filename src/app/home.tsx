@@ -1,5 +1,3 @@
-import { View } from 'react-native';
+import { HomeScreen } from '@/screens/home/home-screen';
 
-export default function Route() {
-  return <View style={{ flex: 1 }} testID="HomeScreen" />;
-}
+export default HomeScreen;

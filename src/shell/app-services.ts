@@ -1,5 +1,7 @@
 import { router } from 'expo-router';
 
+import type { CompletionClient } from '@/completion';
+import type { StoreService } from '@/store';
 import type { Preferences } from '@/store/preferences';
 
 import { AppNavigation, type Navigator } from './navigation';
@@ -25,3 +27,6 @@ const routerNavigator: Navigator = {
 };
 
 export const appNavigation = new AppNavigation(routerNavigator);
+
+export const StoreServiceKey = new ServiceKey<StoreService>('StoreService');
+export const CompletionClientKey = new ServiceKey<CompletionClient>('CompletionClient');

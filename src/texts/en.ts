@@ -24,6 +24,12 @@ export const en = {
   slogan: 'Ask anything, get answers in seconds',
   introSubtitle:
     'Chat with the world\u2019s most advanced chatGPT, getting answers and perfect content.',
+  // Labels that only a screen reader speaks.
+  btnSend: 'Send',
+  btnCopy: 'Copy',
+  btnShare: 'Share',
+  btnBack: 'Back',
+  typingTip: 'Assistant is typing',
   // Failure screens of the app itself.
   errScreenFailed: 'Something went wrong on this screen.',
   btnTryAgain: 'Try again',

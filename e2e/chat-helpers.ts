@@ -1,0 +1,40 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+/** Marks the intro as seen through the app's own storage before any page script runs. */
+export async function skipIntro(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem('isIntroShown.1.0', 'true'));
+}
+
+/** The chat screen; the home screen stays mounted under it. */
+export const chat = (page: Page) => page.getByTestId('ChatScreen');
+export const home = (page: Page) => page.getByTestId('HomeScreen');
+
+export function input(screen: Locator) {
+  return screen.getByTestId('BottomMessageBar.input');
+}
+
+export async function typeAndSend(screen: Locator, text: string): Promise<void> {
+  await input(screen).fill(text);
+  await screen.getByTestId('BottomMessageBar.send').click();
+}
+
+/** The texts of the chat's bubbles from top to bottom of the screen. */
+export async function bubbleTexts(page: Page): Promise<string[]> {
+  const bubbles = chat(page).getByTestId('MessageList').getByTestId('MessageBubble.text');
+  const entries: { y: number; text: string }[] = [];
+  for (const bubble of await bubbles.all()) {
+    const box = await bubble.boundingBox();
+    entries.push({ y: box?.y ?? 0, text: (await bubble.innerText()).trim() });
+  }
+  return entries.sort((a, b) => a.y - b.y).map((entry) => entry.text);
+}
+
+/** Waits until the chat shows `count` bubbles, and returns their texts from the top. */
+export async function waitForBubbles(page: Page, count: number): Promise<string[]> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const texts = await bubbleTexts(page);
+    if (texts.length === count || Date.now() > deadline) return texts;
+    await page.waitForTimeout(100);
+  }
+}

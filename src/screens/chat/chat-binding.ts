@@ -1,0 +1,62 @@
+import { CompletionClient, openAiLog } from '@/completion';
+import { ConversationController } from '@/conversation/conversation-controller';
+import { showNotice } from '@/screens/common/notice-bar';
+import { CompletionClientKey, PreferencesKey, StoreServiceKey } from '@/shell/app-services';
+import { reportUncaught } from '@/shell/app-startup';
+import { clipboard, haptics } from '@/shell/device-services';
+import { platformFetch } from '@/shell/platform-fetch';
+import type { RouteBinding } from '@/shell/route-holder';
+import { registry, ServiceKey } from '@/shell/service-registry';
+import { settings } from '@/shell/settings';
+import { platformShareSheet } from '@/shell/share-sheet';
+import { getStoreService } from '@/store';
+import { getPromptLibrary, PromptLibraryKey } from '@/store/prompt-library';
+import { AnalyticsKey } from '@/telemetry/analytics';
+import { CrashReporterKey } from '@/telemetry/crash-reporter';
+import { createRatingPrompt } from '@/telemetry/rating-prompt';
+import { RemoteConfigServiceKey } from '@/telemetry/remote-config-service';
+import { texts } from '@/texts';
+
+export const ConversationControllerKey = new ServiceKey<ConversationController>(
+  'ConversationController',
+);
+
+/** "/chat": a new completion client and controller per visit, the process-wide store and prompts. */
+export const chatBinding: RouteBinding<ConversationController> = {
+  holder: ConversationControllerKey,
+  bind(scope, params) {
+    scope.lazyPut(
+      CompletionClientKey,
+      () =>
+        new CompletionClient({
+          baseAddress: settings.completionBaseAddress,
+          apiKey: settings.completionApiKey,
+          fetch: platformFetch,
+          log: openAiLog,
+        }),
+    );
+    scope.lazyPut(StoreServiceKey, getStoreService);
+    scope.lazyPut(PromptLibraryKey, () => getPromptLibrary(registry.find(RemoteConfigServiceKey)));
+    scope.lazyPut(ConversationControllerKey, () => {
+      const preferences = registry.find(PreferencesKey);
+      const analytics = registry.find(AnalyticsKey);
+      const rating = createRatingPrompt(preferences, analytics);
+      return new ConversationController({
+        store: scope.find(StoreServiceKey),
+        completionClient: scope.find(CompletionClientKey),
+        promptLibrary: scope.find(PromptLibraryKey),
+        preferences,
+        analytics,
+        crashReporter: registry.find(CrashReporterKey),
+        clipboard,
+        shareSheet: platformShareSheet,
+        haptics,
+        showNotice,
+        checkRatingPrompt: () => rating.checkRatingPrompt(),
+        texts,
+        reportUncaught,
+        params,
+      });
+    });
+  },
+};

@@ -1,0 +1,47 @@
+import { ChatMessage, ChatRoleType, SessionStatus } from '@/store';
+
+import { chatItems, showsWelcome } from './chat-items';
+
+const question = new ChatMessage(1, 'Q', ChatRoleType.user, new Date(1));
+const answer = new ChatMessage(2, 'A', ChatRoleType.assistant, new Date(2));
+const streaming = new ChatMessage(0, 'A…', ChatRoleType.assistant, new Date(3));
+
+const describeItems = (messages: ChatMessage[], status: SessionStatus) =>
+  chatItems(messages, status).map((item) =>
+    item.kind === 'message'
+      ? `${item.message.content}${item.withActions ? '+actions' : ''}`
+      : item.kind,
+  );
+
+describe('chatItems', () => {
+  it.each<[string, ChatMessage[], SessionStatus, string[]]>([
+    ['sending', [question], SessionStatus.sending, ['typing', 'Q']],
+    ['sending with no messages', [], SessionStatus.sending, ['typing']],
+    ['responding', [streaming, question], SessionStatus.responding, ['A…', 'Q']],
+    ['idle after an answer', [answer, question], SessionStatus.initial, ['A+actions', 'Q']],
+    ['idle after a question only', [question], SessionStatus.initial, ['Q']],
+    ['failed', [answer, question], SessionStatus.responseError, ['error', 'A', 'Q']],
+  ])('%s', (_case, messages, status, expected) => {
+    expect(describeItems(messages, status)).toEqual(expected);
+  });
+
+  it('keeps the streamed answer under one key while it grows', () => {
+    const longer = new ChatMessage(0, 'A… more', ChatRoleType.assistant, streaming.createdAt);
+    expect(chatItems([streaming], SessionStatus.responding)[0]!.key).toBe(
+      chatItems([longer], SessionStatus.responding)[0]!.key,
+    );
+  });
+});
+
+describe('showsWelcome', () => {
+  it.each<[boolean, SessionStatus, boolean, number, boolean]>([
+    [false, SessionStatus.initial, false, 0, false],
+    [true, SessionStatus.initial, false, 0, true],
+    [true, SessionStatus.initial, true, 0, true],
+    [true, SessionStatus.initial, true, 2, false],
+    [true, SessionStatus.sending, true, 1, false],
+    [true, SessionStatus.responseError, false, 0, false],
+  ])('ready %s, %s, session %s, %i messages: %s', (ready, status, session, count, expected) => {
+    expect(showsWelcome(ready, status, session, count)).toBe(expected);
+  });
+});

@@ -1,0 +1,44 @@
+import { type ChatMessage, ChatRoleType, SessionStatus } from '@/store';
+
+/** One row of the reversed message list; item 0 sits at the bottom. */
+export type ChatItem =
+  | { kind: 'typing'; key: 'typing' }
+  | { kind: 'error'; key: 'error' }
+  | { kind: 'message'; key: string; message: ChatMessage; withActions: boolean };
+
+/** A key that stays the same while a streamed answer grows. */
+export function messageKey(message: ChatMessage): string {
+  return message.id > 0 ? `m${message.id}` : `t${message.createdAt.getTime()}`;
+}
+
+/**
+ * The list's rows: the typing indicator or the retry row first while sending or
+ * after a failure, then the messages; only a finished answer at the bottom of
+ * an idle list carries the copy and share actions.
+ */
+export function chatItems(messages: readonly ChatMessage[], status: SessionStatus): ChatItem[] {
+  const busy = status === SessionStatus.sending || status === SessionStatus.responding;
+  const items: ChatItem[] = [];
+  if (status === SessionStatus.sending) items.push({ kind: 'typing', key: 'typing' });
+  if (status === SessionStatus.responseError) items.push({ kind: 'error', key: 'error' });
+  const shift = items.length;
+  messages.forEach((message, k) => {
+    items.push({
+      kind: 'message',
+      key: messageKey(message),
+      message,
+      withActions: k + shift === 0 && !busy && message.role === ChatRoleType.assistant,
+    });
+  });
+  return items;
+}
+
+/** Whether the body shows the welcome view instead of the message list. */
+export function showsWelcome(
+  isReady: boolean,
+  status: SessionStatus,
+  hasSession: boolean,
+  messageCount: number,
+): boolean {
+  return isReady && status === SessionStatus.initial && (!hasSession || messageCount === 0);
+}

@@ -1,0 +1,87 @@
+import { useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+
+import { observer } from 'mobx-react-lite';
+
+import type { ConversationController } from '@/conversation/conversation-controller';
+import { reportUncaught } from '@/shell/app-startup';
+import { texts } from '@/texts';
+
+import { type ChatItem, chatItems } from './chat-items';
+import type { MessageAction } from './message-action';
+import { messageActionIcons } from './message-action';
+import { MessageBubble } from './message-bubble';
+import { ResponseErrorRow } from './response-error-row';
+import { TypingIndicator } from './typing-indicator';
+
+/** The conversation, newest at the bottom: a list laid out in reverse. */
+export const MessageList = observer(function MessageList({
+  controller,
+}: {
+  controller: ConversationController;
+}) {
+  const items = chatItems(controller.messages.slice(), controller.status);
+
+  const actions = useMemo<MessageAction[]>(
+    () => [
+      {
+        icon: messageActionIcons.copy,
+        label: texts.lookUpText('btnCopy'),
+        onPress: () => void controller.copyLatestMessage().catch(reportUncaught),
+      },
+      {
+        icon: messageActionIcons.share,
+        label: texts.lookUpText('btnShare'),
+        onPress: () => void controller.shareLatestMessage().catch(reportUncaught),
+      },
+    ],
+    [controller],
+  );
+  const retry = useCallback(
+    () => void controller.retryLastMessage().catch(reportUncaught),
+    [controller],
+  );
+
+  const renderItem = useCallback<ListRenderItem<ChatItem>>(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'typing':
+          return <TypingIndicator />;
+        case 'error':
+          return <ResponseErrorRow onRetry={retry} />;
+        case 'message':
+          return (
+            <MessageBubble
+              message={item.message}
+              actions={item.withActions ? actions : undefined}
+            />
+          );
+      }
+    },
+    [actions, retry],
+  );
+
+  return (
+    <FlatList
+      inverted
+      data={items}
+      keyExtractor={(item) => item.key}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.content}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      accessibilityLabel={texts.lookUpText('appName')}
+      testID="MessageList"
+    />
+  );
+});
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingVertical: 12 },
+  gap: { height: 8 },
+});

@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { colors } from '@/shell/theme';
+import { texts } from '@/texts';
+
+export const appBarHeight = 56;
+
+export interface AppBarProps {
+  /** The back control; none on the bottom screen of the stack. */
+  onBack?: () => void;
+  backLabel?: string;
+  title: ReactNode;
+  /** Centre the title (the platform's usual bar) or keep it at the start edge. */
+  centerTitle?: boolean;
+  actions?: ReactNode;
+}
+
+/** The bar at the top of a screen, below the status bar. */
+export function AppBar({ onBack, backLabel, title, centerTitle, actions }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: appBarHeight + insets.top }]}>
+      {onBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={backLabel ?? texts.lookUpText('btnBack')}
+          hitSlop={8}
+          onPress={onBack}
+          style={styles.icon}
+          testID="BackButton"
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colors.onBackground} />
+        </Pressable>
+      ) : null}
+      <View style={[styles.title, centerTitle && styles.centered, !onBack && styles.startInset]}>
+        {title}
+      </View>
+      <View style={styles.actions}>{actions}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.background,
+    paddingHorizontal: 4,
+  },
+  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  centered: { justifyContent: 'center' },
+  startInset: { paddingLeft: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center', minWidth: 48 },
+});

@@ -1,0 +1,42 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/shell/theme';
+import { texts } from '@/texts';
+
+const picture = require('../../../assets/images/pic_chat.png');
+
+/** The large card that opens a new, empty chat. */
+export const ChatCard = memo(function ChatCard({ onPress }: { onPress: () => void }) {
+  const heading = texts.lookUpText('chat');
+  const tip = texts.lookUpText('chatTip');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${heading}. ${tip}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID="ChatCard"
+    >
+      <Image source={picture} style={styles.picture} />
+      <View style={styles.band} />
+      <Text style={styles.heading}>{heading}</Text>
+      <Text style={styles.tip}>{tip}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 16,
+    padding: 20,
+    borderRadius: 24,
+    backgroundColor: colors.primary,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.9 },
+  picture: { position: 'absolute', top: 0, right: 0, width: 148, height: 148 },
+  band: { height: 62 },
+  heading: { color: colors.onPrimary, fontSize: 34, fontWeight: '700' },
+  tip: { color: colors.onPrimary, fontSize: 15, marginTop: 4, maxWidth: '70%' },
+});

@@ -1,0 +1,128 @@
+import { useCallback } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { observer } from 'mobx-react-lite';
+
+import { AppBar } from '@/screens/common/app-bar';
+import { BottomMessageBar } from '@/screens/common/bottom-message-bar';
+import { SectionHeader } from '@/screens/common/section-header';
+import { useRouteHolder } from '@/shell/route-holder';
+import { colors, typography } from '@/shell/theme';
+import type { ChatSession } from '@/store';
+import { texts } from '@/texts';
+
+import { ChatCard } from './chat-card';
+import { homeBinding } from './home-binding';
+import type { HomeController } from './home-controller';
+import { SessionTile } from './session-tile';
+
+type HomeItem = { kind: 'head' } | { kind: 'session'; session: ChatSession };
+
+/** The screen the app returns to: a new chat, the recent conversations, and the input bar. */
+export const HomeScreen = observer(function HomeScreen() {
+  const { holder: controller, onLayout } = useRouteHolder(homeBinding);
+  const items: HomeItem[] = [
+    { kind: 'head' },
+    ...controller.recent.map((session) => ({ kind: 'session' as const, session })),
+  ];
+  const hasRecent = controller.recent.length > 0;
+
+  const openSession = useCallback(
+    (session: ChatSession) => controller.openConversation(session),
+    [controller],
+  );
+  const renderItem = useCallback<ListRenderItem<HomeItem>>(
+    ({ item }) =>
+      item.kind === 'head' ? (
+        <HeadBlock controller={controller} hasRecent={hasRecent} />
+      ) : (
+        <SessionTile session={item.session} onPress={openSession} />
+      ),
+    [controller, hasRecent, openSession],
+  );
+
+  return (
+    <Pressable
+      style={styles.page}
+      onPress={Keyboard.dismiss}
+      accessible={false}
+      onLayout={onLayout}
+      testID="HomeScreen"
+    >
+      <AppBar
+        title={
+          <Text style={typography.title} accessibilityRole="header">
+            {texts.lookUpText('appName')}
+          </Text>
+        }
+        actions={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.lookUpText('tileSetting')}
+            hitSlop={8}
+            onPress={() => controller.openSettings()}
+            style={styles.iconButton}
+            testID="SettingsButton"
+          >
+            <MaterialIcons name="settings" size={24} color={colors.onBackground} />
+          </Pressable>
+        }
+      />
+      <FlatList
+        style={styles.list}
+        data={items}
+        keyExtractor={(item) => (item.kind === 'head' ? 'head' : `s${item.session.id}`)}
+        renderItem={renderItem}
+        ItemSeparatorComponent={TileGap}
+        contentContainerStyle={styles.content}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        testID="RecentList"
+      />
+      <BottomMessageBar
+        holder={controller.inputController}
+        focus={controller.inputFocus}
+        onSend={(text) => controller.startChatWith(text)}
+      />
+    </Pressable>
+  );
+});
+
+function HeadBlock({ controller, hasRecent }: { controller: HomeController; hasRecent: boolean }) {
+  return (
+    <View>
+      <View style={styles.headSpace} />
+      <ChatCard onPress={() => controller.openConversation(undefined)} />
+      {hasRecent ? (
+        <View style={styles.recentHeader}>
+          <SectionHeader title={texts.lookUpText('recent')} testID="RecentHeader" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** No gap under the head block; 15 between tiles. */
+function TileGap({ leadingItem }: { leadingItem: HomeItem }) {
+  return leadingItem.kind === 'head' ? null : <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1 },
+  content: { paddingBottom: 16 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  headSpace: { height: 28 },
+  recentHeader: { paddingHorizontal: 16 },
+  gap: { height: 15 },
+});
