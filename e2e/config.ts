@@ -4,5 +4,5 @@ import { STAND_IN_API_KEY } from './stand-in/stand-in-server';
 export const STAND_IN_PORT = Number(process.env.E2E_STAND_IN_PORT ?? 8787);
 export const STAND_IN_ORIGIN = `http://127.0.0.1:${STAND_IN_PORT}`;
 export const E2E_API_KEY = STAND_IN_API_KEY;
-export const E2E_DIST = 'dist-e2e';
+export const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
 export const OUTPUT_DIR = 'test-results/e2e';

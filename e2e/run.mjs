@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
 const port = process.env.E2E_STAND_IN_PORT ?? '8787';
+const dist = process.env.E2E_DIST ?? 'dist-e2e';
 const env = {
   ...process.env,
   CI: '1',
@@ -17,7 +18,7 @@ function run(command, args) {
 }
 
 if (!process.argv.includes('--no-build')) {
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e', '--clear']);
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear']);
 }
 const wanted = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const files = readdirSync('e2e')
