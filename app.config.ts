@@ -3,6 +3,19 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // One dark theme: the launch screen and the system UI use its background.
 const background = '#16161A';
 
+// Native Firebase links only when its config files are given; a build without them still runs,
+// with analytics, crash reports and remote configuration on the developer log.
+const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || undefined;
+const googleServicesPlist = process.env.GOOGLE_SERVICES_PLIST || undefined;
+const firebasePlugins: ExpoConfig['plugins'] =
+  googleServicesJson || googleServicesPlist
+    ? [
+        '@react-native-firebase/app',
+        '@react-native-firebase/crashlytics',
+        ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      ]
+    : [];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Lumenfold',
@@ -16,12 +29,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'app.lumenfold',
     supportsTablet: true,
-    googleServicesFile: process.env.GOOGLE_SERVICES_PLIST || undefined,
+    googleServicesFile: googleServicesPlist,
   },
   android: {
     package: 'app.lumenfold',
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: background },
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON || undefined,
+    googleServicesFile: googleServicesJson,
   },
   web: {
     output: 'single',
@@ -45,6 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     'expo-font',
     'expo-image',
+    ...firebasePlugins,
   ],
   experiments: { typedRoutes: false },
 });
