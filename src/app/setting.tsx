@@ -1,5 +1,3 @@
-import { View } from 'react-native';
+import { SettingsScreen } from '@/screens/settings/settings-screen';
 
-export default function Route() {
-  return <View style={{ flex: 1 }} testID="SettingsScreen" />;
-}
+export default SettingsScreen;

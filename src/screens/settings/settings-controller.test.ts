@@ -1,0 +1,280 @@
+import { settings } from '@/shell/settings';
+import type { ShareResult } from '@/shell/share-sheet';
+import { type KeyValueStorage, Preferences, PreferenceValue } from '@/store/preferences';
+import type { AnalyticsEventName, PropertiesOf } from '@/telemetry/analytics-events';
+import { RatingPrompt } from '@/telemetry/rating-prompt';
+import { remoteConfigDefaults, type RemoteConfigKey } from '@/telemetry/remote-config-service';
+import { FixedRemoteConfig, RecordingAnalytics, RecordingStoreReview } from '@/telemetry/testing';
+import { TextTable } from '@/texts';
+
+import {
+  SettingsController,
+  type SettingsItem,
+  type SettingsServices,
+} from './settings-controller';
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+/** Writes each event into the shared journal as it is logged, so its place among the actions shows. */
+class JournalAnalytics extends RecordingAnalytics {
+  constructor(private readonly journal: string[]) {
+    super();
+  }
+
+  override async logEvent<E extends AnalyticsEventName>(
+    name: E,
+    ...properties: PropertiesOf<E>
+  ): Promise<void> {
+    const title = (properties[0] as { setting_title?: string } | undefined)?.setting_title;
+    this.journal.push(title === undefined ? name : `${name}: ${title}`);
+    return super.logEvent(name, ...properties);
+  }
+}
+
+const addresses: Partial<Record<RemoteConfigKey, string>> = {
+  twitterUrl: 'https://twitter.com/lumenfoldapp',
+  instagramUrl: 'https://instagram.com/lumenfold',
+  telegramUrl: 'tg://join?invite=lumenfold',
+  appShareMessage: 'Try Lumenfold: https://lumenfold.app',
+  useTermUrl: 'https://lumenfold.app/terms',
+  privacyPolicyUrl: 'https://lumenfold.app/privacy',
+};
+
+function createSettings(
+  values: Partial<Record<RemoteConfigKey, string>> = addresses,
+  overrides: Partial<SettingsServices> = {},
+) {
+  const journal: string[] = [];
+  const analytics = new JournalAnalytics(journal);
+  const uncaught: unknown[] = [];
+  const openable = new Set(Object.values(values));
+  const failures: { store?: Error; share?: Error } = {};
+  const controller = new SettingsController({
+    remoteConfig: new FixedRemoteConfig(values),
+    analytics,
+    texts: new TextTable({ languageCode: 'en' }),
+    openStorePage: async () => {
+      journal.push('store page');
+      if (failures.store) throw failures.store;
+    },
+    shareSheet: {
+      share: async (text): Promise<ShareResult> => {
+        journal.push(`share: ${text}`);
+        if (failures.share) throw failures.share;
+        return { status: 'success', raw: '' };
+      },
+    },
+    linking: {
+      canOpenURL: async (url) => {
+        journal.push(`can open: ${url}`);
+        return openable.has(url);
+      },
+      openURL: async (url) => journal.push(`open: ${url}`),
+    },
+    openWebPage: async (address) => void journal.push(`web page: ${address}`),
+    reportUncaught: (error) => uncaught.push(error),
+    ...overrides,
+  });
+  return { controller, journal, analytics, uncaught, openable, failures };
+}
+
+function item(items: SettingsItem[], title: string): SettingsItem {
+  const found = items.find((candidate) => candidate.title === title);
+  if (!found) throw new Error(`no item "${title}" in ${items.map((i) => i.title).join(', ')}`);
+  return found;
+}
+
+const titles = (items: SettingsItem[]) => items.map((i) => i.title);
+
+describe('SettingsController', () => {
+  it('logs the page event without properties once shown', async () => {
+    const { controller, analytics } = createSettings();
+    controller.onFirstShown();
+    await settle();
+    expect(analytics.events).toEqual([{ name: 'page_settings_show' }]);
+  });
+
+  describe('entries', () => {
+    it('lists Rate us, Share, Twitter and Telegram with the built-in defaults', () => {
+      const { controller } = createSettings(remoteConfigDefaults(settings));
+      const entries = controller.entries();
+      expect(titles(entries)).toEqual([
+        'Rate us',
+        'Share with friends',
+        'Follow us on Twitter',
+        'Join Telegram group',
+      ]);
+      expect(entries.map((e) => e.icon)).toEqual([
+        'assets/images/ic_star.png',
+        'assets/images/ic_share.png',
+        'assets/images/ic_twitter.png',
+        'assets/images/ic_telegram.png',
+      ]);
+    });
+
+    it('shows all five while every address is set, and only two while none is', () => {
+      expect(titles(createSettings().controller.entries())).toEqual([
+        'Rate us',
+        'Share with friends',
+        'Follow us on Twitter',
+        'Follow us on Instagram',
+        'Join Telegram group',
+      ]);
+      const none = { ...addresses, twitterUrl: '', instagramUrl: '', telegramUrl: '' };
+      expect(titles(createSettings(none).controller.entries())).toEqual([
+        'Rate us',
+        'Share with friends',
+      ]);
+    });
+
+    it('decides from the values current when the list is built', () => {
+      const values = { ...addresses };
+      const { controller } = createSettings(values);
+      const before = controller.entries();
+      values.twitterUrl = '';
+      expect(titles(before)).toContain('Follow us on Twitter');
+      expect(titles(controller.entries())).not.toContain('Follow us on Twitter');
+    });
+
+    it('puts the terms link before the privacy link in the footer', () => {
+      expect(titles(createSettings().controller.footerLinks())).toEqual([
+        'Term of Use',
+        'Privacy Policy',
+      ]);
+    });
+  });
+
+  describe('a tap logs one "settings_click" with the display text, then acts', () => {
+    type Row = [
+      label: string,
+      title: string,
+      values: Partial<Record<RemoteConfigKey, string>>,
+      journal: string[],
+    ];
+    const rows: Row[] = [
+      ['rate', 'Rate us', addresses, ['settings_click: Rate us', 'store page']],
+      [
+        'share',
+        'Share with friends',
+        addresses,
+        ['settings_click: Share with friends', 'share: Try Lumenfold: https://lumenfold.app'],
+      ],
+      [
+        'share with an empty text',
+        'Share with friends',
+        { ...addresses, appShareMessage: '' },
+        ['settings_click: Share with friends'],
+      ],
+      [
+        'twitter',
+        'Follow us on Twitter',
+        addresses,
+        [
+          'settings_click: Follow us on Twitter',
+          'can open: https://twitter.com/lumenfoldapp',
+          'open: https://twitter.com/lumenfoldapp',
+        ],
+      ],
+      [
+        'instagram',
+        'Follow us on Instagram',
+        addresses,
+        [
+          'settings_click: Follow us on Instagram',
+          'can open: https://instagram.com/lumenfold',
+          'open: https://instagram.com/lumenfold',
+        ],
+      ],
+      [
+        'telegram in its own app',
+        'Join Telegram group',
+        addresses,
+        [
+          'settings_click: Join Telegram group',
+          'can open: tg://join?invite=lumenfold',
+          'open: tg://join?invite=lumenfold',
+        ],
+      ],
+      [
+        'telegram with an address that does not parse',
+        'Join Telegram group',
+        { ...addresses, telegramUrl: 't.me/lumenfold' },
+        ['settings_click: Join Telegram group'],
+      ],
+      [
+        'terms',
+        'Term of Use',
+        addresses,
+        ['settings_click: Term of Use', 'web page: https://lumenfold.app/terms'],
+      ],
+      [
+        'privacy',
+        'Privacy Policy',
+        addresses,
+        ['settings_click: Privacy Policy', 'web page: https://lumenfold.app/privacy'],
+      ],
+    ];
+
+    it.each(rows)('%s', async (_label, title, values, expected) => {
+      const { controller, journal, uncaught } = createSettings(values);
+      item([...controller.entries(), ...controller.footerLinks()], title).onPress();
+      await settle();
+      expect(journal).toEqual(expected);
+      expect(uncaught).toEqual([]);
+    });
+
+    it('does not open an address the platform cannot open', async () => {
+      const { controller, journal, openable } = createSettings();
+      openable.delete('https://twitter.com/lumenfoldapp');
+      await controller.openTwitter();
+      expect(journal).toEqual([
+        'settings_click: Follow us on Twitter',
+        'can open: https://twitter.com/lumenfoldapp',
+      ]);
+    });
+  });
+
+  it('hands a failing action to the uncaught error route, after its event', async () => {
+    const { controller, journal, uncaught, failures } = createSettings();
+    failures.store = new Error('no store');
+    failures.share = new Error('no sheet');
+    item(controller.entries(), 'Rate us').onPress();
+    item(controller.entries(), 'Share with friends').onPress();
+    await settle();
+    expect(journal.filter((line) => line.startsWith('settings_click'))).toHaveLength(2);
+    expect(uncaught).toEqual([failures.store, failures.share]);
+  });
+
+  it('opens the store page from "Rate us" and leaves both rating preferences as they were', async () => {
+    const data = new Map([
+      ['responseCountSinceLastRateIntro', '2'],
+      ['isUserRated', 'false'],
+    ]);
+    const saves: unknown[] = [];
+    const storage: KeyValueStorage = {
+      getAllKeys: async () => [...data.keys()],
+      multiGet: async (keys) => keys.map((key) => [key, data.get(key) ?? null] as const),
+      multiSet: async (pairs) => void saves.push(pairs),
+    };
+    const preferences = await Preferences.load(storage);
+    const storeReview = new RecordingStoreReview();
+    const rating = new RatingPrompt({
+      preferences,
+      storeReview,
+      analytics: new RecordingAnalytics(),
+      storeListingId: '1234567890',
+      platform: 'ios',
+    });
+    const { controller } = createSettings(addresses, {
+      openStorePage: () => rating.openStorePage(),
+    });
+
+    controller.rateApp();
+    await settle();
+    await preferences.flush();
+    expect(storeReview.calls).toEqual([{ kind: 'openStoreListing', storeListingId: '1234567890' }]);
+    expect(PreferenceValue.of(preferences, 'responseCountSinceLastRateIntro').value).toBe(2);
+    expect(PreferenceValue.of(preferences, 'isUserRated').value).toBe(false);
+    expect(saves).toEqual([]);
+  });
+});

@@ -1,0 +1,155 @@
+import type { StateHolder } from '@/shell/service-registry';
+import type { ShareSheet } from '@/shell/share-sheet';
+import type { Analytics } from '@/telemetry/analytics';
+import type { RemoteConfigKey, RemoteConfigService } from '@/telemetry/remote-config-service';
+import type { TextKey, TextTable } from '@/texts';
+
+import { type LinkOpener, openAddress } from './open-address';
+
+export interface SettingsServices {
+  remoteConfig: RemoteConfigService;
+  analytics: Analytics;
+  texts: Pick<TextTable, 'lookUpText'>;
+  /** Opens the app's page in the store; touches no preference. */
+  openStorePage(): Promise<void>;
+  shareSheet: ShareSheet;
+  linking: LinkOpener;
+  /** The in-app browser view on phones, the default handler elsewhere. */
+  openWebPage(address: string): Promise<void>;
+  /** The uncaught error route, for failures of work nobody waits for. */
+  reportUncaught(error: unknown): void;
+}
+
+/** One tappable line of the settings screen. */
+export interface SettingsItem {
+  titleKey: TextKey;
+  /** The looked-up title, shown and logged. */
+  title: string;
+  /** Packaged image path; footer links have none. */
+  icon?: string;
+  onPress(): void;
+}
+
+type Action = 'rateApp' | 'shareApp' | 'openTwitter' | 'openInstagram' | 'openTelegram';
+
+interface EntrySpec {
+  titleKey: TextKey;
+  icon: string;
+  action: Action;
+  /** Shown only while this remote value is not empty. */
+  shownWhen?: RemoteConfigKey;
+}
+
+const entrySpecs: readonly EntrySpec[] = [
+  { titleKey: 'settingRateUs', icon: 'assets/images/ic_star.png', action: 'rateApp' },
+  { titleKey: 'settingShare', icon: 'assets/images/ic_share.png', action: 'shareApp' },
+  {
+    titleKey: 'settingFollowTwitter',
+    icon: 'assets/images/ic_twitter.png',
+    action: 'openTwitter',
+    shownWhen: 'twitterUrl',
+  },
+  {
+    titleKey: 'settingFollowInstagram',
+    icon: 'assets/images/ic_instagram.png',
+    action: 'openInstagram',
+    shownWhen: 'instagramUrl',
+  },
+  {
+    titleKey: 'settingJoinTelegram',
+    icon: 'assets/images/ic_telegram.png',
+    action: 'openTelegram',
+    shownWhen: 'telegramUrl',
+  },
+];
+
+/**
+ * The settings screen's state holder: the entries that lead out of the app.
+ * It keeps no state; every address and text is read from the remote
+ * configuration when it is needed.
+ */
+export class SettingsController implements StateHolder {
+  constructor(private readonly services: SettingsServices) {}
+
+  onFirstShown(): void {
+    this.services.analytics.logEvent('page_settings_show').catch(this.services.reportUncaught);
+  }
+
+  /** The list entries in order, the social ones only where their address is set now. */
+  entries(): SettingsItem[] {
+    const { remoteConfig, texts, reportUncaught } = this.services;
+    return entrySpecs
+      .filter((spec) => spec.shownWhen === undefined || remoteConfig.getText(spec.shownWhen) !== '')
+      .map((spec) => ({
+        titleKey: spec.titleKey,
+        title: texts.lookUpText(spec.titleKey),
+        icon: spec.icon,
+        onPress: () => {
+          (async () => this[spec.action]())().catch(reportUncaught);
+        },
+      }));
+  }
+
+  /** The two links of the footer: terms of use, then privacy policy. */
+  footerLinks(): SettingsItem[] {
+    const { texts, reportUncaught } = this.services;
+    const link = (titleKey: TextKey, open: () => Promise<void>): SettingsItem => ({
+      titleKey,
+      title: texts.lookUpText(titleKey),
+      onPress: () => {
+        open().catch(reportUncaught);
+      },
+    });
+    return [
+      link('settingUserTerm', () => this.openTerms()),
+      link('settingPrivacyPolicy', () => this.openPrivacy()),
+    ];
+  }
+
+  /** Opens the store page without waiting for it. */
+  rateApp(): void {
+    this.logClick('settingRateUs');
+    this.services.openStorePage().catch(this.services.reportUncaught);
+  }
+
+  /** Opens the share sheet with the recommendation text, when there is one, until it closes. */
+  async shareApp(): Promise<void> {
+    this.logClick('settingShare');
+    const message = this.services.remoteConfig.getText('appShareMessage');
+    if (message === '') return;
+    await this.services.shareSheet.share(message);
+  }
+
+  openTwitter(): Promise<void> {
+    return this.openSocial('settingFollowTwitter', 'twitterUrl');
+  }
+
+  openInstagram(): Promise<void> {
+    return this.openSocial('settingFollowInstagram', 'instagramUrl');
+  }
+
+  openTelegram(): Promise<void> {
+    return this.openSocial('settingJoinTelegram', 'telegramUrl');
+  }
+
+  async openTerms(): Promise<void> {
+    this.logClick('settingUserTerm');
+    await this.services.openWebPage(this.services.remoteConfig.getText('useTermUrl'));
+  }
+
+  async openPrivacy(): Promise<void> {
+    this.logClick('settingPrivacyPolicy');
+    await this.services.openWebPage(this.services.remoteConfig.getText('privacyPolicyUrl'));
+  }
+
+  private async openSocial(titleKey: TextKey, addressKey: RemoteConfigKey): Promise<void> {
+    this.logClick(titleKey);
+    await openAddress(this.services.linking, this.services.remoteConfig.getText(addressKey));
+  }
+
+  private logClick(titleKey: TextKey): void {
+    this.services.analytics
+      .logEvent('settings_click', { setting_title: this.services.texts.lookUpText(titleKey) })
+      .catch(this.services.reportUncaught);
+  }
+}

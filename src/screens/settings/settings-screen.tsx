@@ -1,0 +1,92 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { router } from 'expo-router';
+
+import { AppBar } from '@/screens/common/app-bar';
+import { TileCard, type TileEntry } from '@/screens/common/tile-card';
+import { appNavigation } from '@/shell/app-services';
+import { useRouteHolder } from '@/shell/route-holder';
+import { colors, typography } from '@/shell/theme';
+import { texts } from '@/texts';
+
+import { settingsBinding } from './settings-binding';
+import type { SettingsItem } from './settings-controller';
+
+export const footerHeight = 60;
+export const footerSeparator = '  |  ';
+
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else appNavigation.goHome();
+}
+
+/**
+ * Rating, sharing and the social pages, with the terms and privacy links in a
+ * footer. Built from the remote values current when it is drawn; a later
+ * change of those values does not redraw it.
+ */
+export function SettingsScreen() {
+  const { holder: controller, onLayout } = useRouteHolder(settingsBinding);
+  const insets = useSafeAreaInsets();
+  const entries: TileEntry[] = controller.entries().map((item) => ({
+    key: item.titleKey,
+    text: item.title,
+    icon: item.icon,
+    onPress: item.onPress,
+  }));
+  const [terms, privacy] = controller.footerLinks();
+
+  return (
+    <View style={styles.page} onLayout={onLayout} testID="SettingsScreen">
+      <AppBar
+        onBack={goBack}
+        title={
+          <Text style={typography.title} accessibilityRole="header">
+            {texts.lookUpText('tileSetting')}
+          </Text>
+        }
+      />
+      <ScrollView style={styles.list} contentContainerStyle={styles.content}>
+        <TileCard
+          entries={entries}
+          numberOfLines={1}
+          textStyle={styles.entryText}
+          margin={0}
+          testID="SettingsEntries"
+        />
+      </ScrollView>
+      <View
+        style={[
+          styles.footer,
+          { height: footerHeight + insets.bottom, paddingBottom: insets.bottom },
+        ]}
+        testID="SettingsFooter"
+      >
+        <Text style={styles.footerText}>
+          <FooterLink item={terms} testID="SettingsFooter.terms" />
+          {footerSeparator}
+          <FooterLink item={privacy} testID="SettingsFooter.privacy" />
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function FooterLink({ item, testID }: { item: SettingsItem; testID: string }) {
+  return (
+    <Text accessibilityRole="link" onPress={item.onPress} style={styles.link} testID={testID}>
+      {item.title}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 16 },
+  entryText: { fontWeight: '500' },
+  footer: { alignItems: 'center', justifyContent: 'center' },
+  footerText: { fontSize: 14, color: colors.onSurfaceVariant, textAlign: 'center' },
+  link: { cursor: 'pointer' },
+});
