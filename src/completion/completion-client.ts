@@ -155,7 +155,11 @@ export class CompletionClient {
       }
       const lines = new EventStreamReader(source);
       for (;;) {
-        const line = await lines.next();
+        const line = lines.nextLine();
+        if (line === undefined) {
+          await lines.read();
+          continue;
+        }
         if (line === 'end') break;
         if (line === 'done') {
           log('stream response is done');

@@ -75,6 +75,18 @@ describe('EventStreamReader', () => {
     }
   });
 
+  it('reads a long body alike in one chunk and in chunks of any size', async () => {
+    const long = Uint8Array.from(Array.from({ length: 40 }, () => [...body, 10]).flat());
+    const lines = Array.from({ length: 40 }, () => expected).flat();
+    for (const size of [long.length, 4096, 1500, 1024, 1025, 333, 64]) {
+      const cuts = Array.from(
+        { length: Math.ceil(long.length / size) - 1 },
+        (_, i) => (i + 1) * size,
+      );
+      expect([size, await readAll(split(long, cuts))]).toEqual([size, lines]);
+    }
+  });
+
   it.each<[string, Uint8Array[], string[]]>([
     [
       'CR LF split between chunks',
@@ -90,12 +102,26 @@ describe('EventStreamReader', () => {
       ['data:€'],
     ],
     ['a leading byte order mark', [bytes([0xef, 0xbb, 0xbf], 'data: a\n')], ['data:a']],
+    [
+      'a byte order mark split at the start',
+      [bytes([0xef]), bytes([0xbb, 0xbf], 'data: a\n')],
+      ['data:a'],
+    ],
+    [
+      'a byte order mark past the start',
+      [bytes('data: a\n'), bytes([0xef, 0xbb, 0xbf], 'data: b\n')],
+      ['data:a'],
+    ],
   ])('handles %s', async (_name, chunks, lines) => {
     expect(await readAll(chunks)).toEqual(lines);
   });
 
   it.each<[string, Uint8Array[]]>([
     ['an invalid byte', [bytes('data: a\n'), bytes('data: ', [0xff], '\n')]],
+    [
+      'a character cut short by the next chunk',
+      [bytes('data: a\n'), bytes('data: ', [0xe2]), bytes('x\n')],
+    ],
     [
       'a character cut short by the end of the body',
       [bytes('data: a\n'), bytes('data: ', [0xe2, 0x82])],
