@@ -64,6 +64,8 @@ describe('CompletionClient.createCompletion', () => {
     expect(sent.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(sent.headers.authorization).toBe(`Bearer ${standIn.apiKey}`);
     expect(sent.headers['openai-organization']).toBeUndefined();
+    const names = sent.rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
+    expect(names.indexOf('content-type')).toBeLessThan(names.indexOf('authorization'));
   });
 
   it('sends no optional parameter, and an empty message list as it is', async () => {
