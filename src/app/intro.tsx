@@ -1,5 +1,3 @@
-import { View } from 'react-native';
+import { IntroScreen } from '@/screens/intro/intro-screen';
 
-export default function Route() {
-  return <View style={{ flex: 1 }} testID="IntroScreen" />;
-}
+export default IntroScreen;

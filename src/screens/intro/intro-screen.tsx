@@ -1,0 +1,193 @@
+import { useEffect, useState } from 'react';
+import {
+  BackHandler,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { VideoView } from 'expo-video';
+
+import { observer } from 'mobx-react-lite';
+
+import { useRouteHolder } from '@/shell/route-holder';
+import { colors } from '@/shell/theme';
+import { texts } from '@/texts';
+
+import { gradientBackground } from './gradient';
+import { introBinding } from './intro-binding';
+import type { IntroController } from './intro-controller';
+
+/** Shares of the free height, top to bottom; the frame's slot is the 27. */
+export const introFlex = {
+  aboveFrame: 4,
+  frame: 27,
+  frameToSlogan: 3,
+  sloganToSubtitle: 1,
+  subtitleToButton: 3,
+  belowButton: 2,
+} as const;
+
+const sideMargin = 24;
+const frameInset = 16;
+const frameRadius = 40;
+const borderWidth = 1.5;
+const videoRadius = 27;
+
+/** The first screen of a new user: the app at work in a frame, the slogan and one button. */
+export const IntroScreen = observer(function IntroScreen() {
+  const { holder: controller, onLayout } = useRouteHolder(introBinding);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    // Handled here only to record the intro as seen; the back itself goes ahead.
+    const subscription = BackHandler.addEventListener(
+      'hardwareBackPress',
+      () => !controller.onBackRequested(),
+    );
+    return () => subscription.remove();
+  }, [controller]);
+
+  return (
+    <View style={styles.page} onLayout={onLayout} testID="IntroScreen">
+      <View style={styles.glow} pointerEvents="none" testID="IntroGlow" />
+      <View style={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View style={{ flex: introFlex.aboveFrame }} />
+        <VideoSlot controller={controller} />
+        <View style={{ flex: introFlex.frameToSlogan }} />
+        <Text style={styles.slogan} accessibilityRole="header" testID="IntroSlogan">
+          {texts.lookUpText('slogan')}
+        </Text>
+        <View style={{ flex: introFlex.sloganToSubtitle }} />
+        <Text style={styles.subtitle} testID="IntroSubtitle">
+          {texts.lookUpText('introSubtitle')}
+        </Text>
+        <View style={{ flex: introFlex.subtitleToButton }} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => controller.start()}
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          testID="IntroStartButton"
+        >
+          <Text style={styles.buttonText}>{texts.lookUpText('btnStart')}</Text>
+        </Pressable>
+        <View style={{ flex: introFlex.belowButton }} />
+      </View>
+    </View>
+  );
+});
+
+/**
+ * The frame's flexible slot: the frame is as large as the slot allows while
+ * keeping its 3 : 4 shape, so a short screen narrows it rather than squash it.
+ */
+function VideoSlot({ controller }: { controller: IntroController }) {
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
+  const measure = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    const frameWidth = Math.max(0, Math.min(width - 2 * frameInset, (height * 3) / 4));
+    setSize({ width: frameWidth, height: (frameWidth * 4) / 3 });
+  };
+  return (
+    <View style={styles.slot} onLayout={measure}>
+      {size && (
+        <View style={[styles.frame, size]} testID="IntroFrame">
+          <View style={styles.frameInner}>
+            <IntroVideo controller={controller} />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The video stays mounted while it loads (a browser only loads a mounted
+ * video) but is not shown until the controller reports it ready.
+ */
+const IntroVideo = observer(function IntroVideo({ controller }: { controller: IntroController }) {
+  const player = controller.introVideo;
+  return (
+    <View
+      style={[styles.video, !controller.videoReady && styles.hidden]}
+      testID={controller.videoReady ? 'IntroVideo.ready' : 'IntroVideo.loading'}
+    >
+      {player && (
+        <VideoView
+          player={player}
+          nativeControls={false}
+          contentFit="cover"
+          allowsPictureInPicture={false}
+          playsInline
+          style={StyleSheet.absoluteFill}
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  glow: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    aspectRatio: 1.29,
+    ...gradientBackground(
+      'linear-gradient(to bottom, rgba(96, 214, 140, 0.32), rgba(96, 214, 140, 0))',
+    ),
+  },
+  column: { flex: 1, paddingHorizontal: sideMargin },
+  slot: { flex: introFlex.frame, alignItems: 'center', justifyContent: 'flex-end' },
+  frame: {
+    borderTopLeftRadius: frameRadius,
+    borderTopRightRadius: frameRadius,
+    paddingTop: borderWidth,
+    paddingHorizontal: borderWidth,
+    ...gradientBackground(
+      `linear-gradient(to bottom, rgba(255, 255, 255, 0.55), ${colors.background})`,
+    ),
+  },
+  frameInner: {
+    flex: 1,
+    backgroundColor: colors.background,
+    borderTopLeftRadius: frameRadius - borderWidth,
+    borderTopRightRadius: frameRadius - borderWidth,
+    paddingTop: frameRadius - borderWidth - videoRadius,
+    paddingHorizontal: frameRadius - borderWidth - videoRadius,
+  },
+  video: {
+    flex: 1,
+    borderTopLeftRadius: videoRadius,
+    borderTopRightRadius: videoRadius,
+    overflow: 'hidden',
+  },
+  hidden: { opacity: 0 },
+  slogan: {
+    fontSize: 30,
+    lineHeight: 38,
+    fontWeight: '700',
+    color: colors.onBackground,
+    textAlign: 'center',
+  },
+  subtitle: {
+    fontSize: 16,
+    lineHeight: 23,
+    color: colors.onBackground,
+    opacity: 0.7,
+    textAlign: 'center',
+  },
+  button: {
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { fontSize: 16, fontWeight: '600', color: colors.onPrimary },
+});
