@@ -20,6 +20,7 @@ function run(command, args) {
 if (!process.argv.includes('--no-build')) {
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear']);
 }
+if (process.argv.includes('--build-only')) process.exit(0);
 const wanted = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const files = readdirSync('e2e')
   .filter((name) => name.endsWith('.test.ts'))

@@ -22,6 +22,8 @@ import type { TextTable } from '@/texts';
 import { requestTitle } from './generate-title';
 import { historyRequest } from './history-window';
 
+const frameMillis = 16;
+
 /** A stream that ended before any text of the answer arrived. */
 export class EmptyAnswerError extends Error {
   override name = 'EmptyAnswerError';
@@ -72,6 +74,7 @@ export class ConversationController {
   private readonly answerCounter: PreferenceValue<number>;
   /** Set while a send creates the conversation or stores the user's message. */
   private storingUserMessage = false;
+  private lastBreath = 0;
 
   constructor(private readonly services: ConversationServices) {
     this.answerCounter = PreferenceValue.of(
@@ -204,6 +207,7 @@ export class ConversationController {
         const content = item.choices[0]?.message.content;
         if (!content) continue;
         this.appendToAnswer(content);
+        await this.breathe();
       }
       const answer = this.messages[0];
       if (answer?.role !== ChatRoleType.assistant) throw new EmptyAnswerError();
@@ -224,6 +228,17 @@ export class ConversationController {
       void crashReporter.reportError(error, stackOf(error));
       return 'errMsgNetwork';
     }
+  }
+
+  /**
+   * Pieces that arrive together in one network chunk would otherwise all be
+   * drawn within one task; give the screen the thread back every frame or so.
+   */
+  private async breathe(): Promise<void> {
+    const now = Date.now();
+    if (now - this.lastBreath < frameMillis) return;
+    await new Promise((done) => setTimeout(done, 0));
+    this.lastBreath = Date.now();
   }
 
   private appendToAnswer(content: string): void {
