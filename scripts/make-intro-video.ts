@@ -1,5 +1,5 @@
 /**
- * Makes the intro video, assets/videos/intro.mp4: the web build in Chromium at a 3:4 phone
+ * Makes the intro video, assets/videos/intro.mp4: the web build in Chromium at a portrait phone
  * viewport, answering a question from the local stand-in service, filmed as a sequence of
  * screenshots and encoded with ffmpeg as a small, silent H.264 clip that fades back into its
  * first frame, so that it loops without a jump.
@@ -15,15 +15,16 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 const output = 'assets/videos/intro.mp4';
-const width = 360;
+// Slightly narrower than 3:4: the frame's border and padding leave the picture about 0.71 as
+// wide as it is high, so a 3:4 clip would lose its side edges to the cover fit.
+const width = 340;
 const height = 480;
 const fps = 12;
 const fadeSeconds = 0.5;
 const question = 'How do rainbows form?';
 const answer =
-  'Rainbows form when sunlight meets raindrops. Each drop bends the light as it enters, ' +
-  'splits it into its colours, reflects it off its back and bends it again on the way out. ' +
-  'That is why you see red on the outside of the bow and violet on the inside.';
+  'Rainbows form when sunlight meets raindrops. Each drop bends the light, splits it into its ' +
+  'colours and reflects it back, so you see red on the outside of the bow and violet inside.';
 
 process.env.E2E_DIST ??= 'dist-intro-video';
 process.env.E2E_STAND_IN_PORT ??= '8798';
@@ -67,7 +68,7 @@ async function film(): Promise<Frame[]> {
   try {
     const context = await app.browser.newContext({
       viewport: { width, height },
-      deviceScaleFactor: 2,
+      deviceScaleFactor: 1.5,
     });
     await context.addInitScript(() => localStorage.setItem('isIntroShown.1.0', 'true'));
     const page = await context.newPage();
@@ -75,7 +76,7 @@ async function film(): Promise<Frame[]> {
     const chat = page.getByTestId('ChatScreen');
     await chat.getByTestId('WelcomeView').waitFor();
     await page.waitForTimeout(600);
-    app.standIn.enqueue({ answer, firstByteDelayMs: 500, piecesPerSecond: 22 });
+    app.standIn.enqueue({ answer, firstByteDelayMs: 500, piecesPerSecond: 30 });
 
     const frames: Frame[] = [];
     let filming = true;
@@ -84,14 +85,14 @@ async function film(): Promise<Frame[]> {
     })();
     const pause = (millis: number) => page.waitForTimeout(millis);
 
-    await pause(400);
+    await pause(200);
     const input = chat.getByTestId('BottomMessageBar.input');
     await input.click();
-    await input.pressSequentially(question, { delay: 35 });
+    await input.pressSequentially(question, { delay: 25 });
     await pause(300);
     await chat.getByTestId('BottomMessageBar.send').click();
     await chat.getByTestId('MessageBubble.action.content-copy').waitFor({ timeout: 20_000 });
-    await pause(700);
+    await pause(500);
     filming = false;
     await camera;
     await context.close();

@@ -122,7 +122,7 @@ const IntroVideo = observer(function IntroVideo({ controller }: { controller: In
           contentFit="cover"
           allowsPictureInPicture={false}
           playsInline
-          style={StyleSheet.absoluteFill}
+          style={styles.videoView}
         />
       )}
     </View>
@@ -166,6 +166,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: videoRadius,
     overflow: 'hidden',
   },
+  // Sized, not only pinned to the edges: a browser draws a <video> pinned to its edges at its
+  // own size.
+  videoView: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   slogan: {
     fontSize: 30,
