@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'test-results/*', 'android/*', 'ios/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'test-results/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'bench/.data/*',
+    ],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },

@@ -1,6 +1,6 @@
 // Native modules that have no JavaScript fallback under Jest.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

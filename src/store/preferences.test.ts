@@ -1,4 +1,4 @@
-import { type KeyValueStorage,Preferences, PreferenceValue } from './preferences';
+import { type KeyValueStorage, Preferences, PreferenceValue } from './preferences';
 
 class MemoryStorage implements KeyValueStorage {
   saves: [string, string][][] = [];
