@@ -86,6 +86,21 @@ test('a first start shows the intro; its video plays without controls and loops'
   assert.deepEqual(pageErrors, []);
 });
 
+test('a video that cannot be loaded leaves the frame empty, and the intro still works', async () => {
+  const { context, page, pageErrors } = await app.newPage();
+  await context.route('**/*.mp4', (route) => route.abort());
+  await page.goto(app.url);
+  const intro = page.getByTestId('IntroScreen');
+  await intro.getByTestId('IntroFrame').waitFor();
+  await page.waitForTimeout(1500);
+  assert.equal(await intro.getByTestId('IntroVideo.ready').count(), 0);
+  assert.equal(await intro.getByTestId('IntroVideo.loading').count(), 1);
+  await app.screenshot(page, 'intro-without-video');
+  await intro.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByTestId('HomeScreen').waitFor();
+  assert.deepEqual(pageErrors, []);
+});
+
 test('"Get Started" leads to the home screen, and a reload stays there', async () => {
   const { page, pageErrors } = await app.newPage();
   await page.goto(app.url);
