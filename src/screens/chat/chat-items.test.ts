@@ -9,7 +9,7 @@ const streaming = new ChatMessage(0, 'A…', ChatRoleType.assistant, new Date(3)
 const describeItems = (messages: ChatMessage[], status: SessionStatus) =>
   chatItems(messages, status).map((item) =>
     item.kind === 'message'
-      ? `${item.message.content}${item.withActions ? '+actions' : ''}`
+      ? `${messages[item.index]!.content}${item.withActions ? '+actions' : ''}`
       : item.kind,
   );
 

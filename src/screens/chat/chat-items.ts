@@ -4,7 +4,7 @@ import { type ChatMessage, ChatRoleType, SessionStatus } from '@/store';
 export type ChatItem =
   | { kind: 'typing'; key: 'typing' }
   | { kind: 'error'; key: 'error' }
-  | { kind: 'message'; key: string; message: ChatMessage; withActions: boolean };
+  | { kind: 'message'; key: string; index: number; withActions: boolean };
 
 /** A key that stays the same while a streamed answer grows. */
 export function messageKey(message: ChatMessage): string {
@@ -14,7 +14,8 @@ export function messageKey(message: ChatMessage): string {
 /**
  * The list's rows: the typing indicator or the retry row first while sending or
  * after a failure, then the messages; only a finished answer at the bottom of
- * an idle list carries the copy and share actions.
+ * an idle list carries the copy and share actions. Rows name their message by
+ * position, so a growing answer leaves the rows unchanged.
  */
 export function chatItems(messages: readonly ChatMessage[], status: SessionStatus): ChatItem[] {
   const busy = status === SessionStatus.sending || status === SessionStatus.responding;
@@ -26,7 +27,7 @@ export function chatItems(messages: readonly ChatMessage[], status: SessionStatu
     items.push({
       kind: 'message',
       key: messageKey(message),
-      message,
+      index: k,
       withActions: k + shift === 0 && !busy && message.role === ChatRoleType.assistant,
     });
   });

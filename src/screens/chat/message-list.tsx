@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
+import { compareStructural, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import type { ConversationController } from '@/conversation/conversation-controller';
@@ -20,7 +21,16 @@ export const MessageList = observer(function MessageList({
 }: {
   controller: ConversationController;
 }) {
-  const items = chatItems(controller.messages.slice(), controller.status);
+  // The rows change only when a message comes or goes, or the status changes; a growing
+  // answer re-renders its own row alone.
+  const rows = useMemo(
+    () =>
+      computed(() => chatItems(controller.messages, controller.status), {
+        equals: compareStructural,
+      }),
+    [controller],
+  );
+  const items = rows.get();
 
   const actions = useMemo<MessageAction[]>(
     () => [
@@ -51,14 +61,15 @@ export const MessageList = observer(function MessageList({
           return <ResponseErrorRow onRetry={retry} />;
         case 'message':
           return (
-            <MessageBubble
-              message={item.message}
+            <MessageRow
+              controller={controller}
+              index={item.index}
               actions={item.withActions ? actions : undefined}
             />
           );
       }
     },
-    [actions, retry],
+    [actions, controller, retry],
   );
 
   return (
@@ -75,6 +86,19 @@ export const MessageList = observer(function MessageList({
       testID="MessageList"
     />
   );
+});
+
+const MessageRow = observer(function MessageRow({
+  controller,
+  index,
+  actions,
+}: {
+  controller: ConversationController;
+  index: number;
+  actions?: readonly MessageAction[];
+}) {
+  const message = controller.messages[index];
+  return message ? <MessageBubble message={message} actions={actions} /> : null;
 });
 
 function Gap() {
