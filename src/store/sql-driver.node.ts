@@ -10,6 +10,20 @@ import {
   type SqlValue,
 } from './sql-driver';
 
+/**
+ * better-sqlite3's native side builds its errors from the JavaScript realm that loaded it first,
+ * which under a test runner is not always the caller's; rethrow them as this realm's errors.
+ */
+function sameRealm<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Error || typeof error !== 'object' || error === null) throw error;
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message)), { code, cause: error });
+  }
+}
+
 class NodeSqlConnection implements SqlConnection {
   private readonly statements = new Map<string, Database.Statement>();
 
@@ -25,6 +39,10 @@ class NodeSqlConnection implements SqlConnection {
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return sameRealm(() => this.runNow(sql, params));
+  }
+
+  private runNow(sql: string, params: readonly SqlValue[]): SqlRunResult {
     const statement = this.prepare(sql);
     if (statement.reader) {
       // better-sqlite3 refuses run() for statements that return rows (PRAGMAs, RETURNING).
@@ -40,11 +58,11 @@ class NodeSqlConnection implements SqlConnection {
   }
 
   async get<Row>(sql: string, params: readonly SqlValue[] = []): Promise<Row | undefined> {
-    return this.prepare(sql).get(...params) as Row | undefined;
+    return sameRealm(() => this.prepare(sql).get(...params) as Row | undefined);
   }
 
   async all<Row>(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return this.prepare(sql).all(...params) as Row[];
+    return sameRealm(() => this.prepare(sql).all(...params) as Row[]);
   }
 
   async close(): Promise<void> {

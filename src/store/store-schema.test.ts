@@ -82,7 +82,7 @@ describe('prepareStoreDatabase', () => {
     await prepareStoreDatabase(driver, [['CREATE TABLE a (x)']]);
     await expect(
       prepareStoreDatabase(driver, [['CREATE TABLE a (x)'], ['CREATE TABLE b (y)', 'NOT SQL']]),
-    ).rejects.toThrow();
+    ).rejects.toThrow('syntax error');
     expect(userVersion(driver)).toBe(1);
     expect(tables(driver)).toEqual(['a']);
   });
