@@ -1,5 +1,5 @@
 import { type RefObject, useLayoutEffect } from 'react';
-import type { TextInput, TextInputProps } from 'react-native';
+import type { TextInput, TextInputProps, TextStyle } from 'react-native';
 
 /**
  * Props that let a multi-line field grow with its text up to `maxHeight`, then
@@ -7,6 +7,12 @@ import type { TextInput, TextInputProps } from 'react-native';
  * starts at one row and is measured after each change: shrunk to its content
  * first, so that deleting lines shrinks it too.
  */
+/**
+ * The field area draws the focus state; the browser's own ring would box the text. Chromium
+ * draws an "auto" outline at any width, so only the CSS value "none" removes it.
+ */
+const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+
 export function useFieldHeight(
   input: RefObject<TextInput | null>,
   text: string,
@@ -15,8 +21,7 @@ export function useFieldHeight(
   useLayoutEffect(() => {
     fitToContent(input.current as unknown as HTMLTextAreaElement | null, maxHeight);
   }, [input, text, maxHeight]);
-  // The field area draws the focus state; the browser's own outline would box the text.
-  return { style: { maxHeight, outlineWidth: 0 }, numberOfLines: 1 };
+  return { style: [{ maxHeight }, noFocusRing], numberOfLines: 1 };
 }
 
 function fitToContent(node: HTMLTextAreaElement | null, maxHeight: number): void {
