@@ -7,6 +7,7 @@ import {
   type CompletionStreamItem,
 } from '@/completion';
 import type { ShareResult } from '@/shell/share-sheet';
+import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
 import { Preferences } from '@/store/preferences';
 import type { Prompt, PromptCategory } from '@/store/prompt-library';
 import { createTestStore } from '@/store/store-test-helpers';
@@ -75,19 +76,6 @@ export class ScriptedCompletionClient {
 
 export const quotaError = new CompletionRequestError('quota', 429);
 
-const memoryStorage = () => {
-  const data = new Map<string, string>();
-  return {
-    data,
-    getAllKeys: async () => [...data.keys()],
-    multiGet: async (keys: readonly string[]) =>
-      keys.map((key) => [key, data.get(key) ?? null] as const),
-    multiSet: async (pairs: [string, string][]) => {
-      for (const [key, value] of pairs) data.set(key, value);
-    },
-  };
-};
-
 export const testPrompts: Prompt[] = [
   { id: 1, title: 'a', prompt: 'Write a poem', categoryId: 2 },
   { id: 2, title: '', prompt: 'Tell a joke', categoryId: 1 },
@@ -101,7 +89,7 @@ export const testCategories: PromptCategory[] = [
 /** A test world: one store and preferences shared by every controller it makes. */
 export async function createWorld() {
   const { store, db } = createTestStore();
-  const storage = memoryStorage();
+  const storage = new MemoryKeyValueStorage();
   const preferences = await Preferences.load(storage);
   const completion = new ScriptedCompletionClient();
   const analytics = new RecordingAnalytics();

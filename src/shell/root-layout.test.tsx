@@ -2,17 +2,12 @@ import { View } from 'react-native';
 
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
+import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
 import { Preferences } from '@/store/preferences';
 
 import { FirstRouteRedirect } from './first-route';
 import { RootLayout } from './root-layout';
 import { DeviceCompromisedError, type StartupResult } from './startup';
-
-const emptyStorage = {
-  getAllKeys: async () => [],
-  multiGet: async () => [],
-  multiSet: async () => {},
-};
 
 function routes(start: () => Promise<StartupResult>) {
   return {
@@ -33,7 +28,7 @@ describe('RootLayout', () => {
     );
     expect(screen.queryByTestId('IntroScreen')).toBeNull();
 
-    const preferences = await Preferences.load(emptyStorage);
+    const preferences = await Preferences.load(new MemoryKeyValueStorage());
     await act(async () => finish({ preferences, firstRoute: '/home' }));
     expect(await screen.findByTestId('HomeScreen')).toBeTruthy();
     expect(screen.queryByTestId('IntroScreen')).toBeNull();

@@ -1,14 +1,7 @@
-import { type KeyValueStorage, Preferences } from '@/store/preferences';
+import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
+import { Preferences } from '@/store/preferences';
 
 import { DeviceCompromisedError, runStartup, type StartupServices } from './startup';
-
-function storage(data: Record<string, string> = {}): KeyValueStorage {
-  return {
-    getAllKeys: async () => Object.keys(data),
-    multiGet: async (keys) => keys.map((key) => [key, data[key] ?? null] as const),
-    multiSet: async () => {},
-  };
-}
 
 function recordingServices(overrides: Partial<StartupServices> = {}) {
   const steps: string[] = [];
@@ -30,7 +23,7 @@ function recordingServices(overrides: Partial<StartupServices> = {}) {
     },
     loadPreferences: async () => {
       steps.push('preferences');
-      return Preferences.load(storage());
+      return Preferences.load(new MemoryKeyValueStorage());
     },
     releaseLaunchScreen: step('release launch screen'),
     reportUnawaited: () => steps.push('reported'),
@@ -62,7 +55,7 @@ describe('runStartup', () => {
     [{ 'isIntroShown.1.0': 'false' }, '/intro'],
   ])('chooses the first route from %j', async (stored, expected) => {
     const { services } = recordingServices({
-      loadPreferences: () => Preferences.load(storage(stored)),
+      loadPreferences: () => Preferences.load(new MemoryKeyValueStorage(stored)),
     });
     expect((await runStartup(services)).firstRoute).toBe(expected);
   });
@@ -75,7 +68,7 @@ describe('runStartup', () => {
     const started = runStartup(services);
     await new Promise((done) => setTimeout(done, 20));
     expect(steps).not.toContain('release launch screen');
-    finishLoad(await Preferences.load(storage()));
+    finishLoad(await Preferences.load(new MemoryKeyValueStorage()));
     await started;
     expect(steps[steps.length - 1]).toBe('release launch screen');
   });

@@ -1,23 +1,9 @@
-import { type KeyValueStorage, Preferences, PreferenceValue } from './preferences';
-
-class MemoryStorage implements KeyValueStorage {
-  saves: [string, string][][] = [];
-  constructor(readonly data = new Map<string, string>()) {}
-  async getAllKeys() {
-    return [...this.data.keys()];
-  }
-  async multiGet(keys: readonly string[]) {
-    return keys.map((key) => [key, this.data.get(key) ?? null] as const);
-  }
-  async multiSet(pairs: [string, string][]) {
-    this.saves.push(pairs);
-    for (const [key, value] of pairs) this.data.set(key, value);
-  }
-}
+import { MemoryKeyValueStorage } from './memory-key-value-storage';
+import { Preferences, PreferenceValue } from './preferences';
 
 describe('Preferences', () => {
   it('reads the default for an absent key without writing it back', async () => {
-    const storage = new MemoryStorage();
+    const storage = new MemoryKeyValueStorage();
     const preferences = await Preferences.load(storage);
     expect(PreferenceValue.of(preferences, 'isIntroShown').value).toBe(false);
     expect(PreferenceValue.of(preferences, 'responseCountSinceLastRateIntro').value).toBe(0);
@@ -26,19 +12,17 @@ describe('Preferences', () => {
   });
 
   it('reads what an earlier run stored', async () => {
-    const storage = new MemoryStorage(
-      new Map([
-        ['isIntroShown.1.0', 'true'],
-        ['responseCountSinceLastRateIntro', '2'],
-      ]),
-    );
+    const storage = new MemoryKeyValueStorage({
+      'isIntroShown.1.0': 'true',
+      responseCountSinceLastRateIntro: '2',
+    });
     const preferences = await Preferences.load(storage);
     expect(PreferenceValue.of(preferences, 'isIntroShown').value).toBe(true);
     expect(PreferenceValue.of(preferences, 'responseCountSinceLastRateIntro').value).toBe(2);
   });
 
   it('shows a write at once and saves several writes in one batch', async () => {
-    const storage = new MemoryStorage();
+    const storage = new MemoryKeyValueStorage();
     const preferences = await Preferences.load(storage);
     const counter = PreferenceValue.of(preferences, 'responseCountSinceLastRateIntro');
     const rated = PreferenceValue.of(preferences, 'isUserRated');
@@ -60,7 +44,7 @@ describe('Preferences', () => {
   });
 
   it('keeps a value whose save failed dirty for the next save', async () => {
-    const storage = new MemoryStorage();
+    const storage = new MemoryKeyValueStorage();
     const failing = jest.spyOn(storage, 'multiSet').mockRejectedValueOnce(new Error('disk full'));
     const errors: unknown[] = [];
     const preferences = await Preferences.load(storage, { onSaveError: (e) => errors.push(e) });
@@ -75,7 +59,7 @@ describe('Preferences', () => {
   });
 
   it('reads a value of another type as the default', async () => {
-    const storage = new MemoryStorage(new Map([['isUserRated', '"yes"']]));
+    const storage = new MemoryKeyValueStorage({ isUserRated: '"yes"' });
     const preferences = await Preferences.load(storage);
     expect(PreferenceValue.of(preferences, 'isUserRated').value).toBe(false);
   });

@@ -1,19 +1,11 @@
-import { type KeyValueStorage, Preferences, PreferenceValue } from '@/store/preferences';
+import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
+import { Preferences, PreferenceValue } from '@/store/preferences';
 
 import { RatingPrompt } from './rating-prompt';
 import { RecordingAnalytics, RecordingStoreReview } from './testing';
 
-function memoryStorage(): KeyValueStorage {
-  const data = new Map<string, string>();
-  return {
-    getAllKeys: async () => [...data.keys()],
-    multiGet: async (keys) => keys.map((key) => [key, data.get(key) ?? null] as const),
-    multiSet: async (pairs) => pairs.forEach(([key, value]) => data.set(key, value)),
-  };
-}
-
 async function setUp({ platform = 'ios', count = 0, rated = false } = {}) {
-  const preferences = await Preferences.load(memoryStorage());
+  const preferences = await Preferences.load(new MemoryKeyValueStorage());
   const counter = PreferenceValue.of(preferences, 'responseCountSinceLastRateIntro');
   const isUserRated = PreferenceValue.of(preferences, 'isUserRated');
   counter.value = count;

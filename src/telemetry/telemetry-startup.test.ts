@@ -1,7 +1,8 @@
 import { ServiceRegistry } from '@/shell/service-registry';
 import type { FirebaseAppOptions, Settings } from '@/shell/settings';
 import { runStartup } from '@/shell/startup';
-import { type KeyValueStorage, Preferences } from '@/store/preferences';
+import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
+import { Preferences } from '@/store/preferences';
 
 import type { AmplitudeClient } from './amplitude-service';
 import { AnalyticsKey } from './analytics';
@@ -34,12 +35,6 @@ function settingsWith(overrides: Partial<Settings> = {}): Settings {
     ...overrides,
   };
 }
-
-const emptyStorage: KeyValueStorage = {
-  getAllKeys: async () => [],
-  multiGet: async () => [],
-  multiSet: async () => undefined,
-};
 
 function fakeFirebase() {
   const reports: (string | CrashReport)[] = [];
@@ -148,7 +143,7 @@ describe('createTelemetryStartup', () => {
       styleSystemBars: async () => undefined,
       telemetry: steps,
       isDeviceCompromised: async () => false,
-      loadPreferences: () => Preferences.load(emptyStorage),
+      loadPreferences: () => Preferences.load(new MemoryKeyValueStorage()),
       releaseLaunchScreen: async () => undefined,
       reportUnawaited: steps.reportUnawaited,
     });

@@ -1,6 +1,7 @@
 import type { StatusChangeEventPayload, VideoPlayerStatus } from 'expo-video';
 
-import { type KeyValueStorage, Preferences, PreferenceValue } from '@/store/preferences';
+import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
+import { Preferences, PreferenceValue } from '@/store/preferences';
 import { RecordingAnalytics } from '@/telemetry/testing';
 
 import { IntroController, type IntroVideoPlayer } from './intro-controller';
@@ -42,21 +43,8 @@ class FakePlayer implements IntroVideoPlayer {
   }
 }
 
-class MemoryStorage implements KeyValueStorage {
-  readonly data = new Map<string, string>();
-  async getAllKeys() {
-    return [...this.data.keys()];
-  }
-  async multiGet(keys: readonly string[]) {
-    return keys.map((key) => [key, this.data.get(key) ?? null] as const);
-  }
-  async multiSet(pairs: [string, string][]) {
-    for (const [key, value] of pairs) this.data.set(key, value);
-  }
-}
-
 async function createIntro(makePlayer: () => FakePlayer = () => new FakePlayer()) {
-  const storage = new MemoryStorage();
+  const storage = new MemoryKeyValueStorage();
   const preferences = await Preferences.load(storage);
   const analytics = new RecordingAnalytics();
   const journal: string[] = [];

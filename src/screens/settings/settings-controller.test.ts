@@ -1,6 +1,7 @@
 import { settings } from '@/shell/settings';
 import type { ShareResult } from '@/shell/share-sheet';
-import { type KeyValueStorage, Preferences, PreferenceValue } from '@/store/preferences';
+import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
+import { Preferences, PreferenceValue } from '@/store/preferences';
 import type { AnalyticsEventName, PropertiesOf } from '@/telemetry/analytics-events';
 import { RatingPrompt } from '@/telemetry/rating-prompt';
 import { remoteConfigDefaults, type RemoteConfigKey } from '@/telemetry/remote-config-service';
@@ -246,16 +247,10 @@ describe('SettingsController', () => {
   });
 
   it('opens the store page from "Rate us" and leaves both rating preferences as they were', async () => {
-    const data = new Map([
-      ['responseCountSinceLastRateIntro', '2'],
-      ['isUserRated', 'false'],
-    ]);
-    const saves: unknown[] = [];
-    const storage: KeyValueStorage = {
-      getAllKeys: async () => [...data.keys()],
-      multiGet: async (keys) => keys.map((key) => [key, data.get(key) ?? null] as const),
-      multiSet: async (pairs) => void saves.push(pairs),
-    };
+    const storage = new MemoryKeyValueStorage({
+      responseCountSinceLastRateIntro: '2',
+      isUserRated: 'false',
+    });
     const preferences = await Preferences.load(storage);
     const storeReview = new RecordingStoreReview();
     const rating = new RatingPrompt({
@@ -275,6 +270,6 @@ describe('SettingsController', () => {
     expect(storeReview.calls).toEqual([{ kind: 'openStoreListing', storeListingId: '1234567890' }]);
     expect(PreferenceValue.of(preferences, 'responseCountSinceLastRateIntro').value).toBe(2);
     expect(PreferenceValue.of(preferences, 'isUserRated').value).toBe(false);
-    expect(saves).toEqual([]);
+    expect(storage.saves).toEqual([]);
   });
 });
