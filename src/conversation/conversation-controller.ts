@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { type CompletionClient, CompletionRequestError } from '@/completion';
 import { TextEditingHolder } from '@/screens/common/text-editing-holder';
@@ -81,12 +81,11 @@ export class ConversationController {
       services.preferences,
       'responseCountSinceLastRateIntro',
     );
-    makeObservable<ConversationController, 'setStatus'>(this, {
+    makeObservable(this, {
       currentSession: observableRef,
       status: observable,
       isReady: observable,
       isBusy: computed,
-      setStatus: action,
     });
   }
 
@@ -161,7 +160,7 @@ export class ConversationController {
 
     const failure = await this.exchange(text);
     if (failure !== undefined) {
-      this.setStatus(SessionStatus.responseError);
+      runInAction(() => (this.status = SessionStatus.responseError));
     } else {
       await this.generateTitle();
       this.answerCounter.value = this.answerCounter.value + 1;
@@ -305,9 +304,5 @@ export class ConversationController {
 
   private replyCount(): number {
     return this.messages.filter((message) => message.role === ChatRoleType.assistant).length;
-  }
-
-  private setStatus(status: SessionStatus): void {
-    this.status = status;
   }
 }

@@ -8,7 +8,6 @@ import { AppNavigation, type Navigator } from './navigation';
 import { ServiceKey } from './service-registry';
 
 export const PreferencesKey = new ServiceKey<Preferences>('Preferences');
-export const AppNavigationKey = new ServiceKey<AppNavigation>('AppNavigation');
 
 let currentHref = '/';
 

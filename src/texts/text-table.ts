@@ -22,8 +22,6 @@ export function parseLocaleKey(key: string): Locale {
   return countryCode ? { languageCode, countryCode } : { languageCode };
 }
 
-export const supportedLocales: readonly Locale[] = Object.keys(textTableData).map(parseLocaleKey);
-
 /**
  * Every visible text is looked up here by key when it is shown. Placeholders
  * are "@" followed by a name and are filled by `fillText`.

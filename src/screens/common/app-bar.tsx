@@ -14,13 +14,11 @@ export interface AppBarProps {
   onBack?: () => void;
   backLabel?: string;
   title: ReactNode;
-  /** Centre the title (the platform's usual bar) or keep it at the start edge. */
-  centerTitle?: boolean;
   actions?: ReactNode;
 }
 
 /** The bar at the top of a screen, below the status bar. */
-export function AppBar({ onBack, backLabel, title, centerTitle, actions }: AppBarProps) {
+export function AppBar({ onBack, backLabel, title, actions }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: appBarHeight + insets.top }]}>
@@ -36,9 +34,7 @@ export function AppBar({ onBack, backLabel, title, centerTitle, actions }: AppBa
           <MaterialIcons name="arrow-back" size={24} color={colors.onBackground} />
         </Pressable>
       ) : null}
-      <View style={[styles.title, centerTitle && styles.centered, !onBack && styles.startInset]}>
-        {title}
-      </View>
+      <View style={[styles.title, !onBack && styles.startInset]}>{title}</View>
       <View style={styles.actions}>{actions}</View>
     </View>
   );
@@ -53,7 +49,6 @@ const styles = StyleSheet.create({
   },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  centered: { justifyContent: 'center' },
   startInset: { paddingLeft: 12 },
   actions: { flexDirection: 'row', alignItems: 'center', minWidth: 48 },
 });

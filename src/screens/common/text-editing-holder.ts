@@ -46,18 +46,14 @@ export class TextEditingHolder {
 
 /** Lets the owner of an input take the keyboard away from it. */
 export class FocusHandle {
-  private target: { blur(): void; focus(): void } | null = null;
+  private target: { blur(): void } | null = null;
 
-  attach(target: { blur(): void; focus(): void } | null): void {
+  attach(target: { blur(): void } | null): void {
     this.target = target;
   }
 
   unfocus(): void {
     this.target?.blur();
-  }
-
-  focus(): void {
-    this.target?.focus();
   }
 
   dispose(): void {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/shell/theme';
+import { colors, typography } from '@/shell/theme';
 import { texts } from '@/texts';
 
 const picture = require('../../../assets/images/pic_chat.png');
@@ -37,6 +37,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
   picture: { position: 'absolute', top: 0, right: 0, width: 148, height: 148 },
   band: { height: 62 },
-  heading: { color: colors.onPrimary, fontSize: 34, fontWeight: '700' },
+  heading: { ...typography.heading, color: colors.onPrimary },
   tip: { color: colors.onPrimary, fontSize: 15, marginTop: 4, maxWidth: '70%' },
 });
