@@ -14,6 +14,8 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } f
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { buildWebForStandIn } from './build-web.mjs';
+
 const output = 'assets/videos/intro.mp4';
 // Slightly narrower than 3:4: the frame's border and padding leave the picture about 0.71 as
 // wide as it is high, so a 3:4 clip would lose its side edges to the cover fit.
@@ -45,16 +47,6 @@ function ensurePlaceholder(): void {
     '-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=black:s=${width}x${height}:d=1`,
     '-c:v', 'libx264', '-pix_fmt', 'yuv420p', output,
   ]);
-}
-
-async function buildWebApp(standInPort: string, apiKey: string): Promise<void> {
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', process.env.E2E_DIST!, '--clear'], {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_COMPLETION_BASE_ADDRESS: `http://127.0.0.1:${standInPort}`,
-    EXPO_PUBLIC_COMPLETION_API_KEY: apiKey,
-  });
 }
 
 interface Frame {
@@ -142,9 +134,12 @@ function encode(frames: Frame[]): void {
 
 async function main(): Promise<void> {
   ensurePlaceholder();
-  const { STAND_IN_API_KEY } = await import('../e2e/stand-in/stand-in-server');
   if (!process.argv.includes('--no-build')) {
-    await buildWebApp(process.env.E2E_STAND_IN_PORT!, STAND_IN_API_KEY);
+    const status = buildWebForStandIn({
+      outputDir: process.env.E2E_DIST!,
+      standInPort: process.env.E2E_STAND_IN_PORT!,
+    });
+    if (status !== 0) throw new Error(`the web export failed with status ${status}`);
   }
   const frames = await film();
   if (frames.length < 2) throw new Error('No frames were filmed');

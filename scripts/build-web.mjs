@@ -1,0 +1,25 @@
+// Exports the web app pointed at the local stand-in completion service, for the browser tests,
+// the demo mode and the intro video.
+import { spawnSync } from 'node:child_process';
+
+/** The stand-in's key. Not a secret: it opens nothing real. */
+export const standInApiKey = 'sk-standin0000000000000000000000000000000000000000';
+
+/** Builds into `outputDir`; returns the export's exit status. */
+export function buildWebForStandIn({ outputDir, standInPort }) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_COMPLETION_BASE_ADDRESS: `http://127.0.0.1:${standInPort}`,
+        EXPO_PUBLIC_COMPLETION_API_KEY: standInApiKey,
+      },
+    },
+  );
+  return result.status ?? 1;
+}
