@@ -2,7 +2,7 @@
 // the demo mode and the intro video.
 import { spawnSync } from 'node:child_process';
 
-/** The stand-in's key. Not a secret: it opens nothing real. */
+/** The stand-in's key (`STAND_IN_API_KEY` of e2e/stand-in). Not a secret: it opens nothing real. */
 export const standInApiKey = 'sk-standin0000000000000000000000000000000000000000';
 
 /** Builds into `outputDir`; returns the export's exit status. */

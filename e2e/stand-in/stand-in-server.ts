@@ -6,7 +6,6 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { standInApiKey } from '../../scripts/build-web.mjs';
 import {
   cannedReply,
   cannedTitle,
@@ -25,7 +24,7 @@ import {
 } from './wire-format';
 
 /** The key the stand-in accepts unless told otherwise. Not a secret: it opens nothing real. */
-export const STAND_IN_API_KEY = standInApiKey;
+export const STAND_IN_API_KEY = 'sk-standin0000000000000000000000000000000000000000';
 
 export const COMPLETION_PATH = '/v1/chat/completions';
 
