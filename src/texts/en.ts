@@ -30,6 +30,7 @@ export const en = {
   btnShare: 'Share',
   btnBack: 'Back',
   typingTip: 'Assistant is typing',
+  messageListLabel: 'Messages',
   // Failure screens of the app itself.
   errScreenFailed: 'Something went wrong on this screen.',
   btnTryAgain: 'Try again',
