@@ -11,6 +11,7 @@ import {
   chatSessionFromDao,
 } from './store-records';
 import { prepareStoreDatabase } from './store-schema';
+import { storedText, textParam } from './stored-text';
 
 /** How many conversations `recentSessions` lists. */
 export const recentSessionLimit = 10;
@@ -22,11 +23,20 @@ export interface Subscription {
   cancel(): void;
 }
 
-type StoredMessage = Pick<ChatMessageDao, 'id' | 'content' | 'roleType' | 'createdAt'>;
+/** Rows as the queries give them: each text with its bytes when it holds a NUL. */
+type SessionRow = ChatSessionDao & { titleBytes?: Uint8Array | null };
+type StoredMessage = Pick<ChatMessageDao, 'id' | 'content' | 'roleType' | 'createdAt'> & {
+  contentBytes?: Uint8Array | null;
+};
+
+const sessionFromRow = (row: SessionRow) =>
+  chatSessionFromDao({ ...row, title: storedText(row.title, row.titleBytes ?? null) });
+const messageFromRow = (row: StoredMessage) =>
+  chatMessageFromDao({ ...row, content: storedText(row.content, row.contentBytes ?? null) });
 
 async function readSession(db: SqlExecutor, id: number): Promise<ChatSession | undefined> {
-  const row = await db.get<ChatSessionDao>(sql.selectSession, [id]);
-  return row && chatSessionFromDao(row);
+  const row = await db.get<SessionRow>(sql.selectSession, [id]);
+  return row && sessionFromRow(row);
 }
 
 /**
@@ -55,7 +65,11 @@ export class StoreService {
     const session = await db.writeTransaction(async (tx) => {
       const createdAt = this.stamp();
       const updatedAt = this.stamp();
-      const { lastInsertRowId } = await tx.run(sql.insertSession, [title, createdAt, updatedAt]);
+      const { lastInsertRowId } = await tx.run(sql.insertSession, [
+        textParam(title),
+        createdAt,
+        updatedAt,
+      ]);
       const stored = await readSession(tx, lastInsertRowId);
       if (!stored) throw new Error(`Conversation ${lastInsertRowId} vanished while being created`);
       return stored;
@@ -79,7 +93,7 @@ export class StoreService {
       const sessionUpdatedAt = this.stamp();
       const createdAt = this.stamp();
       const stored = await tx.get<StoredMessage>(sql.insertMessage, [
-        content,
+        textParam(content),
         chatRoleTypeToDao(role),
         sessionId,
         createdAt,
@@ -87,7 +101,7 @@ export class StoreService {
       ]);
       if (!stored) throw new Error(`The message for conversation ${sessionId} was not stored`);
       await tx.run(sql.touchSession, [sessionUpdatedAt, sessionId]);
-      return chatMessageFromDao(stored);
+      return messageFromRow(stored);
     });
     if (message) this.notify();
     return message;
@@ -102,7 +116,7 @@ export class StoreService {
     const db = await this.database();
     const updated = await db.writeTransaction(async (tx) => {
       const { changes } = await tx.run(sql.updateSessionTitle, [
-        session.title ?? null,
+        session.title === undefined ? null : textParam(session.title),
         this.stamp(),
         session.id,
       ]);
@@ -119,14 +133,14 @@ export class StoreService {
       sessionId,
       sessionMessageLimit,
     ]);
-    return rows.map(chatMessageFromDao);
+    return rows.map(messageFromRow);
   }
 
   /** The most recently updated conversations (at most 10), most recent first. */
   async recentSessions(): Promise<ChatSession[]> {
     const db = await this.database();
-    const rows = await db.all<ChatSessionDao>(sql.selectRecentSessions, [recentSessionLimit]);
-    return rows.map(chatSessionFromDao);
+    const rows = await db.all<SessionRow>(sql.selectRecentSessions, [recentSessionLimit]);
+    return rows.map(sessionFromRow);
   }
 
   /**
