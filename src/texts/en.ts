@@ -28,6 +28,9 @@ export const en = {
   btnSend: 'Send',
   btnCopy: 'Copy',
   btnShare: 'Share',
+  btnCopyCode: 'Copy code',
+  codeBlock: 'Code block',
+  codeBlockIn: 'Code block, @language',
   btnBack: 'Back',
   typingTip: 'Assistant is typing',
   // Failure screens of the app itself.
