@@ -44,3 +44,44 @@ export const selectMessageSession = `SELECT m.sessionId
 
 /** Parameters: message id. */
 export const deleteMessage = 'DELETE FROM ChatMessageDao WHERE id = ?';
+
+/**
+ * Parameters: updatedAt, updatedAt, id, limit: the page after the conversation with that
+ * updatedAt and id, in the order of `selectRecentSessions`. The range on updatedAt walks the
+ * index from the cursor on; equal stamps are told apart by the id.
+ */
+export const selectSessionsAfter = `SELECT ${sessionColumns}
+  FROM ChatSessionDao s
+  WHERE s.updatedAt <= ? AND (s.updatedAt < ? OR s.id < ?)
+  ORDER BY s.updatedAt DESC, s.id DESC
+  LIMIT ?`;
+
+/**
+ * The conversations that hold a matching document, most recently updated first, with the text of
+ * their newest matching message (NULL when only the title matched). `matching` gives the column
+ * docId (message ids; minus the conversation id for titles). Parameters: those of `matching`,
+ * then the limit.
+ */
+export function selectSearchHits(matching: string): string {
+  return `WITH hit (docId) AS (${matching}),
+  matched (sessionId, messageId) AS (
+    SELECT -docId, NULL FROM hit WHERE docId < 0
+    UNION ALL
+    SELECT m.sessionId, m.id FROM hit JOIN ChatMessageDao m ON m.id = hit.docId WHERE hit.docId > 0
+  ),
+  best (sessionId, messageId) AS (
+    SELECT sessionId, max(messageId) FROM matched GROUP BY sessionId
+  )
+  SELECT ${sessionColumns}, m.content AS matchedText
+  FROM best
+  JOIN ChatSessionDao s ON s.id = best.sessionId
+  LEFT JOIN ChatMessageDao m ON m.id = best.messageId
+  ORDER BY s.updatedAt DESC, s.id DESC
+  LIMIT ?`;
+}
+
+/** Parameters: session id. */
+export const deleteSessionMessages = 'DELETE FROM ChatMessageDao WHERE sessionId = ?';
+
+/** Parameters: session id. */
+export const deleteSession = 'DELETE FROM ChatSessionDao WHERE id = ?';

@@ -17,7 +17,12 @@ describe('prepareStoreDatabase', () => {
     const driver = openNodeSqlDriver();
     await prepareStoreDatabase(driver);
     expect(userVersion(driver)).toBe(storeSchemaVersion);
-    expect(tables(driver)).toEqual(['ChatMessageDao', 'ChatSessionDao']);
+    // The search index's own tables aside (FTS5 keeps its data in ChatSearchIndex_* tables).
+    expect(tables(driver).filter((name) => !String(name).startsWith('ChatSearchIndex_'))).toEqual([
+      'ChatMessageDao',
+      'ChatSearchIndex',
+      'ChatSessionDao',
+    ]);
     const indexes = driver.database
       .prepare(
         "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",

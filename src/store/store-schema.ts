@@ -1,10 +1,12 @@
+import { platformSearchIndex } from './platform-search-index';
+import type { MigrationStep, SearchIndex } from './search-index';
 import type { SqlDriver, SqlExecutor } from './sql-driver';
 
 // The schema of the "chat" database, versioned through SQLite's user_version. Migration n brings
 // a database at version n to version n + 1 inside one write transaction, so a step that fails
 // leaves the database at its previous version with nothing changed. Append steps; never edit a
 // released one.
-const migrations: readonly (readonly string[])[] = [
+const tableSteps: readonly MigrationStep[] = [
   [
     // AUTOINCREMENT: an id is never handed out again, not even after its record was deleted.
     // messageCount and replyCount are kept equal to the counts over the conversation's messages
@@ -60,8 +62,16 @@ const migrations: readonly (readonly string[])[] = [
   ],
 ];
 
+/**
+ * Every step, in order: the tables, then the search index (created and filled from the rows
+ * already stored), which differs by engine.
+ */
+export function storeMigrations(searchIndex: SearchIndex): readonly MigrationStep[] {
+  return [...tableSteps, searchIndex.migration];
+}
+
 /** The schema version this build writes. */
-export const storeSchemaVersion = migrations.length;
+export const storeSchemaVersion = tableSteps.length + 1;
 
 /** The largest database file the store lets SQLite grow to. */
 const maximumSizeBytes = 1024 * 1024 * 1024;
@@ -78,7 +88,7 @@ async function userVersion(sql: SqlExecutor): Promise<number> {
  */
 export async function prepareStoreDatabase(
   driver: SqlDriver,
-  steps: readonly (readonly string[])[] = migrations,
+  steps: readonly MigrationStep[] = storeMigrations(platformSearchIndex),
 ): Promise<void> {
   await driver.run('PRAGMA foreign_keys = ON');
   // Write-ahead log with relaxed syncing: a crash may lose the last commits, never consistency.
@@ -95,8 +105,10 @@ export async function prepareStoreDatabase(
     );
   }
   for (let version = found; version < steps.length; version++) {
+    const step = steps[version]!;
     await driver.writeTransaction(async (tx) => {
-      for (const statement of steps[version]) await tx.run(statement);
+      if (typeof step === 'function') await step(tx);
+      else for (const statement of step) await tx.run(statement);
       await tx.run(`PRAGMA user_version = ${version + 1}`);
     });
   }

@@ -1,6 +1,9 @@
 import type { ChatMessage } from './chat-message';
 import type { ChatRoleType } from './chat-role-type';
 import type { ChatSession } from './chat-session';
+import { platformSearchIndex } from './platform-search-index';
+import { type SearchIndex, titleDocId } from './search-index';
+import { queryTerms } from './search-text';
 import type { SqlDriver, SqlExecutor } from './sql-driver';
 import * as sql from './store-queries';
 import {
@@ -10,10 +13,12 @@ import {
   type ChatSessionDao,
   chatSessionFromDao,
 } from './store-records';
-import { prepareStoreDatabase } from './store-schema';
+import { prepareStoreDatabase, storeMigrations } from './store-schema';
 
 /** How many conversations `recentSessions` lists. */
 export const recentSessionLimit = 10;
+/** How many conversations `sessionsPage` and `searchSessions` give unless asked otherwise. */
+export const sessionPageSize = 30;
 /** How many of a conversation's newest messages `sessionMessages` returns. */
 export const sessionMessageLimit = 100;
 
@@ -23,6 +28,13 @@ export interface Subscription {
 }
 
 type StoredMessage = Pick<ChatMessageDao, 'id' | 'content' | 'roleType' | 'createdAt'>;
+
+/** A conversation that search found. */
+export interface SessionSearchHit {
+  session: ChatSession;
+  /** The newest of its messages that matched; undefined when only the title matched. */
+  matchedText: string | undefined;
+}
 
 async function readSession(db: SqlExecutor, id: number): Promise<ChatSession | undefined> {
   const row = await db.get<ChatSessionDao>(sql.selectSession, [id]);
@@ -43,10 +55,12 @@ export class StoreService {
   /**
    * @param openDriver opens the database connection; called again after a failed opening.
    * @param now the clock that stamps records.
+   * @param searchIndex the full-text index the engine supports.
    */
   constructor(
     private readonly openDriver: () => Promise<SqlDriver>,
     private readonly now: () => Date = () => new Date(),
+    private readonly searchIndex: SearchIndex = platformSearchIndex,
   ) {}
 
   /** Creates a conversation with the given title; it has no messages yet. */
@@ -56,6 +70,7 @@ export class StoreService {
       const createdAt = this.stamp();
       const updatedAt = this.stamp();
       const { lastInsertRowId } = await tx.run(sql.insertSession, [title, createdAt, updatedAt]);
+      await this.searchIndex.textWritten(tx, titleDocId(lastInsertRowId), title);
       const stored = await readSession(tx, lastInsertRowId);
       if (!stored) throw new Error(`Conversation ${lastInsertRowId} vanished while being created`);
       return stored;
@@ -86,6 +101,7 @@ export class StoreService {
         createdAt,
       ]);
       if (!stored) throw new Error(`The message for conversation ${sessionId} was not stored`);
+      await this.searchIndex.textWritten(tx, stored.id, stored.content);
       await tx.run(sql.touchSession, [sessionUpdatedAt, sessionId]);
       return chatMessageFromDao(stored);
     });
@@ -106,7 +122,9 @@ export class StoreService {
         this.stamp(),
         session.id,
       ]);
-      return changes === 0 ? undefined : readSession(tx, session.id);
+      if (changes === 0) return undefined;
+      await this.searchIndex.textWritten(tx, titleDocId(session.id), session.title ?? null);
+      return readSession(tx, session.id);
     });
     if (updated) this.notify();
     return updated;
@@ -130,6 +148,65 @@ export class StoreService {
   }
 
   /**
+   * The page of conversations that follows `after` in the order of `recentSessions` (the first
+   * page without it). Each page starts where the last one ended, so paging neither repeats nor
+   * skips a conversation while others are added; one whose update moves it to the front is
+   * found at the front.
+   */
+  async sessionsPage(after?: ChatSession, limit = sessionPageSize): Promise<ChatSession[]> {
+    const db = await this.database();
+    const rows = after
+      ? await db.all<ChatSessionDao>(sql.selectSessionsAfter, [
+          after.updatedAt.getTime(),
+          after.updatedAt.getTime(),
+          after.id,
+          limit,
+        ])
+      : await db.all<ChatSessionDao>(sql.selectRecentSessions, [limit]);
+    return rows.map(chatSessionFromDao);
+  }
+
+  /** The conversation as now stored, or undefined when there is none with that id. */
+  async findSession(sessionId: number): Promise<ChatSession | undefined> {
+    return readSession(await this.database(), sessionId);
+  }
+
+  /**
+   * The conversations whose title or one of whose messages holds, for every word of `query`, a
+   * word starting with it (case and accents aside), most recently updated first. Empty when the
+   * query holds no word.
+   */
+  async searchSessions(query: string, limit = sessionPageSize): Promise<SessionSearchHit[]> {
+    const terms = queryTerms(query);
+    if (terms.length === 0) return [];
+    const db = await this.database();
+    const matching = this.searchIndex.matchingDocuments(terms);
+    const rows = await db.all<ChatSessionDao & { matchedText: string | null }>(
+      sql.selectSearchHits(matching.sql),
+      [...matching.params, limit],
+    );
+    return rows.map((row) => ({
+      session: chatSessionFromDao(row),
+      matchedText: row.matchedText ?? undefined,
+    }));
+  }
+
+  /**
+   * Deletes a conversation with all its messages, in one transaction. False, with nothing
+   * written, when there is no such conversation.
+   */
+  async deleteSession(sessionId: number): Promise<boolean> {
+    const db = await this.database();
+    const deleted = await db.writeTransaction(async (tx) => {
+      await tx.run(sql.deleteSessionMessages, [sessionId]);
+      const { changes } = await tx.run(sql.deleteSession, [sessionId]);
+      return changes === 1;
+    });
+    if (deleted) this.notify();
+    return deleted;
+  }
+
+  /**
    * Deletes a message and marks its conversation updated. False, with nothing written, when
    * there is no such message or it belongs to no conversation.
    */
@@ -150,7 +227,8 @@ export class StoreService {
 
   /**
    * Calls `listener` once after every committed write that changed a conversation (creating
-   * one, adding or deleting a message, retitling), until the subscription is cancelled.
+   * or deleting one, adding or deleting a message, retitling), until the subscription is
+   * cancelled.
    */
   watchSessions(listener: () => void): Subscription {
     // A wrapper per subscription, so the same listener may be subscribed twice.
@@ -193,7 +271,7 @@ export class StoreService {
   private async open(): Promise<SqlDriver> {
     const driver = await this.openDriver();
     try {
-      await prepareStoreDatabase(driver);
+      await prepareStoreDatabase(driver, storeMigrations(this.searchIndex));
     } catch (error) {
       await driver.close().catch(() => undefined);
       throw error;
