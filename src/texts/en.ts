@@ -24,12 +24,33 @@ export const en = {
   slogan: 'Ask anything, get answers in seconds',
   introSubtitle:
     'Chat with the world\u2019s most advanced chatGPT, getting answers and perfect content.',
+  // The conversations screen.
+  seeAll: 'See all',
+  sessionsTitle: 'Conversations',
+  hintSearchSessions: 'Search conversations',
+  sessionsEmpty: 'No conversations yet',
+  searchNoResults: 'No conversation matches \u201c@query\u201d',
+  btnRenameSession: 'Rename',
+  btnDeleteSession: 'Delete',
+  btnCancel: 'Cancel',
+  btnSave: 'Save',
+  renameSessionTitle: 'Rename conversation',
+  deleteSessionTitle: 'Delete conversation?',
+  deleteSessionMessage:
+    '\u201c@title\u201d and all its messages will be deleted. This can\u2019t be undone.',
+  errDeleteSession: 'The conversation could not be deleted.',
+  errRenameSession: 'The conversation could not be renamed.',
   // Labels that only a screen reader speaks.
   btnSend: 'Send',
   btnCopy: 'Copy',
   btnShare: 'Share',
+  btnCopyCode: 'Copy code',
+  codeBlock: 'Code block',
+  codeBlockIn: 'Code block, @language',
   btnBack: 'Back',
   typingTip: 'Assistant is typing',
+  btnSessionActions: 'Actions for @title',
+  btnClearSearch: 'Clear search',
   // Failure screens of the app itself.
   errScreenFailed: 'Something went wrong on this screen.',
   btnTryAgain: 'Try again',
