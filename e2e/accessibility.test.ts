@@ -21,7 +21,7 @@ const zooms = [
 
 for (const [zoom, viewport] of zooms) {
   test(`axe finds nothing serious or critical in any state, at ${zoom} zoom`, async () => {
-    const { page, pageErrors } = await app.newPage();
+    const { context, page, pageErrors } = await app.newPage();
     await page.setViewportSize(viewport);
     const findings: string[] = [];
     const check = async (state: string) => {
@@ -50,6 +50,16 @@ for (const [zoom, viewport] of zooms) {
 
     await copyButton(page).waitFor({ timeout: 20_000 });
     await check('finished answer');
+    // The page reads oldest first, each bubble led by who speaks; the live region holds the answer.
+    const spoken = await chat(page).getByTestId('MessageBubble').allTextContents();
+    assert.equal(spoken.length, 2);
+    assert.ok(spoken[0]!.startsWith('YouHow do rainbows form?'), spoken[0]);
+    assert.ok(spoken[1]!.startsWith('Lumenfold'), spoken[1]);
+    const answer = (await chat(page).getByTestId('MessageBubble.text').last().textContent()) ?? '';
+    await page.waitForFunction(
+      (text) => document.querySelector('[aria-live="polite"]')?.textContent === text,
+      answer.trim(),
+    );
 
     app.standIn.enqueue({ failAfterPieces: 1 });
     await typeAndSend(chat(page), 'And why are they curved?');
@@ -75,6 +85,8 @@ for (const [zoom, viewport] of zooms) {
 
     assert.deepEqual(findings, [], findings.join('\n'));
     assert.deepEqual(pageErrors, []);
+    // Ends the answer still streaming, so that it asks the stand-in for nothing more.
+    await context.close();
   });
 }
 

@@ -101,7 +101,10 @@ test('a cut stream shows the retry row; retry succeeds and a reload shows one qu
   app.standIn.enqueue({ failAfterPieces: 2, piecesPerSecond: 20 });
   await typeAndSend(chat(page), 'Tell me about tides');
   await chat(page).getByTestId('ResponseErrorRow').waitFor();
-  await chat(page).getByText('Failed to connect, tap retry').waitFor();
+  await chat(page)
+    .getByTestId('ResponseErrorRow')
+    .getByText('Failed to connect, tap retry')
+    .waitFor();
   await app.screenshot(page, 'retry-row');
 
   await chat(page).getByTestId('ResponseErrorRow').click();

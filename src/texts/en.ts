@@ -50,6 +50,7 @@ export const en = {
   btnBack: 'Back',
   typingTip: 'Assistant is typing',
   messageListLabel: 'Messages',
+  speakerYou: 'You',
   btnSessionActions: 'Actions for @title',
   btnClearSearch: 'Clear search',
   // Failure screens of the app itself.

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -7,6 +7,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  View,
 } from 'react-native';
 
 import { router } from 'expo-router';
@@ -17,6 +18,10 @@ import type { ConversationController } from '@/conversation/conversation-control
 import { AppBar } from '@/screens/common/app-bar';
 import { BottomMessageBar } from '@/screens/common/bottom-message-bar';
 import { CrossFade } from '@/screens/common/cross-fade';
+import { useDocumentTitle } from '@/screens/common/document-title';
+import { fieldPlatform } from '@/screens/common/field-platform';
+import { ScreenHeading } from '@/screens/common/heading';
+import { FocusHandle } from '@/screens/common/text-editing-holder';
 import { appNavigation } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import { haptics } from '@/shell/device-services';
@@ -27,6 +32,7 @@ import type { Prompt } from '@/store/prompt-library';
 import { AnalyticsKey } from '@/telemetry/analytics';
 import { texts } from '@/texts';
 
+import { ChatAnnouncer } from './chat-announcer';
 import { chatBinding } from './chat-binding';
 import { showsWelcome } from './chat-items';
 import { MessageList } from './message-list';
@@ -54,6 +60,12 @@ export const ChatScreen = observer(function ChatScreen() {
     },
     [controller],
   );
+  // The chat's field keeps its own focus; this handle only gives it back after a retry, whose
+  // row (holding the focus in a browser) goes away.
+  const [fieldFocus] = useState(() => new FocusHandle());
+  const focusFieldAfterRetry = useCallback(() => {
+    if (fieldPlatform.buttonTakesFocus) fieldFocus.focus();
+  }, [fieldFocus]);
   const send = useCallback(
     (text: string) => void controller.sendMessage(text).catch(reportUncaught),
     [controller],
@@ -80,21 +92,25 @@ export const ChatScreen = observer(function ChatScreen() {
         accessible={false}
         focusable={false}
       >
-        <CrossFade
-          contentKey={welcome ? 'welcome' : 'list'}
-          render={(key) =>
-            key === 'welcome' ? (
-              <WelcomeView controller={controller} onPromptPress={onPromptPress} />
-            ) : (
-              <MessageList controller={controller} />
-            )
-          }
-        />
+        <View role="main" style={styles.body}>
+          <CrossFade
+            contentKey={welcome ? 'welcome' : 'list'}
+            render={(key) =>
+              key === 'welcome' ? (
+                <WelcomeView controller={controller} onPromptPress={onPromptPress} />
+              ) : (
+                <MessageList controller={controller} onRetry={focusFieldAfterRetry} />
+              )
+            }
+          />
+        </View>
       </Pressable>
       <BottomMessageBar
         holder={controller.inputController}
+        focus={fieldFocus}
         onSend={controller.canSend ? send : undefined}
       />
+      <ChatAnnouncer controller={controller} />
     </KeyboardAvoidingView>
   );
 });
@@ -105,26 +121,29 @@ const ChatTitle = observer(function ChatTitle({
   controller: ConversationController;
 }) {
   const title = controller.currentSession?.title;
-  if (title === undefined) {
-    return (
-      <Image
-        source={logo}
-        style={styles.logo}
-        accessibilityLabel={texts.lookUpText('appName')}
-        testID="ChatLogo"
-      />
-    );
-  }
+  useDocumentTitle(title ?? texts.lookUpText('appName'));
   return (
-    <Text numberOfLines={1} style={styles.title} testID="ChatTitle">
-      {title}
-    </Text>
+    <ScreenHeading style={styles.heading}>
+      {title === undefined ? (
+        <Image
+          source={logo}
+          style={styles.logo}
+          accessibilityLabel={texts.lookUpText('appName')}
+          testID="ChatLogo"
+        />
+      ) : (
+        <Text numberOfLines={1} style={styles.title} testID="ChatTitle">
+          {title}
+        </Text>
+      )}
+    </ScreenHeading>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
+  heading: { flex: 1 },
   title: { ...typography.title, flexShrink: 1 },
   logo: { width: 48, height: 48 },
 });

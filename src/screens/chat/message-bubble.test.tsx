@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '@expo/vector-icons';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { colors } from '@/shell/theme';
 import { ChatRoleType } from '@/store/chat-role-type';
@@ -56,6 +56,17 @@ describe('MessageBubble', () => {
     expect(StyleSheet.flatten(bubble.props.style)).toMatchObject({ alignSelf });
     const card = screen.getByTestId('MessageBubble.card');
     expect(StyleSheet.flatten(card.props.style)).toMatchObject({ backgroundColor });
+  });
+
+  it.each<[ChatRoleType, string]>([
+    [ChatRoleType.user, 'You'],
+    [ChatRoleType.assistant, 'Lumenfold'],
+  ])('tells a screen reader who wrote a %s message: %s, before the text', (role, speaker) => {
+    render(<MessageBubble message={{ ...answer, role }} />);
+    const card = screen.getByTestId('MessageBubble.card');
+    const [first] = within(card).getAllByText(/./);
+    expect(first.props.testID).toBe('MessageBubble.speaker');
+    expect(first.props.children).toBe(speaker);
   });
 
   it.each<[string, MessageAction[] | undefined]>([

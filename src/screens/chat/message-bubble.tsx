@@ -2,8 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/screens/common/icon';
+import { SpokenOnly } from '@/screens/common/spoken-only';
 import { colors, typography } from '@/shell/theme';
 import { ChatRoleType } from '@/store/chat-role-type';
+import { texts } from '@/texts';
 
 import { MarkdownView } from './markdown';
 import type { MessageAction } from './message-action';
@@ -40,6 +42,11 @@ export const MessageBubble = memo(function MessageBubble({
         style={[styles.card, isUser ? styles.userCard : styles.otherCard]}
         testID={`${testID}.card`}
       >
+        {/* Side and colour tell who speaks; a screen reader says it. */}
+        <SpokenOnly
+          text={texts.lookUpText(isUser ? 'speakerYou' : 'appName')}
+          testID={`${testID}.speaker`}
+        />
         {isUser ? (
           <Text selectable testID={`${testID}.text`} style={[styles.text, styles.userText]}>
             {message.content.trim()}

@@ -19,8 +19,11 @@ import { TypingIndicator } from './typing-indicator';
 /** The conversation, newest at the bottom: a list laid out in reverse. */
 export const MessageList = observer(function MessageList({
   controller,
+  onRetry,
 }: {
   controller: ConversationController;
+  /** Called as the retry row is pressed, before the row goes away. */
+  onRetry?: () => void;
 }) {
   // The rows change only when a message comes or goes, or the status changes; a growing
   // answer re-renders its own row alone.
@@ -48,10 +51,10 @@ export const MessageList = observer(function MessageList({
     ],
     [controller],
   );
-  const retry = useCallback(
-    () => void controller.retryLastMessage().catch(reportUncaught),
-    [controller],
-  );
+  const retry = useCallback(() => {
+    onRetry?.();
+    controller.retryLastMessage().catch(reportUncaught);
+  }, [controller, onRetry]);
 
   const renderItem = useCallback(
     (item: ChatItem) => {

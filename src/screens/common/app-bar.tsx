@@ -21,7 +21,10 @@ export interface AppBarProps {
 export function AppBar({ onBack, backLabel, title, actions }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: appBarHeight + insets.top }]}>
+    <View
+      role="banner"
+      style={[styles.bar, { paddingTop: insets.top, height: appBarHeight + insets.top }]}
+    >
       {onBack ? (
         <Pressable
           accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
   I18nManager,
   Pressable,
@@ -16,6 +16,7 @@ import { colors } from '@/shell/theme';
 import { texts } from '@/texts';
 
 import { useFieldHeight } from './field-height';
+import { fieldPlatform } from './field-platform';
 import { Icon } from './icon';
 import { SharedElement } from './shared-element';
 import type { FocusHandle, TextEditingHolder } from './text-editing-holder';
@@ -68,7 +69,17 @@ export function BottomMessageBar({ onSend, holder, focus }: BottomMessageBarProp
     [holder],
   );
 
-  const send = useCallback(() => sendAction.current?.(lastText.current), []);
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const sendText = useCallback(() => {
+    if (!isBlankText(lastText.current)) sendAction.current?.(lastText.current);
+  }, []);
+  // A click on the button takes the focus in a browser; the field gets it back first, so that
+  // an owner that takes the keyboard away after sending (the home screen) still can.
+  const sendFromButton = useCallback(() => {
+    if (fieldPlatform.buttonTakesFocus) input.current?.focus();
+    sendText();
+  }, [sendText]);
 
   return (
     <SharedElement
@@ -76,9 +87,15 @@ export function BottomMessageBar({ onSend, holder, focus }: BottomMessageBarProp
       testID="BottomMessageBar"
       style={[styles.bar, { paddingBottom: insets.bottom + 8 }]}
     >
-      <View style={styles.fieldArea}>
-        <MessageField holder={holder} focus={focus} />
-        <SendButton enabled={!isBlank && onSend !== undefined} onPress={send} />
+      <View style={[styles.fieldArea, focused && fieldPlatform.focusRing]}>
+        <MessageField
+          input={input}
+          holder={holder}
+          focus={focus}
+          onSend={sendText}
+          onFocusChange={setFocused}
+        />
+        <SendButton enabled={!isBlank && onSend !== undefined} onPress={sendFromButton} />
       </View>
     </SharedElement>
   );
@@ -89,20 +106,29 @@ function isBlankText(text: string): boolean {
 }
 
 interface MessageFieldProps {
+  input: RefObject<TextInput | null>;
   holder: TextEditingHolder;
   focus?: FocusHandle;
+  /** Sends from the keyboard, where a plain Enter sends. */
+  onSend: () => void;
+  onFocusChange: (focused: boolean) => void;
 }
 
 /** The text field alone, so that typing re-renders only the field. */
-const MessageField = observer(function MessageField({ holder, focus }: MessageFieldProps) {
-  const input = useRef<TextInput>(null);
+const MessageField = observer(function MessageField({
+  input,
+  holder,
+  focus,
+  onSend,
+  onFocusChange,
+}: MessageFieldProps) {
   const sizing = useFieldHeight(input, holder.text, maxFieldAreaHeight - 2 * fieldAreaPadding);
 
   useEffect(() => {
     if (!focus) return;
     focus.attach(input.current);
     return () => focus.attach(null);
-  }, [focus]);
+  }, [focus, input]);
 
   const onChangeText = useCallback(
     // The native fields enforce maxLength; the cut also covers pastes where they do not.
@@ -123,6 +149,9 @@ const MessageField = observer(function MessageField({ holder, focus }: MessageFi
       value={holder.text}
       onChangeText={onChangeText}
       onSelectionChange={onSelectionChange}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      {...fieldPlatform.sendKeyProps(onSend)}
       placeholder={texts.lookUpText('hintInputMessage')}
       placeholderTextColor={colors.mutedOnSurface}
       accessibilityLabel={texts.lookUpText('hintInputMessage')}
@@ -150,6 +179,8 @@ const SendButton = memo(function SendButton({ enabled, onPress }: SendButtonProp
       accessibilityRole="button"
       accessibilityLabel={texts.lookUpText('btnSend')}
       accessibilityState={{ disabled: !enabled }}
+      // Browsers learn the state only from this one.
+      aria-disabled={!enabled}
       hitSlop={4}
       style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
     >

@@ -5,6 +5,7 @@ import { Image, type ImageSource } from 'expo-image';
 
 import { colors, typography } from '@/shell/theme';
 
+import { headingProps } from './heading-props';
 import { type IconSource, resolveIconReference } from './icon-reference';
 
 export interface SectionHeaderProps {
@@ -22,7 +23,7 @@ export const SectionHeader = memo(function SectionHeader({
 }: SectionHeaderProps) {
   const source = useMemo(() => imageSource(resolveIconReference(icon)), [icon]);
   return (
-    <View style={styles.row} testID={testID} accessibilityRole="header">
+    <View style={styles.row} testID={testID} {...headingProps(2)}>
       {source !== undefined && (
         <Image
           testID={`${testID}.icon`}

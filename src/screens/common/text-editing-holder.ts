@@ -44,16 +44,20 @@ export class TextEditingHolder {
   }
 }
 
-/** Lets the owner of an input take the keyboard away from it. */
+/** Lets the owner of an input take the keyboard away from it, or give it back. */
 export class FocusHandle {
-  private target: { blur(): void } | null = null;
+  private target: { blur(): void; focus(): void } | null = null;
 
-  attach(target: { blur(): void } | null): void {
+  attach(target: { blur(): void; focus(): void } | null): void {
     this.target = target;
   }
 
   unfocus(): void {
     this.target?.blur();
+  }
+
+  focus(): void {
+    this.target?.focus();
   }
 
   dispose(): void {

@@ -72,7 +72,7 @@ describe('HomeController', () => {
   it('starts a chat with the text as typed, then clears the input and the focus', () => {
     const { home, opened } = createHome();
     const blur = jest.fn();
-    home.inputFocus.attach({ blur });
+    home.inputFocus.attach({ blur, focus: jest.fn() });
     home.inputController.setText('  spaced question \n');
     home.startChatWith('  spaced question \n');
     expect(opened).toEqual([['home_send', undefined, '  spaced question \n']]);

@@ -13,6 +13,8 @@ import { observer } from 'mobx-react-lite';
 
 import { AppBar } from '@/screens/common/app-bar';
 import { BottomMessageBar } from '@/screens/common/bottom-message-bar';
+import { useDocumentTitle } from '@/screens/common/document-title';
+import { ScreenHeading } from '@/screens/common/heading';
 import { Icon } from '@/screens/common/icon';
 import { SectionHeader } from '@/screens/common/section-header';
 import { useRouteHolder } from '@/shell/route-holder';
@@ -35,6 +37,7 @@ export const HomeScreen = observer(function HomeScreen() {
     ...controller.recent.map((session) => ({ kind: 'session' as const, session })),
   ];
   const hasRecent = controller.recent.length > 0;
+  useDocumentTitle(texts.lookUpText('appName'));
 
   const openSession = useCallback(
     (session: ChatSession) => controller.openConversation(session),
@@ -61,9 +64,9 @@ export const HomeScreen = observer(function HomeScreen() {
     >
       <AppBar
         title={
-          <Text style={typography.title} accessibilityRole="header">
-            {texts.lookUpText('appName')}
-          </Text>
+          <ScreenHeading>
+            <Text style={typography.title}>{texts.lookUpText('appName')}</Text>
+          </ScreenHeading>
         }
         actions={
           <Pressable
@@ -79,6 +82,7 @@ export const HomeScreen = observer(function HomeScreen() {
         }
       />
       <FlatList
+        role="main"
         style={styles.list}
         data={items}
         keyExtractor={(item) => (item.kind === 'head' ? 'head' : `s${item.session.id}`)}

@@ -13,6 +13,8 @@ import { VideoView } from 'expo-video';
 
 import { observer } from 'mobx-react-lite';
 
+import { useDocumentTitle } from '@/screens/common/document-title';
+import { ScreenHeading } from '@/screens/common/heading';
 import { useRouteHolder } from '@/shell/route-holder';
 import { colors } from '@/shell/theme';
 import { texts } from '@/texts';
@@ -41,6 +43,7 @@ const videoRadius = 27;
 export const IntroScreen = observer(function IntroScreen() {
   const { holder: controller, onLayout } = useRouteHolder(introBinding);
   const insets = useSafeAreaInsets();
+  useDocumentTitle(texts.lookUpText('appName'));
 
   useEffect(() => {
     // Handled here only to record the intro as seen; the back itself goes ahead.
@@ -54,13 +57,18 @@ export const IntroScreen = observer(function IntroScreen() {
   return (
     <View style={styles.page} onLayout={onLayout} testID="IntroScreen">
       <View style={styles.glow} pointerEvents="none" testID="IntroGlow" />
-      <View style={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View
+        role="main"
+        style={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      >
         <View style={{ flex: introFlex.aboveFrame }} />
         <VideoSlot controller={controller} />
         <View style={{ flex: introFlex.frameToSlogan }} />
-        <Text style={styles.slogan} accessibilityRole="header" testID="IntroSlogan">
-          {texts.lookUpText('slogan')}
-        </Text>
+        <ScreenHeading style={styles.sloganHeading}>
+          <Text style={styles.slogan} testID="IntroSlogan">
+            {texts.lookUpText('slogan')}
+          </Text>
+        </ScreenHeading>
         <View style={{ flex: introFlex.sloganToSubtitle }} />
         <Text style={styles.subtitle} testID="IntroSubtitle">
           {texts.lookUpText('introSubtitle')}
@@ -170,6 +178,7 @@ const styles = StyleSheet.create({
   // own size.
   videoView: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
+  sloganHeading: { justifyContent: 'center' },
   slogan: {
     fontSize: 30,
     lineHeight: 38,

@@ -4,13 +4,14 @@ interface KeyEvent {
 }
 
 /**
- * A link on a page opens with Enter on its own; Space opens it too, as it does a button, instead
- * of scrolling the page.
+ * react-native-web leaves Enter on a link to the browser, which only follows a real `href`;
+ * these links run an action instead, so Enter runs it here, and Space too, as on a button,
+ * instead of scrolling the page.
  */
 export function linkKeyProps(onPress: () => void): object {
   return {
     onKeyDown: (event: KeyEvent) => {
-      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      if (event.key !== 'Enter' && event.key !== ' ' && event.key !== 'Spacebar') return;
       event.preventDefault();
       onPress();
     },

@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { router } from 'expo-router';
 
 import { AppBar } from '@/screens/common/app-bar';
+import { useDocumentTitle } from '@/screens/common/document-title';
+import { ScreenHeading } from '@/screens/common/heading';
 import { TileCard, type TileEntry } from '@/screens/common/tile-card';
 import { appNavigation } from '@/shell/app-services';
 import { useRouteHolder } from '@/shell/route-holder';
@@ -37,18 +39,19 @@ export function SettingsScreen() {
     onPress: item.onPress,
   }));
   const [terms, privacy] = controller.footerLinks();
+  useDocumentTitle(texts.lookUpText('tileSetting'));
 
   return (
     <View style={styles.page} onLayout={onLayout} testID="SettingsScreen">
       <AppBar
         onBack={goBack}
         title={
-          <Text style={typography.title} accessibilityRole="header">
-            {texts.lookUpText('tileSetting')}
-          </Text>
+          <ScreenHeading>
+            <Text style={typography.title}>{texts.lookUpText('tileSetting')}</Text>
+          </ScreenHeading>
         }
       />
-      <ScrollView style={styles.list} contentContainerStyle={styles.content}>
+      <ScrollView role="main" style={styles.list} contentContainerStyle={styles.content}>
         <TileCard
           entries={entries}
           numberOfLines={1}
@@ -58,6 +61,7 @@ export function SettingsScreen() {
         />
       </ScrollView>
       <View
+        role="contentinfo"
         style={[
           styles.footer,
           { height: footerHeight + insets.bottom, paddingBottom: insets.bottom },

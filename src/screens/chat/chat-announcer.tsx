@@ -1,0 +1,44 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { reaction } from 'mobx';
+
+import type { ConversationController } from '@/conversation/conversation-controller';
+import { announce } from '@/screens/common/announce';
+import { SpokenOnly } from '@/screens/common/spoken-only';
+import { texts } from '@/texts';
+
+import { exchangeAnnouncement } from './exchange-announcement';
+
+/** A live region speaks a change of its text; it is emptied first so that a repeat is spoken too. */
+const refillDelay = 100;
+
+/**
+ * Tells a screen reader, politely, how the exchange goes: typing, the finished answer, the
+ * failure. Drawn as nothing.
+ */
+export function ChatAnnouncer({ controller }: { controller: ConversationController }) {
+  const [text, setText] = useState('');
+  const refill = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    const stop = reaction(
+      () => controller.status,
+      (status, before) => {
+        const said = exchangeAnnouncement(before, status, controller.messages[0], texts);
+        if (said === undefined) return;
+        clearTimeout(refill.current);
+        setText('');
+        refill.current = setTimeout(() => {
+          setText(said);
+          announce(said);
+        }, refillDelay);
+      },
+    );
+    return () => {
+      stop();
+      clearTimeout(refill.current);
+    };
+  }, [controller]);
+
+  return <SpokenOnly text={text} live testID="ChatAnnouncer" />;
+}

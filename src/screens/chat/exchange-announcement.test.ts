@@ -1,0 +1,33 @@
+import { ChatMessage, ChatRoleType, SessionStatus } from '@/store';
+import { texts } from '@/texts';
+
+import { exchangeAnnouncement } from './exchange-announcement';
+
+const { initial, sending, responding, responseError } = SessionStatus;
+const question = new ChatMessage(1, 'Why is the sky blue?', ChatRoleType.user, new Date(1));
+const answer = new ChatMessage(
+  2,
+  '\n  Because of scattering.  \n',
+  ChatRoleType.assistant,
+  new Date(2),
+);
+const blankAnswer = new ChatMessage(3, ' \n ', ChatRoleType.assistant, new Date(3));
+
+describe('exchangeAnnouncement', () => {
+  // Rows read: from, to, newest message after the change, what is said.
+  it.each<[SessionStatus, SessionStatus, ChatMessage | undefined, string | undefined]>([
+    [initial, sending, question, 'Assistant is typing'],
+    [responseError, sending, question, 'Assistant is typing'],
+    [sending, responding, answer, undefined],
+    [responding, responding, answer, undefined],
+    [responding, initial, answer, 'Because of scattering.'],
+    [sending, initial, answer, 'Because of scattering.'],
+    [responding, initial, blankAnswer, undefined],
+    [sending, initial, question, undefined],
+    [initial, initial, answer, undefined],
+    [sending, responseError, question, 'Failed to connect, tap retry'],
+    [responding, responseError, answer, 'Failed to connect, tap retry'],
+  ])('%s to %s says %p', (before, after, newest, said) => {
+    expect(exchangeAnnouncement(before, after, newest, texts)).toBe(said);
+  });
+});
