@@ -121,8 +121,9 @@ test('texts holding NUL characters are stored and shown exactly', async () => {
   await chat(page).getByText('And again', { exact: true }).waitFor();
   const last = app.standIn.requests.filter((r) => r.method === 'POST').at(-1)!;
   assert.equal(
-    (last.json as { messages: { content: string }[] }).messages.find((m) => m.role === 'assistant')
-      ?.content,
+    (last.json as { messages: { role: string; content: string }[] }).messages.find(
+      (m) => m.role === 'assistant',
+    )?.content,
     answer,
   );
 });
