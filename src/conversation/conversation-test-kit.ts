@@ -5,6 +5,7 @@ import {
   CompletionRequestError,
   type CompletionResponse,
   type CompletionStreamItem,
+  type StreamOptions,
 } from '@/completion';
 import type { ShareResult } from '@/shell/share-sheet';
 import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
@@ -34,11 +35,15 @@ export function answer(content: string): CompletionResponse {
   };
 }
 
-/** One scripted stream: its items, then an optional failure; `gate` holds it before the items. */
+/**
+ * One scripted stream: its items, then an optional failure. `gate` holds it before the item at
+ * `gateAt` (by default the first; the count of items holds it after the last).
+ */
 export interface StreamScript {
   items: CompletionStreamItem[];
   failure?: Error;
   gate?: Promise<void>;
+  gateAt?: number;
 }
 
 /** A completion client that plays scripts and records requests. */
@@ -49,15 +54,29 @@ export class ScriptedCompletionClient {
   titles: (CompletionResponse | Error)[] = [];
   closedStreams = 0;
 
-  streamCompletion(request: CompletionRequest): AsyncIterable<CompletionStreamItem> {
+  /** Like the real client, an abort of the signal ends a held stream at once. */
+  streamCompletion(
+    request: CompletionRequest,
+    options: StreamOptions = {},
+  ): AsyncIterable<CompletionStreamItem> {
     this.streamRequests.push(request);
     const script = this.streams.shift() ?? { items: [piece('', 'assistant'), piece('Hello')] };
     const client = this;
+    const { signal } = options;
+    const stopped = new Promise<never>((_, fail) =>
+      signal?.addEventListener('abort', () => fail(signal.reason)),
+    );
+    stopped.catch(() => {});
     return {
       async *[Symbol.asyncIterator]() {
         try {
-          await script.gate;
-          for (const item of script.items) yield item;
+          for (let i = 0; i <= script.items.length; i++) {
+            if (script.gate && i === (script.gateAt ?? 0))
+              await Promise.race([script.gate, stopped]);
+            signal?.throwIfAborted();
+            if (i === script.items.length) break;
+            yield script.items[i]!;
+          }
           if (script.failure) throw script.failure;
         } finally {
           client.closedStreams++;
