@@ -21,8 +21,8 @@ import type { TextTable } from '@/texts';
 
 import {
   EmptyAnswerError,
-  failureReasonOf,
   type FailureReasonKey,
+  failureReasonOf,
   reportDetailsOf,
 } from './failure-reason';
 import { requestTitle } from './generate-title';
