@@ -57,6 +57,7 @@ export const ChatScreen = observer(function ChatScreen() {
     (text: string) => void controller.sendMessage(text).catch(reportUncaught),
     [controller],
   );
+  const stop = useCallback(() => controller.stopResponse(), [controller]);
 
   const welcome = showsWelcome(
     controller.isReady,
@@ -88,6 +89,7 @@ export const ChatScreen = observer(function ChatScreen() {
       <BottomMessageBar
         holder={controller.inputController}
         onSend={controller.isBusy ? undefined : send}
+        onStop={controller.isBusy ? stop : undefined}
       />
     </KeyboardAvoidingView>
   );
