@@ -17,6 +17,7 @@ import { RecordingCrashReporter } from '@/telemetry/testing/recording-crash-repo
 import { TextTable } from '@/texts';
 
 import { ConversationController } from './conversation-controller';
+import { RunningExchanges } from './running-exchanges';
 
 export function piece(content: string | undefined, role?: string): CompletionResponse {
   return {
@@ -36,14 +37,14 @@ export function answer(content: string): CompletionResponse {
 }
 
 /**
- * One scripted stream: its items, then an optional failure. `gate` holds it before the item at
- * `gateAt` (by default the first; the count of items holds it after the last).
+ * One scripted stream: its items, then an optional failure; `gate` holds it before the items,
+ * `pauses[i]` before item i.
  */
 export interface StreamScript {
   items: CompletionStreamItem[];
   failure?: Error;
   gate?: Promise<void>;
-  gateAt?: number;
+  pauses?: (Promise<void> | undefined)[];
 }
 
 /** A completion client that plays scripts and records requests. */
@@ -67,16 +68,19 @@ export class ScriptedCompletionClient {
       signal?.addEventListener('abort', () => fail(signal.reason)),
     );
     stopped.catch(() => {});
+    const hold = async (until: Promise<void> | undefined) => {
+      if (until) await Promise.race([until, stopped]);
+      signal?.throwIfAborted();
+    };
     return {
       async *[Symbol.asyncIterator]() {
         try {
-          for (let i = 0; i <= script.items.length; i++) {
-            if (script.gate && i === (script.gateAt ?? 0))
-              await Promise.race([script.gate, stopped]);
-            signal?.throwIfAborted();
-            if (i === script.items.length) break;
-            yield script.items[i]!;
+          await hold(script.gate);
+          for (const [i, item] of script.items.entries()) {
+            await hold(script.pauses?.[i]);
+            yield item;
           }
+          signal?.throwIfAborted();
           if (script.failure) throw script.failure;
         } finally {
           client.closedStreams++;
@@ -120,6 +124,7 @@ export async function createWorld() {
   const order: string[] = [];
   let shareResult: ShareResult = { status: 'success', raw: '' };
   let ratingChecks = 0;
+  const exchanges = new RunningExchanges();
 
   function controller(params: Record<string, string> = {}) {
     return new ConversationController({
@@ -153,6 +158,7 @@ export async function createWorld() {
       texts: new TextTable({ languageCode: 'en' }),
       reportUncaught: (error) => uncaught.push(error),
       params: new Map(Object.entries(params)),
+      exchanges,
     });
   }
 

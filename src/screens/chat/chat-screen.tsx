@@ -88,7 +88,7 @@ export const ChatScreen = observer(function ChatScreen() {
       </Pressable>
       <BottomMessageBar
         holder={controller.inputController}
-        onSend={controller.isBusy ? undefined : send}
+        onSend={controller.canSend ? send : undefined}
         onStop={controller.isBusy ? stop : undefined}
       />
     </KeyboardAvoidingView>

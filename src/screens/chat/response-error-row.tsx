@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons } from '@expo/vector-icons';
-
+import { Icon } from '@/screens/common/icon';
 import { colors, typography } from '@/shell/theme';
 import { texts } from '@/texts';
 
@@ -29,7 +28,7 @@ export const ResponseErrorRow = memo(function ResponseErrorRow({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.line}>
-        <MaterialIcons name="refresh" size={20} color={colors.primary} />
+        <Icon name="refresh" size={20} color={colors.primary} />
         <Text style={styles.text}>{label}</Text>
       </View>
       {reason ? (
