@@ -30,7 +30,7 @@ function renderBar(
     <SafeAreaProvider initialMetrics={metrics}>
       <BottomMessageBar
         holder={holder}
-        onSend={props.onSend}
+        onSend={'onSend' in props ? props.onSend : jest.fn()}
         onStop={props.onStop}
         focus={props.focus}
       />
@@ -99,10 +99,11 @@ describe('BottomMessageBar', () => {
     expect(onSend).toHaveBeenCalledWith('a prompt');
   });
 
-  it('does nothing on send without a send action, and keeps the text', () => {
-    const { holder, input, send } = renderBar();
+  it('reports the button disabled without a send action (a screen that is busy), and keeps the text', () => {
+    const { holder, input, send } = renderBar({ onSend: undefined });
     fireEvent.changeText(input(), 'hello');
-    expect(send()).toBeEnabled();
+    expect(send()).toBeDisabled();
+    expect(send().props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(send());
     expect(holder.text).toBe('hello');
   });

@@ -42,8 +42,10 @@ export interface BottomMessageBarProps {
 /**
  * The multi-line message field with its send button. It hands the text to
  * `onSend` and never clears it; the button is on exactly when the text is not
- * blank, also when the owner writes the holder from code. While `onStop` is
- * given, a stop button takes the send button's place, whatever the text.
+ * blank and there is a send action, also when the owner writes the holder from
+ * code. A button that would do nothing is shown, and reported, as disabled.
+ * While `onStop` is given, a stop button takes the send button's place,
+ * whatever the text.
  */
 export function BottomMessageBar({ onSend, onStop, holder, focus }: BottomMessageBarProps) {
   const insets = useSafeAreaInsets();
@@ -83,7 +85,7 @@ export function BottomMessageBar({ onSend, onStop, holder, focus }: BottomMessag
         {onStop ? (
           <StopButton onPress={onStop} />
         ) : (
-          <SendButton enabled={!isBlank} onPress={send} />
+          <SendButton enabled={!isBlank && onSend !== undefined} onPress={send} />
         )}
       </View>
     </SharedElement>
@@ -130,7 +132,7 @@ const MessageField = observer(function MessageField({ holder, focus }: MessageFi
       onChangeText={onChangeText}
       onSelectionChange={onSelectionChange}
       placeholder={texts.lookUpText('hintInputMessage')}
-      placeholderTextColor={colors.onSurfaceVariant}
+      placeholderTextColor={colors.mutedOnSurface}
       accessibilityLabel={texts.lookUpText('hintInputMessage')}
       multiline
       submitBehavior="newline"
