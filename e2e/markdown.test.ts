@@ -42,7 +42,8 @@ test('an answer in Markdown is drawn formatted, and a code block copies just its
   app.standIn.enqueue({ answer, piecesPerSecond: 200 });
   await typeAndSend(chat(page), 'How do I greet in Python?');
   await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
-  const bubble = chat(page).getByTestId('MessageList').getByTestId('MessageBubble').first();
+  // The page holds the conversation oldest first: the answer is the last bubble.
+  const bubble = chat(page).getByTestId('MessageList').getByTestId('MessageBubble').last();
 
   const heading = bubble.getByRole('heading', { name: 'Three steps' });
   assert.equal(await heading.getAttribute('aria-level'), '2');
