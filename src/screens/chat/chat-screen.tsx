@@ -70,6 +70,7 @@ export const ChatScreen = observer(function ChatScreen() {
     (text: string) => void controller.sendMessage(text).catch(reportUncaught),
     [controller],
   );
+  const stop = useCallback(() => controller.stopResponse(), [controller]);
 
   const welcome = showsWelcome(
     controller.isReady,
@@ -109,6 +110,7 @@ export const ChatScreen = observer(function ChatScreen() {
         holder={controller.inputController}
         focus={fieldFocus}
         onSend={controller.canSend ? send : undefined}
+        onStop={controller.isBusy ? stop : undefined}
       />
       <ChatAnnouncer controller={controller} />
     </KeyboardAvoidingView>
