@@ -87,27 +87,36 @@ test('the keyboard road: Tab to the field, Enter sends, the focus stays, Shift+E
   await context.close();
 });
 
-test('the send button reports itself disabled while an answer streams, and gives the focus back to the field', async () => {
+test('while an answer streams the bar offers Stop, Enter sends nothing, and the focus comes back to the field', async () => {
   const { context, page } = await openHome();
   await home(page).getByTestId('ChatCard').click();
   await chat(page).getByTestId('WelcomeView').waitFor();
   const field = input(chat(page));
-  const send = chat(page).getByTestId('BottomMessageBar.send');
+  const bar = chat(page).getByTestId('BottomMessageBar');
 
   app.standIn.enqueue({ piecesPerSecond: 4 });
   await field.fill('Tell me a long story');
-  await send.click();
+  await bar.getByTestId('BottomMessageBar.send').click();
   assert.ok(await isFocused(field), `focus after a click on send: ${await focusedText(page)}`);
   await chat(page).getByTestId('MessageList').getByText('Tell me a long story').waitFor();
 
+  const stop = bar.getByRole('button', { name: 'Stop' });
+  await stop.waitFor();
+  assert.equal(await bar.getByTestId('BottomMessageBar.send').count(), 0);
   await field.fill('Next question, typed while the answer streams');
-  assert.equal(await send.getAttribute('aria-disabled'), 'true');
-  await send.click({ force: true });
+  const before = await completionRequests();
   await page.keyboard.press('Enter');
   assert.equal(await field.inputValue(), 'Next question, typed while the answer streams');
+  assert.equal(await completionRequests(), before);
 
-  await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor({ timeout: 30_000 });
-  assert.notEqual(await send.getAttribute('aria-disabled'), 'true');
+  await stop.focus();
+  await page.keyboard.press('Enter');
+  await bar.getByTestId('BottomMessageBar.send').waitFor();
+  assert.ok(await isFocused(field), `focus after stop: ${await focusedText(page)}`);
+  assert.notEqual(
+    await bar.getByTestId('BottomMessageBar.send').getAttribute('aria-disabled'),
+    'true',
+  );
   await context.close();
 });
 

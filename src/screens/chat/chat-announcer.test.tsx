@@ -77,6 +77,7 @@ describe('ChatAnnouncer', () => {
       texts.push(region());
     }
     // Emptied, then filled: a live region speaks only a change.
-    expect(texts).toEqual(['', 'Failed to connect, tap retry', '', 'Failed to connect, tap retry']);
+    const failure = 'Failed to connect, tap retry\nNo connection to the service.';
+    expect(texts).toEqual(['', failure, '', failure]);
   });
 });

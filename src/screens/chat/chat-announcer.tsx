@@ -24,7 +24,14 @@ export function ChatAnnouncer({ controller }: { controller: ConversationControll
     const stop = reaction(
       () => controller.status,
       (status, before) => {
-        const said = exchangeAnnouncement(before, status, controller.messages[0], texts);
+        const reason = controller.failureReason;
+        const said = exchangeAnnouncement(
+          before,
+          status,
+          controller.messages[0],
+          texts,
+          reason === undefined ? undefined : texts.lookUpText(reason),
+        );
         if (said === undefined) return;
         clearTimeout(refill.current);
         setText('');

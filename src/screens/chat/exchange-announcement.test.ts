@@ -30,4 +30,10 @@ describe('exchangeAnnouncement', () => {
   ])('%s to %s says %p', (before, after, newest, said) => {
     expect(exchangeAnnouncement(before, after, newest, texts)).toBe(said);
   });
+
+  it('says why the exchange failed after the failure itself', () => {
+    expect(
+      exchangeAnnouncement(sending, responseError, question, texts, 'No answer came in time.'),
+    ).toBe('Failed to connect, tap retry\nNo answer came in time.');
+  });
 });

@@ -4,20 +4,24 @@ import type { TextTable } from '@/texts';
 /**
  * What the chat tells a screen reader as its exchange moves from `before` to `after`, or
  * undefined for nothing: that the answer is awaited, the answer once it is complete (never its
- * pieces), or the failure. `newest` is the conversation's newest message after the change.
+ * pieces), or the failure with its reason when there is one. `newest` is the conversation's
+ * newest message after the change.
  */
 export function exchangeAnnouncement(
   before: SessionStatus,
   after: SessionStatus,
   newest: ChatMessage | undefined,
   texts: Pick<TextTable, 'lookUpText'>,
+  failureReason?: string,
 ): string | undefined {
   if (after === before) return undefined;
   switch (after) {
     case SessionStatus.sending:
       return texts.lookUpText('typingTip');
-    case SessionStatus.responseError:
-      return texts.lookUpText('btnResponseError');
+    case SessionStatus.responseError: {
+      const failure = texts.lookUpText('btnResponseError');
+      return failureReason ? `${failure}\n${failureReason}` : failure;
+    }
     case SessionStatus.initial: {
       const answered = before === SessionStatus.responding || before === SessionStatus.sending;
       if (!answered || newest?.role !== ChatRoleType.assistant) return undefined;

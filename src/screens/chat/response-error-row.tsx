@@ -24,7 +24,9 @@ export const ResponseErrorRow = memo(function ResponseErrorRow({
       testID={testID}
       onPress={onRetry}
       accessibilityRole="button"
-      accessibilityLabel={reason ? `${label}. ${reason}` : label}
+      // With a reason the row is named by its two lines as shown: a label of its own would
+      // differ from the visible text, which screen readers and voice control go by.
+      accessibilityLabel={reason ? undefined : label}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.line}>
