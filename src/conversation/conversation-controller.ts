@@ -19,6 +19,7 @@ import type { ChatEntryFrom } from '@/telemetry/analytics-events';
 import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
 import type { TextTable } from '@/texts';
 
+import { FrameBatcher, type RequestFrame } from './frame-batcher';
 import { requestTitle } from './generate-title';
 import { historyRequest } from './history-window';
 
@@ -53,6 +54,8 @@ export interface ConversationServices {
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
   params: RouteParamReader;
+  /** When the streamed text is drawn: once a frame; the animation frame by default. */
+  requestFrame?: RequestFrame;
 }
 
 /**
@@ -215,14 +218,25 @@ export class ConversationController {
       this.status = SessionStatus.sending;
     });
 
+    // The first piece starts the answer at once; the text of later pieces is drawn once a frame.
+    const answerText = new FrameBatcher(
+      (content) => this.appendToAnswer(content),
+      this.services.requestFrame,
+    );
     try {
       const stream = completionClient.streamCompletion(historyRequest(this.messages));
-      for await (const item of stream) {
-        if (item instanceof CompletionRequestError) throw item;
-        const content = item.choices[0]?.message.content;
-        if (!content) continue;
-        this.appendToAnswer(content);
-        await this.breathe();
+      try {
+        for await (const item of stream) {
+          if (item instanceof CompletionRequestError) throw item;
+          const content = item.choices[0]?.message.content;
+          if (!content) continue;
+          if (this.messages[0]?.role === ChatRoleType.assistant) answerText.add(content);
+          else this.appendToAnswer(content);
+          await this.breathe();
+        }
+      } finally {
+        // What arrived is shown, whether the stream ended, failed or was stopped.
+        answerText.flush();
       }
       const answer = this.messages[0];
       if (answer?.role !== ChatRoleType.assistant) throw new EmptyAnswerError();

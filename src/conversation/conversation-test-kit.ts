@@ -15,7 +15,7 @@ import { RecordingAnalytics } from '@/telemetry/testing/recording-analytics';
 import { RecordingCrashReporter } from '@/telemetry/testing/recording-crash-reporter';
 import { TextTable } from '@/texts';
 
-import { ConversationController } from './conversation-controller';
+import { ConversationController, type ConversationServices } from './conversation-controller';
 
 export function piece(content: string | undefined, role?: string): CompletionResponse {
   return {
@@ -102,7 +102,10 @@ export async function createWorld() {
   let shareResult: ShareResult = { status: 'success', raw: '' };
   let ratingChecks = 0;
 
-  function controller(params: Record<string, string> = {}) {
+  function controller(
+    params: Record<string, string> = {},
+    overrides: Partial<ConversationServices> = {},
+  ) {
     return new ConversationController({
       store,
       completionClient: completion,
@@ -134,6 +137,7 @@ export async function createWorld() {
       texts: new TextTable({ languageCode: 'en' }),
       reportUncaught: (error) => uncaught.push(error),
       params: new Map(Object.entries(params)),
+      ...overrides,
     });
   }
 
