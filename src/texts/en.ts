@@ -49,6 +49,7 @@ export const en = {
   codeBlockIn: 'Code block, @language',
   btnBack: 'Back',
   typingTip: 'Assistant is typing',
+  messageListLabel: 'Messages',
   btnSessionActions: 'Actions for @title',
   btnClearSearch: 'Clear search',
   // Failure screens of the app itself.
