@@ -27,21 +27,13 @@ import type { ChatEntryFrom } from '@/telemetry/analytics-events';
 import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
 import type { TextTable } from '@/texts';
 
-      const stream = completionClient.streamCompletion(historyRequest(this.messages), {
-        signal: stop.signal,
-      });
-      try {
-        for await (const item of stream) {
-          if (item instanceof CompletionRequestError) throw item;
-          const content = item.choices[0]?.message.content;
-          if (!content) continue;
-          if (this.messages[0]?.role === ChatRoleType.assistant) answerText.add(content);
-          else this.appendToAnswer(content);
-          await this.breathe();
-        }
-      } finally {
-        // What arrived is shown, whether the stream ended, failed or was stopped.
-        answerText.flush();
+import {
+  EmptyAnswerError,
+  type FailureReasonKey,
+  failureReasonOf,
+  reportDetailsOf,
+} from './failure-reason';
+import { FrameBatcher, type RequestFrame } from './frame-batcher';
 import { requestTitle } from './generate-title';
 import { historyRequest } from './history-window';
 import type { ExchangeHandle, RunningExchange, RunningExchanges } from './running-exchanges';
@@ -320,8 +312,9 @@ export class ConversationController {
       this.services.requestFrame,
     );
     try {
-<<<<<<< HEAD
-      const stream = completionClient.streamCompletion(historyRequest(this.messages));
+      const stream = completionClient.streamCompletion(historyRequest(this.messages), {
+        signal: stop.signal,
+      });
       try {
         for await (const item of stream) {
           if (item instanceof CompletionRequestError) throw item;
@@ -334,17 +327,6 @@ export class ConversationController {
       } finally {
         // What arrived is shown, whether the stream ended, failed or was stopped.
         answerText.flush();
-=======
-      const stream = completionClient.streamCompletion(historyRequest(this.messages), {
-        signal: stop.signal,
-      });
-      for await (const item of stream) {
-        if (item instanceof CompletionRequestError) throw item;
-        const content = item.choices[0]?.message.content;
-        if (!content) continue;
-        this.appendToAnswer(content);
-        await this.breathe();
->>>>>>> main
       }
       if (this.messages[0]?.role !== ChatRoleType.assistant) throw new EmptyAnswerError();
       await this.storeAnswer(session);
