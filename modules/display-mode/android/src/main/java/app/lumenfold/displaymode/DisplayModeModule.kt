@@ -47,6 +47,6 @@ class DisplayModeModule : Module() {
       "id" to mode.modeId,
       "width" to mode.physicalWidth,
       "height" to mode.physicalHeight,
-      "refreshRate" to mode.refreshRate.toDouble(),
+      "refreshRate" to mode.refreshRate.toDouble()
     )
 }
