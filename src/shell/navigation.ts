@@ -1,6 +1,7 @@
 import { buildRoute, routeName, type RouteParams } from './route-query';
 
-export type ChatEnterReason = 'home_send' | 'home_card_chat' | 'home_recent';
+export type ChatEnterReason =
+  'home_send' | 'home_card_chat' | 'home_recent' | 'sessions_list' | 'sessions_search';
 
 /** A conversation as it travels to the chat screen. */
 export interface RoutableSession {
