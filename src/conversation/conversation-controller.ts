@@ -11,6 +11,7 @@ import {
   chatSessionFromJson,
   SessionStatus,
   type StoreService,
+  type Subscription,
 } from '@/store';
 import { type Preferences, PreferenceValue } from '@/store/preferences';
 import type { Prompt, PromptCategory, PromptLibrary } from '@/store/prompt-library';
@@ -36,7 +37,13 @@ export class EmptyAnswerError extends Error {
 export interface ConversationServices {
   store: Pick<
     StoreService,
-    'createSession' | 'addMessage' | 'sessionMessages' | 'deleteMessage' | 'updateSessionTitle'
+    | 'createSession'
+    | 'addMessage'
+    | 'sessionMessages'
+    | 'deleteMessage'
+    | 'updateSessionTitle'
+    | 'watchSessions'
+    | 'findSession'
   >;
   completionClient: Pick<CompletionClient, 'streamCompletion' | 'createCompletion'>;
   promptLibrary: Pick<PromptLibrary, 'prompts' | 'promptCategories'>;
@@ -75,6 +82,7 @@ export class ConversationController {
   /** Set while a send creates the conversation or stores the user's message. */
   private storingUserMessage = false;
   private lastBreath = 0;
+  private sessionsWatch: Subscription | undefined;
 
   constructor(private readonly services: ConversationServices) {
     this.answerCounter = PreferenceValue.of(
@@ -98,7 +106,36 @@ export class ConversationController {
   }
 
   onCreated(): void {
+    this.sessionsWatch = this.services.store.watchSessions(() => {
+      this.followStore().catch(this.services.reportUncaught);
+    });
     void this.start();
+  }
+
+  onClosed(): void {
+    this.sessionsWatch?.cancel();
+    this.sessionsWatch = undefined;
+  }
+
+  /**
+   * Follows changes made elsewhere (the conversations screen) to the open conversation: a new
+   * title is shown; once the conversation is deleted, the screen becomes a new, empty chat. An
+   * exchange under way is left to end on its own.
+   */
+  private async followStore(): Promise<void> {
+    const open = this.currentSession;
+    if (!open || this.isBusy || this.storingUserMessage) return;
+    const stored = await this.services.store.findSession(open.id);
+    if (this.currentSession !== open || this.isBusy || this.storingUserMessage) return;
+    runInAction(() => {
+      if (!stored) {
+        this.currentSession = undefined;
+        this.messages.clear();
+        this.status = SessionStatus.initial;
+      } else if (stored.title !== open.title) {
+        this.currentSession = open.copyWithTitle(stored.title);
+      }
+    });
   }
 
   /** Reads the route's conversation, loads its history and sends a message passed in. */
