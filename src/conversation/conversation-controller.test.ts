@@ -461,3 +461,96 @@ describe('the open conversation changed elsewhere', () => {
     controller.onClosed();
   });
 });
+
+describe('overlapping actions', () => {
+  /** A conversation whose first exchange succeeded and whose second failed. */
+  async function failedSecondExchange(world: World) {
+    world.completion.streams.push(
+      { items: [piece('A1')] },
+      { items: [piece('half')], failure: new Error('cut') },
+    );
+    const controller = await openNewChat(world);
+    await controller.sendMessage('Q1');
+    await controller.sendMessage('Q2');
+    expect(controller.status).toBe(SessionStatus.responseError);
+    return controller;
+  }
+
+  it.each<
+    [string, (controller: Awaited<ReturnType<typeof failedSecondExchange>>) => Promise<void>]
+  >([
+    ['a second retry', (controller) => controller.retryLastMessage()],
+    ['a send', (controller) => controller.sendMessage('Q3')],
+  ])('refuses %s while a retry is deleting the failed exchange', async (_case, second) => {
+    const world = await createWorld();
+    const controller = await failedSecondExchange(world);
+    controller.inputController.setText('Q3');
+    await Promise.all([controller.retryLastMessage(), second(controller)]);
+
+    expect(world.completion.streamRequests.map((r) => r.messages.at(-1)!.content)).toEqual([
+      'Q1',
+      'Q2',
+      'Q2',
+    ]);
+    const stored = await world.store.sessionMessages(controller.currentSession!.id);
+    expect(controller.messages.map((m) => [m.id, m.content])).toEqual(
+      stored.map((m) => [m.id, m.content]),
+    );
+    expect(stored.map((m) => m.content)).toEqual(['Hello', 'Q2', 'A1', 'Q1']);
+    expect(world.completion.titleRequests).toHaveLength(1);
+  });
+
+  it('gives the first exchange its title in "msg_send" when a second send happens during the title request', async () => {
+    const world = await createWorld();
+    world.completion.streams.push({ items: [piece('A1')] }, { items: [piece('A2')] });
+    const titleHeld = gate();
+    let titleAsked = false;
+    const createCompletion = world.completion.createCompletion.bind(world.completion);
+    jest.spyOn(world.completion, 'createCompletion').mockImplementation(async (request) => {
+      titleAsked = true;
+      await titleHeld.promise;
+      return createCompletion(request);
+    });
+    world.completion.titles.push(answer('Greeting'));
+    const controller = await openNewChat(world);
+
+    const first = controller.sendMessage('Q1');
+    while (!titleAsked) await settle();
+    await controller.sendMessage('Q2');
+    titleHeld.open();
+    await first;
+
+    expect(sendEvents(world).map((event) => event.properties)).toEqual([
+      expect.objectContaining({ action: 'succeed', reply_count: 2, title: '' }),
+      expect.objectContaining({ action: 'succeed', reply_count: 1, title: 'Greeting' }),
+    ]);
+  });
+
+  it.each<[string, string[], SessionStatus]>([
+    [
+      'a question without answer offers the retry row',
+      ['q1', 'a1', 'q2'],
+      SessionStatus.responseError,
+    ],
+    ['an answered conversation is idle', ['q1', 'a1'], SessionStatus.initial],
+  ])('on reopening, %s', async (_case, contents, status) => {
+    const world = await createWorld();
+    const controller = await openStoredChat(world, contents);
+    expect(controller.status).toBe(status);
+  });
+
+  it('retries a question left without answer when the conversation is reopened', async () => {
+    const world = await createWorld();
+    world.completion.streams.push({ items: [piece('a2')] });
+    const controller = await openStoredChat(world, ['q1', 'a1', 'q2']);
+    await controller.retryLastMessage();
+    expect(world.completion.streamRequests[0]!.messages.map((m) => m.content)).toEqual([
+      'q1',
+      'a1',
+      'q2',
+    ]);
+    const stored = await world.store.sessionMessages(controller.currentSession!.id);
+    expect(stored.map((m) => m.content)).toEqual(['a2', 'q2', 'a1', 'q1']);
+    expect(controller.status).toBe(SessionStatus.initial);
+  });
+});

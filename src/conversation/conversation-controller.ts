@@ -81,6 +81,8 @@ export class ConversationController {
   private readonly answerCounter: PreferenceValue<number>;
   /** Set while a send creates the conversation or stores the user's message. */
   private storingUserMessage = false;
+  /** Set while a retry deletes the failed exchange, before it sends again. */
+  private retrying = false;
   private lastBreath = 0;
   private sessionsWatch: Subscription | undefined;
 
@@ -164,7 +166,11 @@ export class ConversationController {
       return;
     }
 
-    runInAction(() => (this.isReady = true));
+    runInAction(() => {
+      this.isReady = true;
+      // A question left without answer (the app closed while it streamed) offers the retry row.
+      if (this.messages[0]?.role === ChatRoleType.user) this.status = SessionStatus.responseError;
+    });
     const messageContent = params.get('messageContent');
     if (messageContent !== undefined) this.sendMessage(messageContent).catch(reportUncaught);
     analytics
@@ -188,23 +194,33 @@ export class ConversationController {
 
   /**
    * Sends `text` as a new exchange. Does nothing while an exchange is under
-   * way, including while the user's message is still being stored.
+   * way, including while the user's message is still being stored or a retry
+   * is deleting the failed exchange.
    */
   async sendMessage(text: string): Promise<void> {
-    if (this.isBusy || this.storingUserMessage) return;
+    if (this.refusesSend) return;
+    await this.send(text);
+  }
+
+  private get refusesSend(): boolean {
+    return this.isBusy || this.storingUserMessage || this.retrying;
+  }
+
+  private async send(text: string): Promise<void> {
     const { analytics, texts, reportUncaught } = this.services;
     this.inputController.clear();
 
     const failure = await this.exchange(text);
+    // Counted now: a later send may add answers while the title request is out.
+    const replyCount = this.replyCount();
     if (failure !== undefined) {
       runInAction(() => (this.status = SessionStatus.responseError));
     } else {
-      await this.generateTitle();
+      await this.generateTitle(replyCount);
       this.answerCounter.value = this.answerCounter.value + 1;
       this.services.checkRatingPrompt().catch(reportUncaught);
     }
 
-    const replyCount = this.replyCount();
     analytics
       .logEvent('msg_send', {
         action: failure === undefined ? 'succeed' : 'failed',
@@ -295,9 +311,9 @@ export class ConversationController {
   }
 
   /** Titles a conversation that has just received its first answer; failures keep the old title. */
-  async generateTitle(): Promise<void> {
+  async generateTitle(replyCount = this.replyCount()): Promise<void> {
     const session = this.currentSession;
-    if (this.replyCount() !== 1 || !session) return;
+    if (replyCount !== 1 || !session) return;
     const { completionClient, store, crashReporter } = this.services;
     try {
       const titled = await requestTitle(completionClient, store, session, this.messages);
@@ -310,14 +326,19 @@ export class ConversationController {
 
   /** Deletes the failed exchange, from the newest message down to the latest question, and asks again. */
   async retryLastMessage(): Promise<void> {
-    if (this.isBusy) return;
+    if (this.refusesSend) return;
     const index = this.messages.findIndex((message) => message.role === ChatRoleType.user);
     if (index === -1) return;
     const failed = this.messages.slice(0, index + 1);
     const question = failed[index]!.content;
-    for (const message of failed) await this.services.store.deleteMessage(message.id);
-    runInAction(() => this.messages.splice(0, index + 1));
-    await this.sendMessage(question);
+    this.retrying = true;
+    try {
+      for (const message of failed) await this.services.store.deleteMessage(message.id);
+      runInAction(() => this.messages.splice(0, index + 1));
+    } finally {
+      this.retrying = false;
+    }
+    await this.send(question);
   }
 
   async copyLatestMessage(): Promise<void> {

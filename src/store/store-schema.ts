@@ -3,9 +3,10 @@ import type { MigrationStep, SearchIndex } from './search-index';
 import type { SqlDriver, SqlExecutor } from './sql-driver';
 
 // The schema of the "chat" database, versioned through SQLite's user_version. Migration n brings
-// a database at version n to version n + 1 inside one write transaction, so a step that fails
-// leaves the database at its previous version with nothing changed. Append steps; never edit a
-// released one.
+// a database at version n to version n + 1. The version is read, the missing steps run and the
+// version raised in one write transaction, so a step that fails leaves the database at its
+// previous version with nothing changed, and a second connection migrating at the same time
+// finds the work done. Append steps; never edit a released one.
 const tableSteps: readonly MigrationStep[] = [
   [
     // AUTOINCREMENT: an id is never handed out again, not even after its record was deleted.
@@ -98,18 +99,18 @@ export async function prepareStoreDatabase(
   const pageSize = (await driver.get<{ page_size: number }>('PRAGMA page_size'))?.page_size ?? 4096;
   await driver.get(`PRAGMA max_page_count = ${Math.floor(maximumSizeBytes / pageSize)}`);
 
-  const found = await userVersion(driver);
-  if (found > steps.length) {
-    throw new Error(
-      `The chat database has schema version ${found}, newer than this app's ${steps.length}`,
-    );
-  }
-  for (let version = found; version < steps.length; version++) {
-    const step = steps[version]!;
-    await driver.writeTransaction(async (tx) => {
+  await driver.writeTransaction(async (tx) => {
+    const found = await userVersion(tx);
+    if (found > steps.length) {
+      throw new Error(
+        `The chat database has schema version ${found}, newer than this app's ${steps.length}`,
+      );
+    }
+    if (found === steps.length) return;
+    for (const step of steps.slice(found)) {
       if (typeof step === 'function') await step(tx);
       else for (const statement of step) await tx.run(statement);
-      await tx.run(`PRAGMA user_version = ${version + 1}`);
-    });
-  }
+    }
+    await tx.run(`PRAGMA user_version = ${steps.length}`);
+  });
 }

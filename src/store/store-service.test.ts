@@ -133,6 +133,26 @@ describe('stored values', () => {
     expect(listed.updatedAt.toISOString()).toBe('2023-04-08T07:05:00.125Z');
   });
 
+  it.each([
+    ['a NUL inside', 'before\0after'],
+    ['NUL only', '\0'],
+    ['NUL at both ends, with other scripts', '\0é 😀 שלום\0'],
+    ['plain', 'no NUL at all'],
+  ])('stores and reads back a text with %s exactly, as a text', async (_case, text) => {
+    const { store, db } = createTestStore();
+    const session = await store.createSession(text);
+    const added = await store.addMessage(text, user, session.id);
+    expect([session.title, added!.content]).toEqual([text, text]);
+    expect((await store.sessionMessages(session.id))[0]!.content).toBe(text);
+    expect((await store.recentSessions())[0]!.title).toBe(text);
+    const retitled = await store.updateSessionTitle(session.copyWithTitle(`${text}!`));
+    expect(retitled!.title).toBe(`${text}!`);
+    const row = db
+      .prepare('SELECT typeof(content) AS type, hex(content) AS hex FROM ChatMessageDao')
+      .get();
+    expect(row).toEqual({ type: 'text', hex: Buffer.from(text).toString('hex').toUpperCase() });
+  });
+
   it('retitles with fresh counts, keeps an absent title absent, and ignores the model counts', async () => {
     const { store, db } = createTestStore();
     const session = await store.createSession('first question');

@@ -14,6 +14,7 @@ import {
   chatSessionFromDao,
 } from './store-records';
 import { prepareStoreDatabase, storeMigrations } from './store-schema';
+import { storedText, textParam } from './stored-text';
 
 /** How many conversations `recentSessions` lists. */
 export const recentSessionLimit = 10;
@@ -27,7 +28,16 @@ export interface Subscription {
   cancel(): void;
 }
 
-type StoredMessage = Pick<ChatMessageDao, 'id' | 'content' | 'roleType' | 'createdAt'>;
+/** Rows as the queries give them: each text with its bytes when it holds a NUL. */
+type SessionRow = ChatSessionDao & { titleBytes?: Uint8Array | null };
+type StoredMessage = Pick<ChatMessageDao, 'id' | 'content' | 'roleType' | 'createdAt'> & {
+  contentBytes?: Uint8Array | null;
+};
+
+const sessionFromRow = (row: SessionRow) =>
+  chatSessionFromDao({ ...row, title: storedText(row.title, row.titleBytes ?? null) });
+const messageFromRow = (row: StoredMessage) =>
+  chatMessageFromDao({ ...row, content: storedText(row.content, row.contentBytes ?? null) });
 
 /** A conversation that search found. */
 export interface SessionSearchHit {
@@ -37,8 +47,8 @@ export interface SessionSearchHit {
 }
 
 async function readSession(db: SqlExecutor, id: number): Promise<ChatSession | undefined> {
-  const row = await db.get<ChatSessionDao>(sql.selectSession, [id]);
-  return row && chatSessionFromDao(row);
+  const row = await db.get<SessionRow>(sql.selectSession, [id]);
+  return row && sessionFromRow(row);
 }
 
 /**
@@ -69,7 +79,11 @@ export class StoreService {
     const session = await db.writeTransaction(async (tx) => {
       const createdAt = this.stamp();
       const updatedAt = this.stamp();
-      const { lastInsertRowId } = await tx.run(sql.insertSession, [title, createdAt, updatedAt]);
+      const { lastInsertRowId } = await tx.run(sql.insertSession, [
+        textParam(title),
+        createdAt,
+        updatedAt,
+      ]);
       await this.searchIndex.textWritten(tx, titleDocId(lastInsertRowId), title);
       const stored = await readSession(tx, lastInsertRowId);
       if (!stored) throw new Error(`Conversation ${lastInsertRowId} vanished while being created`);
@@ -94,16 +108,17 @@ export class StoreService {
       const sessionUpdatedAt = this.stamp();
       const createdAt = this.stamp();
       const stored = await tx.get<StoredMessage>(sql.insertMessage, [
-        content,
+        textParam(content),
         chatRoleTypeToDao(role),
         sessionId,
         createdAt,
         createdAt,
       ]);
       if (!stored) throw new Error(`The message for conversation ${sessionId} was not stored`);
-      await this.searchIndex.textWritten(tx, stored.id, stored.content);
+      const message = messageFromRow(stored);
+      await this.searchIndex.textWritten(tx, message.id, message.content);
       await tx.run(sql.touchSession, [sessionUpdatedAt, sessionId]);
-      return chatMessageFromDao(stored);
+      return message;
     });
     if (message) this.notify();
     return message;
@@ -118,7 +133,7 @@ export class StoreService {
     const db = await this.database();
     const updated = await db.writeTransaction(async (tx) => {
       const { changes } = await tx.run(sql.updateSessionTitle, [
-        session.title ?? null,
+        session.title === undefined ? null : textParam(session.title),
         this.stamp(),
         session.id,
       ]);
@@ -137,14 +152,14 @@ export class StoreService {
       sessionId,
       sessionMessageLimit,
     ]);
-    return rows.map(chatMessageFromDao);
+    return rows.map(messageFromRow);
   }
 
   /** The most recently updated conversations (at most 10), most recent first. */
   async recentSessions(): Promise<ChatSession[]> {
     const db = await this.database();
-    const rows = await db.all<ChatSessionDao>(sql.selectRecentSessions, [recentSessionLimit]);
-    return rows.map(chatSessionFromDao);
+    const rows = await db.all<SessionRow>(sql.selectRecentSessions, [recentSessionLimit]);
+    return rows.map(sessionFromRow);
   }
 
   /**
@@ -156,14 +171,14 @@ export class StoreService {
   async sessionsPage(after?: ChatSession, limit = sessionPageSize): Promise<ChatSession[]> {
     const db = await this.database();
     const rows = after
-      ? await db.all<ChatSessionDao>(sql.selectSessionsAfter, [
+      ? await db.all<SessionRow>(sql.selectSessionsAfter, [
           after.updatedAt.getTime(),
           after.updatedAt.getTime(),
           after.id,
           limit,
         ])
-      : await db.all<ChatSessionDao>(sql.selectRecentSessions, [limit]);
-    return rows.map(chatSessionFromDao);
+      : await db.all<SessionRow>(sql.selectRecentSessions, [limit]);
+    return rows.map(sessionFromRow);
   }
 
   /** The conversation as now stored, or undefined when there is none with that id. */
@@ -181,13 +196,12 @@ export class StoreService {
     if (terms.length === 0) return [];
     const db = await this.database();
     const matching = this.searchIndex.matchingDocuments(terms);
-    const rows = await db.all<ChatSessionDao & { matchedText: string | null }>(
-      sql.selectSearchHits(matching.sql),
-      [...matching.params, limit],
-    );
+    const rows = await db.all<
+      SessionRow & { matchedText: string | null; matchedBytes: Uint8Array | null }
+    >(sql.selectSearchHits(matching.sql), [...matching.params, limit]);
     return rows.map((row) => ({
-      session: chatSessionFromDao(row),
-      matchedText: row.matchedText ?? undefined,
+      session: sessionFromRow(row),
+      matchedText: storedText(row.matchedText, row.matchedBytes) ?? undefined,
     }));
   }
 

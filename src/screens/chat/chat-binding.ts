@@ -13,7 +13,7 @@ import { getStoreService } from '@/store';
 import { getPromptLibrary, PromptLibraryKey } from '@/store/prompt-library';
 import { AnalyticsKey } from '@/telemetry/analytics';
 import { CrashReporterKey } from '@/telemetry/crash-reporter';
-import { createRatingPrompt } from '@/telemetry/rating-prompt';
+import { getRatingPrompt } from '@/telemetry/rating-prompt';
 import { RemoteConfigServiceKey } from '@/telemetry/remote-config-service';
 import { texts } from '@/texts';
 
@@ -40,7 +40,7 @@ export const chatBinding: RouteBinding<ConversationController> = {
     scope.lazyPut(ConversationControllerKey, () => {
       const preferences = registry.find(PreferencesKey);
       const analytics = registry.find(AnalyticsKey);
-      const rating = createRatingPrompt(preferences, analytics);
+      const rating = getRatingPrompt(preferences, analytics);
       return new ConversationController({
         store: scope.find(StoreServiceKey),
         completionClient: scope.find(CompletionClientKey),
