@@ -11,6 +11,7 @@ import {
   piece,
   quotaError,
   settle,
+  type StreamScript,
   testCategories,
 } from './conversation-test-kit';
 import { titleInstruction } from './generate-title';
@@ -552,5 +553,69 @@ describe('overlapping actions', () => {
     const stored = await world.store.sessionMessages(controller.currentSession!.id);
     expect(stored.map((m) => m.content)).toEqual(['a2', 'q2', 'a1', 'q1']);
     expect(controller.status).toBe(SessionStatus.initial);
+  });
+});
+
+describe('a conversation reopened while its answer still streams', () => {
+  /** A new chat whose answer has shown its first piece and holds before the rest; then it is left. */
+  async function leftWhileStreaming(world: World, rest: Partial<StreamScript> = {}) {
+    const held = gate();
+    world.completion.streams.push({
+      items: [piece('Hel'), piece('lo')],
+      pauses: [undefined, held.promise],
+      ...rest,
+    });
+    world.completion.titles.push(answer('Greeting'));
+    const left = await openNewChat(world);
+    const sent = left.sendMessage('Q');
+    while (left.messages[0]?.content !== 'Hel') await settle();
+    left.onClosed();
+    const [listed] = await world.store.recentSessions();
+    const reopened = world.controller({
+      session: listed!.toJson(),
+      chatEnterReason: 'home_recent',
+    });
+    await reopened.start();
+    return { reopened, finish: () => (held.open(), sent) };
+  }
+
+  it('shows the arriving answer, takes no message until it has ended, then carries on', async () => {
+    const world = await createWorld();
+    const { reopened, finish } = await leftWhileStreaming(world);
+    expect(reopened.messages.map((m) => m.content)).toEqual(['Hel', 'Q']);
+    expect(reopened.status).toBe(SessionStatus.responding);
+    expect(reopened.canSend).toBe(false);
+    reopened.inputController.setText('Too early');
+    await reopened.sendMessage('Too early');
+    expect(reopened.inputController.text).toBe('Too early');
+
+    await finish();
+    await settle();
+    const stored = await world.store.sessionMessages(reopened.currentSession!.id);
+    expect(reopened.messages.slice()).toEqual(stored);
+    expect(stored.map((m) => m.content)).toEqual(['Hello', 'Q']);
+    expect(reopened.currentSession!.title).toBe('Greeting');
+    expect([reopened.status, reopened.canSend]).toEqual([SessionStatus.initial, true]);
+
+    await reopened.sendMessage('Next');
+    expect(world.completion.streamRequests.map((r) => r.messages.map((m) => m.content))).toEqual([
+      ['Q'],
+      ['Q', 'Hello', 'Next'],
+    ]);
+    expect(world.completion.titleRequests).toHaveLength(1);
+    const after = await world.store.sessionMessages(reopened.currentSession!.id);
+    expect(after.map((m) => m.content)).toEqual(['Hello', 'Next', 'Hello', 'Q']);
+  });
+
+  it('offers the retry row once the answer it showed has failed', async () => {
+    const world = await createWorld();
+    const { reopened, finish } = await leftWhileStreaming(world, { failure: new Error('cut') });
+    await finish();
+    await settle();
+    expect(reopened.messages.map((m) => m.content)).toEqual(['Q']);
+    expect(reopened.status).toBe(SessionStatus.responseError);
+    await reopened.retryLastMessage();
+    expect(world.completion.streamRequests).toHaveLength(2);
+    expect(reopened.status).toBe(SessionStatus.initial);
   });
 });

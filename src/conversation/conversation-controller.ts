@@ -1,4 +1,12 @@
-import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  computed,
+  type IReactionDisposer,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
 
 import { type CompletionClient, CompletionRequestError } from '@/completion';
 import { TextEditingHolder } from '@/screens/common/text-editing-holder';
@@ -22,6 +30,7 @@ import type { TextTable } from '@/texts';
 
 import { requestTitle } from './generate-title';
 import { historyRequest } from './history-window';
+import type { ExchangeHandle, RunningExchange, RunningExchanges } from './running-exchanges';
 
 const frameMillis = 16;
 
@@ -60,6 +69,8 @@ export interface ConversationServices {
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
   params: RouteParamReader;
+  /** The exchanges under way in the process, shared by every chat visit. */
+  exchanges: RunningExchanges;
 }
 
 /**
@@ -83,6 +94,9 @@ export class ConversationController {
   private storingUserMessage = false;
   /** Set while a retry deletes the failed exchange, before it sends again. */
   private retrying = false;
+  /** Set while the history is read again after another screen's exchange has ended. */
+  private reloading = false;
+  private stopFollowing: IReactionDisposer | undefined;
   private lastBreath = 0;
   private sessionsWatch: Subscription | undefined;
 
@@ -96,11 +110,23 @@ export class ConversationController {
       status: observable,
       isReady: observable,
       isBusy: computed,
+      canSend: computed,
     });
   }
 
   get isBusy(): boolean {
-    return this.status === SessionStatus.sending || this.status === SessionStatus.responding;
+    return isBusyStatus(this.status);
+  }
+
+  /** Whether a message typed now would be sent: nothing runs here or elsewhere in this conversation. */
+  get canSend(): boolean {
+    return !this.isBusy && this.followed() === undefined;
+  }
+
+  /** The exchange another chat visit still runs in this conversation, if any. */
+  private followed(): RunningExchange | undefined {
+    const running = this.services.exchanges.find(this.currentSession?.id);
+    return running && running.owner !== this ? running : undefined;
   }
 
   private get enterReason(): ChatEntryFrom {
@@ -115,6 +141,7 @@ export class ConversationController {
   }
 
   onClosed(): void {
+    this.stopFollowing?.();
     this.sessionsWatch?.cancel();
     this.sessionsWatch = undefined;
   }
@@ -126,9 +153,9 @@ export class ConversationController {
    */
   private async followStore(): Promise<void> {
     const open = this.currentSession;
-    if (!open || this.isBusy || this.storingUserMessage) return;
+    if (!open || this.isWriting()) return;
     const stored = await this.services.store.findSession(open.id);
-    if (this.currentSession !== open || this.isBusy || this.storingUserMessage) return;
+    if (this.currentSession !== open || this.isWriting()) return;
     runInAction(() => {
       if (!stored) {
         this.currentSession = undefined;
@@ -138,6 +165,11 @@ export class ConversationController {
         this.currentSession = open.copyWithTitle(stored.title);
       }
     });
+  }
+
+  /** Whether this controller has a send, retry or reload of the conversation under way. */
+  private isWriting(): boolean {
+    return this.isBusy || this.storingUserMessage || this.retrying || this.reloading;
   }
 
   /** Reads the route's conversation, loads its history and sends a message passed in. */
@@ -171,6 +203,7 @@ export class ConversationController {
       // A question left without answer (the app closed while it streamed) offers the retry row.
       if (this.messages[0]?.role === ChatRoleType.user) this.status = SessionStatus.responseError;
     });
+    this.followOtherExchanges();
     const messageContent = params.get('messageContent');
     if (messageContent !== undefined) this.sendMessage(messageContent).catch(reportUncaught);
     analytics
@@ -203,14 +236,29 @@ export class ConversationController {
   }
 
   private get refusesSend(): boolean {
-    return this.isBusy || this.storingUserMessage || this.retrying;
+    return !this.canSend || this.storingUserMessage || this.retrying || this.reloading;
   }
 
   private async send(text: string): Promise<void> {
+    let running: ExchangeHandle | undefined;
+    try {
+      await this.sendAndLog(text, (sessionId) => {
+        running = this.services.exchanges.begin(sessionId, this);
+        return running;
+      });
+    } finally {
+      running?.end();
+    }
+  }
+
+  private async sendAndLog(
+    text: string,
+    begin: (sessionId: number) => ExchangeHandle,
+  ): Promise<void> {
     const { analytics, texts, reportUncaught } = this.services;
     this.inputController.clear();
 
-    const failure = await this.exchange(text);
+    const failure = await this.exchange(text, begin);
     // Counted now: a later send may add answers while the title request is out.
     const replyCount = this.replyCount();
     if (failure !== undefined) {
@@ -233,14 +281,19 @@ export class ConversationController {
   }
 
   /** One question and its answer; resolves with the key of the failure text, or undefined. */
-  private async exchange(text: string): Promise<'errSendMessage' | 'errMsgNetwork' | undefined> {
+  private async exchange(
+    text: string,
+    begin: (sessionId: number) => ExchangeHandle,
+  ): Promise<'errSendMessage' | 'errMsgNetwork' | undefined> {
     const { store, completionClient, crashReporter } = this.services;
     let session: ChatSession;
     let stored: ChatMessage | undefined;
+    let running: ExchangeHandle;
     this.storingUserMessage = true;
     try {
       session = this.currentSession ?? (await store.createSession(text));
       runInAction(() => (this.currentSession = session));
+      running = begin(session.id);
       stored = await store.addMessage(text, ChatRoleType.user, session.id);
     } finally {
       this.storingUserMessage = false;
@@ -251,6 +304,7 @@ export class ConversationController {
       this.messages.unshift(userMessage);
       this.status = SessionStatus.sending;
     });
+    running.questionStored(userMessage);
 
     try {
       const stream = completionClient.streamCompletion(historyRequest(this.messages));
@@ -310,6 +364,58 @@ export class ConversationController {
     });
   }
 
+  /**
+   * While another chat visit still runs an exchange in this conversation (its screen was left
+   * while the answer streamed), shows the answer as it arrives; once it has ended, reads the
+   * conversation again from the store.
+   */
+  private followOtherExchanges(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = reaction(
+      () => {
+        const running = this.followed();
+        return { running, answer: running?.answer, status: running?.owner.status };
+      },
+      ({ running, answer, status }, previous) => {
+        if (running) this.showFollowed(answer, status!);
+        else if (previous?.running)
+          this.reloadAfter(previous.running).catch(this.services.reportUncaught);
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  private showFollowed(answer: ChatMessage | undefined, status: SessionStatus): void {
+    runInAction(() => {
+      // Its failure or success shows once it has ended and the history is read again.
+      this.status = isBusyStatus(status) ? status : SessionStatus.initial;
+      if (!answer) return;
+      const newest = this.messages[0];
+      const shown =
+        newest?.role === ChatRoleType.assistant && (newest.id === 0 || newest.id === answer.id);
+      if (shown) this.messages[0] = answer;
+      else this.messages.unshift(answer);
+    });
+  }
+
+  private async reloadAfter(ended: RunningExchange): Promise<void> {
+    this.reloading = true;
+    try {
+      const history = await this.services.store.sessionMessages(ended.sessionId);
+      const titled = ended.owner.currentSession;
+      runInAction(() => {
+        if (titled?.id === ended.sessionId) this.currentSession = titled;
+        this.messages.replace(history);
+        this.status =
+          history[0]?.role === ChatRoleType.user
+            ? SessionStatus.responseError
+            : SessionStatus.initial;
+      });
+    } finally {
+      this.reloading = false;
+    }
+  }
+
   /** Titles a conversation that has just received its first answer; failures keep the old title. */
   async generateTitle(replyCount = this.replyCount()): Promise<void> {
     const session = this.currentSession;
@@ -363,4 +469,8 @@ export class ConversationController {
   private replyCount(): number {
     return this.messages.filter((message) => message.role === ChatRoleType.assistant).length;
   }
+}
+
+function isBusyStatus(status: SessionStatus): boolean {
+  return status === SessionStatus.sending || status === SessionStatus.responding;
 }

@@ -16,6 +16,7 @@ import { RecordingCrashReporter } from '@/telemetry/testing/recording-crash-repo
 import { TextTable } from '@/texts';
 
 import { ConversationController } from './conversation-controller';
+import { RunningExchanges } from './running-exchanges';
 
 export function piece(content: string | undefined, role?: string): CompletionResponse {
   return {
@@ -34,11 +35,15 @@ export function answer(content: string): CompletionResponse {
   };
 }
 
-/** One scripted stream: its items, then an optional failure; `gate` holds it before the items. */
+/**
+ * One scripted stream: its items, then an optional failure; `gate` holds it before the items,
+ * `pauses[i]` before item i.
+ */
 export interface StreamScript {
   items: CompletionStreamItem[];
   failure?: Error;
   gate?: Promise<void>;
+  pauses?: (Promise<void> | undefined)[];
 }
 
 /** A completion client that plays scripts and records requests. */
@@ -57,7 +62,10 @@ export class ScriptedCompletionClient {
       async *[Symbol.asyncIterator]() {
         try {
           await script.gate;
-          for (const item of script.items) yield item;
+          for (const [i, item] of script.items.entries()) {
+            await script.pauses?.[i];
+            yield item;
+          }
           if (script.failure) throw script.failure;
         } finally {
           client.closedStreams++;
@@ -101,6 +109,7 @@ export async function createWorld() {
   const order: string[] = [];
   let shareResult: ShareResult = { status: 'success', raw: '' };
   let ratingChecks = 0;
+  const exchanges = new RunningExchanges();
 
   function controller(params: Record<string, string> = {}) {
     return new ConversationController({
@@ -134,6 +143,7 @@ export async function createWorld() {
       texts: new TextTable({ languageCode: 'en' }),
       reportUncaught: (error) => uncaught.push(error),
       params: new Map(Object.entries(params)),
+      exchanges,
     });
   }
 

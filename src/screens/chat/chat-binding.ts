@@ -1,5 +1,6 @@
 import { CompletionClient, openAiLog } from '@/completion';
 import { ConversationController } from '@/conversation/conversation-controller';
+import { RunningExchanges } from '@/conversation/running-exchanges';
 import { showNotice } from '@/screens/common/notice-bar';
 import { CompletionClientKey, PreferencesKey, StoreServiceKey } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
@@ -20,6 +21,9 @@ import { texts } from '@/texts';
 export const ConversationControllerKey = new ServiceKey<ConversationController>(
   'ConversationController',
 );
+
+/** What every chat visit of this process knows of the exchanges still under way. */
+const runningExchanges = new RunningExchanges();
 
 /** "/chat": a new completion client and controller per visit, the process-wide store and prompts. */
 export const chatBinding: RouteBinding<ConversationController> = {
@@ -56,6 +60,7 @@ export const chatBinding: RouteBinding<ConversationController> = {
         texts,
         reportUncaught,
         params,
+        exchanges: runningExchanges,
       });
     });
   },

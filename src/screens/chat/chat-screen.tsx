@@ -87,7 +87,7 @@ export const ChatScreen = observer(function ChatScreen() {
       </Pressable>
       <BottomMessageBar
         holder={controller.inputController}
-        onSend={controller.isBusy ? undefined : send}
+        onSend={controller.canSend ? send : undefined}
       />
     </KeyboardAvoidingView>
   );

@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons } from '@expo/vector-icons';
-
+import { Icon } from '@/screens/common/icon';
 import { colors, typography } from '@/shell/theme';
 import { ChatRoleType } from '@/store/chat-role-type';
 
@@ -61,7 +60,7 @@ export const MessageBubble = memo(function MessageBubble({
               hitSlop={4}
               style={({ pressed }) => [styles.action, pressed && styles.pressed]}
             >
-              <MaterialIcons name={action.icon} size={24} color={colors.onSurfaceVariant} />
+              <Icon name={action.icon} size={24} color={colors.onSurfaceVariant} />
             </Pressable>
           ))}
         </View>

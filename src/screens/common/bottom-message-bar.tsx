@@ -9,8 +9,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcons } from '@expo/vector-icons';
-
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
@@ -18,6 +16,7 @@ import { colors } from '@/shell/theme';
 import { texts } from '@/texts';
 
 import { useFieldHeight } from './field-height';
+import { Icon } from './icon';
 import { SharedElement } from './shared-element';
 import type { FocusHandle, TextEditingHolder } from './text-editing-holder';
 
@@ -153,7 +152,7 @@ const SendButton = memo(function SendButton({ enabled, onPress }: SendButtonProp
       hitSlop={4}
       style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
     >
-      <MaterialIcons
+      <Icon
         name="send"
         size={24}
         color={colors.primary}
