@@ -133,6 +133,25 @@ describe('RatingPrompt', () => {
     expect(analytics.events).toEqual([]);
   });
 
+  it('opens no window by itself in a browser: nothing is shown and the prompt stays due', async () => {
+    const { prompt, storeReview, analytics, counter, isUserRated } = await setUp({
+      count: 3,
+      platform: 'web',
+    });
+    storeReview.availability = false;
+    storeReview.opensStoreListingUnasked = false;
+    const check = prompt.checkRatingPrompt();
+    await jest.advanceTimersByTimeAsync(500);
+    await check;
+    expect(storeReview.kinds()).toEqual(['isAvailableAsync']);
+    expect([isUserRated.value, counter.value]).toEqual([false, 3]);
+    expect(analytics.events).toEqual([]);
+
+    // The settings entry, which the user asked for, still opens the page.
+    await prompt.openStorePage();
+    expect(storeReview.kinds()).toEqual(['isAvailableAsync', 'openStoreListing']);
+  });
+
   it('opens the store page directly without touching the preferences', async () => {
     const { prompt, storeReview, counter, isUserRated } = await setUp({ count: 0, rated: true });
     await prompt.openStorePage();

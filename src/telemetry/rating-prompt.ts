@@ -38,9 +38,10 @@ export class RatingPrompt {
 
   /**
    * Shows the store's rating dialog, or the store page where the dialog is not
-   * available, once the answer counter has reached the threshold. The prompt
-   * counts as shown only when that step succeeded. Callers do not wait; a
-   * check made while another is under way does nothing.
+   * available and the platform may open it unasked, once the answer counter has
+   * reached the threshold. The prompt counts as shown only when that step
+   * succeeded. Callers do not wait; a check made while another is under way
+   * does nothing.
    */
   async checkRatingPrompt(): Promise<void> {
     if (this.checking || this.isUserRated.value) return;
@@ -61,8 +62,11 @@ export class RatingPrompt {
     );
     if (available) {
       await this.options.storeReview.requestReview();
-    } else {
+    } else if (this.options.storeReview.opensStoreListingUnasked) {
       await this.openStorePage();
+    } else {
+      // Nothing was shown, so the prompt is still due.
+      return;
     }
     this.isUserRated.value = true;
     void this.options.analytics.logEvent('rating_guide_show');

@@ -18,12 +18,22 @@ const metrics = {
 beforeAll(() => MaterialIcons.loadFont());
 
 function renderBar(
-  props: { holder?: TextEditingHolder; onSend?: (text: string) => void; focus?: FocusHandle } = {},
+  props: {
+    holder?: TextEditingHolder;
+    onSend?: (text: string) => void;
+    onStop?: () => void;
+    focus?: FocusHandle;
+  } = {},
 ) {
   const holder = props.holder ?? new TextEditingHolder();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <BottomMessageBar holder={holder} onSend={props.onSend} focus={props.focus} />
+      <BottomMessageBar
+        holder={holder}
+        onSend={'onSend' in props ? props.onSend : jest.fn()}
+        onStop={props.onStop}
+        focus={props.focus}
+      />
     </SafeAreaProvider>,
   );
   return {
@@ -89,13 +99,32 @@ describe('BottomMessageBar', () => {
     expect(onSend).toHaveBeenCalledWith('a prompt');
   });
 
-  it('does nothing on send without a send action, and keeps the text', () => {
-    const { holder, input, send } = renderBar();
+  it('reports the button disabled without a send action (a screen that is busy), and keeps the text', () => {
+    const { holder, input, send } = renderBar({ onSend: undefined });
     fireEvent.changeText(input(), 'hello');
-    expect(send()).toBeEnabled();
+    expect(send()).toBeDisabled();
+    expect(send().props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(send());
     expect(holder.text).toBe('hello');
   });
+
+  it.each<[string, string]>([
+    ['no text', ''],
+    ['typed text', 'next question'],
+  ])(
+    'turns the send button into a stop button while an answer is under way, with %s',
+    (_name, typed) => {
+      const onStop = jest.fn();
+      const { input } = renderBar({ onStop });
+      fireEvent.changeText(input(), typed);
+      expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+      const stop = screen.getByRole('button', { name: 'Stop answer' });
+      expect(stop).toBeEnabled();
+      fireEvent.press(stop);
+      expect(onStop).toHaveBeenCalledTimes(1);
+      expect(screen.getByDisplayValue(typed || /^$/)).toBeTruthy();
+    },
+  );
 
   it('cuts input beyond the maximum length', () => {
     const onSend = jest.fn();

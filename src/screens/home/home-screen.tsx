@@ -55,6 +55,7 @@ export const HomeScreen = observer(function HomeScreen() {
       style={styles.page}
       onPress={Keyboard.dismiss}
       accessible={false}
+      focusable={false}
       onLayout={onLayout}
       testID="HomeScreen"
     >

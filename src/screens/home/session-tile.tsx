@@ -60,7 +60,6 @@ export const SessionTile = memo(function SessionTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${info}`}
       onPress={() => onPress(session)}
       onLongPress={onLongPress && (() => onLongPress(session))}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
