@@ -87,10 +87,7 @@ test('the conversations screen lists, searches, opens, renames and deletes, and 
 
   // Rename from the menu.
   const tile = (title: string) =>
-    sessions(page)
-      .getByTestId('SessionsList')
-      .getByTestId('SessionTile')
-      .filter({ hasText: title });
+    sessions(page).getByTestId('SessionsList').getByTestId('SessionRow').filter({ hasText: title });
   await tile('Plan A Trip To Kraków').getByTestId('SessionMenuButton').click();
   await page.getByTestId('RenameSessionButton').click();
   await page.getByTestId('RenameSessionInput').fill('Weekend in Poland');

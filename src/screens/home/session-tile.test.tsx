@@ -29,9 +29,8 @@ describe('SessionTile', () => {
     const onPress = jest.fn();
     const onLongPress = jest.fn();
     render(<SessionTile session={session} onPress={onPress} onLongPress={onLongPress} />);
-    const tile = screen.getByRole('button', {
-      name: 'Trip to Kraków, 2024/01/02 10:30 · 1 Replies',
-    });
+    const tile = screen.getByRole('button');
+    expect(tile).toHaveTextContent('Trip to Kraków2024/01/02 10:30 · 1 Replies');
     fireEvent.press(tile);
     fireEvent(tile, 'longPress');
     expect(onPress).toHaveBeenCalledWith(session);

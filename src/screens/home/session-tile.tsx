@@ -57,42 +57,45 @@ export const SessionTile = memo(function SessionTile({
     highlight?.matchedText !== undefined
       ? excerptPieces(highlight.matchedText, highlight.terms)
       : undefined;
-  return (
+  const body = (
     <Pressable
       accessibilityRole="button"
       onPress={() => onPress(session)}
       onLongPress={onLongPress && (() => onLongPress(session))}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       testID="SessionTile"
     >
-      <View style={styles.body}>
-        <Text numberOfLines={4} style={styles.title}>
-          {highlight ? <Pieces pieces={highlightPieces(title, highlight.terms)} /> : title}
+      <Text numberOfLines={4} style={styles.title}>
+        {highlight ? <Pieces pieces={highlightPieces(title, highlight.terms)} /> : title}
+      </Text>
+      {excerpt ? (
+        <Text numberOfLines={2} style={styles.excerpt} testID="SessionTile.excerpt">
+          <Pieces pieces={excerpt} />
         </Text>
-        {excerpt ? (
-          <Text numberOfLines={2} style={styles.excerpt} testID="SessionTile.excerpt">
-            <Pieces pieces={excerpt} />
-          </Text>
-        ) : null}
-        <Text style={styles.info}>{info}</Text>
-      </View>
-      {accessory}
+      ) : null}
+      <Text style={styles.info}>{info}</Text>
     </Pressable>
+  );
+  // The accessory sits beside the tile's button, not inside it: one control never holds another.
+  return (
+    <View style={styles.tile} testID="SessionRow">
+      {body}
+      {accessory}
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   tile: {
     marginHorizontal: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
     borderRadius: 16,
     backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
+    overflow: 'hidden',
   },
   pressed: { opacity: 0.8 },
-  body: { flex: 1, minWidth: 0 },
+  body: { flex: 1, minWidth: 0, paddingHorizontal: 16, paddingVertical: 14 },
   title: { ...typography.body, fontWeight: '500' },
   excerpt: { ...typography.small, color: colors.onSurface, marginTop: 6, lineHeight: 18 },
   match: { color: colors.primary, fontWeight: '700' },

@@ -31,8 +31,7 @@ const styles = StyleSheet.create({
   button: {
     width: 40,
     height: 40,
-    marginLeft: 8,
-    marginRight: -8,
+    marginRight: 8,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
