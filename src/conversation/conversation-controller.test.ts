@@ -729,7 +729,7 @@ describe('a conversation reopened while its answer still streams', () => {
       chatEnterReason: 'home_recent',
     });
     await reopened.start();
-    return { reopened, finish: () => (held.open(), sent) };
+    return { reopened, sent, finish: () => (held.open(), sent) };
   }
 
   it('shows the arriving answer, takes no message until it has ended, then carries on', async () => {
@@ -758,6 +758,19 @@ describe('a conversation reopened while its answer still streams', () => {
     expect(world.completion.titleRequests).toHaveLength(1);
     const after = await world.store.sessionMessages(reopened.currentSession!.id);
     expect(after.map((m) => m.content)).toEqual(['Hello', 'Next', 'Hello', 'Q']);
+  });
+
+  it('stops the answer from the reopened screen, and shows the text kept as the answer', async () => {
+    const world = await createWorld();
+    const { reopened, sent } = await leftWhileStreaming(world);
+    reopened.stopResponse();
+    await sent;
+    await settle();
+    const stored = await world.store.sessionMessages(reopened.currentSession!.id);
+    expect(stored.map((m) => m.content)).toEqual(['Hel', 'Q']);
+    expect(reopened.messages.slice()).toEqual(stored);
+    expect([reopened.status, reopened.canSend]).toEqual([SessionStatus.initial, true]);
+    expect(world.completion.closedStreams).toBe(1);
   });
 
   it('offers the retry row once the answer it showed has failed', async () => {
