@@ -19,6 +19,7 @@ import {
   chatSessionFromJson,
   SessionStatus,
   type StoreService,
+  type Subscription,
 } from '@/store';
 import { type Preferences, PreferenceValue } from '@/store/preferences';
 import type { Prompt, PromptCategory, PromptLibrary } from '@/store/prompt-library';
@@ -27,25 +28,43 @@ import type { ChatEntryFrom } from '@/telemetry/analytics-events';
 import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
 import type { TextTable } from '@/texts';
 
+import {
+  EmptyAnswerError,
+  type FailureReasonKey,
+  failureReasonOf,
+  reportDetailsOf,
+} from './failure-reason';
 import { requestTitle } from './generate-title';
 import { historyRequest } from './history-window';
 import type { ExchangeHandle, RunningExchange, RunningExchanges } from './running-exchanges';
 
 const frameMillis = 16;
 
-/** A stream that ended before any text of the answer arrived. */
-export class EmptyAnswerError extends Error {
-  override name = 'EmptyAnswerError';
-  constructor() {
-    super('The answer stream ended without any text');
-  }
-}
+/**
+ * How an exchange ended: answered; stopped by the user (`answered` when the text that had
+ * arrived was kept as the answer); or failed, with the key of the failure text and, for a
+ * failure of the request, the kind of failure.
+ */
+type ExchangeEnd =
+  | { outcome: 'succeed' }
+  | { outcome: 'stopped'; answered: boolean }
+  | {
+      outcome: 'failed';
+      failure: 'errSendMessage' | 'errMsgNetwork';
+      reason: FailureReasonKey | undefined;
+    };
 
 /** Everything the controller works with, handed in by the chat route's binding. */
 export interface ConversationServices {
   store: Pick<
     StoreService,
-    'createSession' | 'addMessage' | 'sessionMessages' | 'deleteMessage' | 'updateSessionTitle'
+    | 'createSession'
+    | 'addMessage'
+    | 'sessionMessages'
+    | 'deleteMessage'
+    | 'updateSessionTitle'
+    | 'watchSessions'
+    | 'findSession'
   >;
   completionClient: Pick<CompletionClient, 'streamCompletion' | 'createCompletion'>;
   promptLibrary: Pick<PromptLibrary, 'prompts' | 'promptCategories'>;
@@ -77,6 +96,8 @@ export class ConversationController {
   /** Newest first: index 0 is the newest message. */
   readonly messages = observable.array<ChatMessage>([], { deep: false });
   status: SessionStatus = SessionStatus.initial;
+  /** While `status` is `responseError`: why the request failed, for the retry row. */
+  failureReason: FailureReasonKey | undefined = undefined;
   isReady = false;
   readonly inputController = new TextEditingHolder();
   readonly promptsByCategory = new Map<number, Prompt[]>();
@@ -90,7 +111,10 @@ export class ConversationController {
   /** Set while the history is read again after another screen's exchange has ended. */
   private reloading = false;
   private stopFollowing: IReactionDisposer | undefined;
+  /** Aborted by `stopResponse` to end the exchange under way. */
+  private stopSignal: AbortController | undefined;
   private lastBreath = 0;
+  private sessionsWatch: Subscription | undefined;
 
   constructor(private readonly services: ConversationServices) {
     this.answerCounter = PreferenceValue.of(
@@ -100,6 +124,7 @@ export class ConversationController {
     makeObservable(this, {
       currentSession: observableRef,
       status: observable,
+      failureReason: observable,
       isReady: observable,
       isBusy: computed,
       canSend: computed,
@@ -126,11 +151,42 @@ export class ConversationController {
   }
 
   onCreated(): void {
+    this.sessionsWatch = this.services.store.watchSessions(() => {
+      this.followStore().catch(this.services.reportUncaught);
+    });
     void this.start();
   }
 
   onClosed(): void {
     this.stopFollowing?.();
+    this.sessionsWatch?.cancel();
+    this.sessionsWatch = undefined;
+  }
+
+  /**
+   * Follows changes made elsewhere (the conversations screen) to the open conversation: a new
+   * title is shown; once the conversation is deleted, the screen becomes a new, empty chat. An
+   * exchange under way is left to end on its own.
+   */
+  private async followStore(): Promise<void> {
+    const open = this.currentSession;
+    if (!open || this.isWriting()) return;
+    const stored = await this.services.store.findSession(open.id);
+    if (this.currentSession !== open || this.isWriting()) return;
+    runInAction(() => {
+      if (!stored) {
+        this.currentSession = undefined;
+        this.messages.clear();
+        this.status = SessionStatus.initial;
+      } else if (stored.title !== open.title) {
+        this.currentSession = open.copyWithTitle(stored.title);
+      }
+    });
+  }
+
+  /** Whether this controller has a send, retry or reload of the conversation under way. */
+  private isWriting(): boolean {
+    return this.isBusy || this.storingUserMessage || this.retrying || this.reloading;
   }
 
   /** Reads the route's conversation, loads its history and sends a message passed in. */
@@ -219,21 +275,26 @@ export class ConversationController {
     const { analytics, texts, reportUncaught } = this.services;
     this.inputController.clear();
 
-    const failure = await this.exchange(text, begin);
+    const end = await this.exchange(text, begin);
     // Counted now: a later send may add answers while the title request is out.
     const replyCount = this.replyCount();
-    if (failure !== undefined) {
-      runInAction(() => (this.status = SessionStatus.responseError));
-    } else {
+    if (end.outcome === 'failed') {
+      runInAction(() => {
+        this.status = SessionStatus.responseError;
+        this.failureReason = end.reason;
+      });
+    } else if (end.outcome === 'succeed' || end.answered) {
       await this.generateTitle(replyCount);
+    }
+    if (end.outcome === 'succeed') {
       this.answerCounter.value = this.answerCounter.value + 1;
       this.services.checkRatingPrompt().catch(reportUncaught);
     }
 
     analytics
       .logEvent('msg_send', {
-        action: failure === undefined ? 'succeed' : 'failed',
-        reason: failure === undefined ? '' : texts.lookUpText(failure),
+        action: end.outcome,
+        reason: end.outcome === 'failed' ? texts.lookUpText(end.failure) : '',
         reply_count: replyCount,
         title: replyCount === 1 ? (this.currentSession?.title ?? '') : '',
         from: this.enterReason,
@@ -241,11 +302,22 @@ export class ConversationController {
       .catch(reportUncaught);
   }
 
-  /** One question and its answer; resolves with the key of the failure text, or undefined. */
+  /**
+   * Ends the exchange under way at once and aborts its request. Text that has arrived is kept
+   * as the answer, stored and shown like any other (chat apps keep a stopped answer); without
+   * any, the question stays unanswered. Neither is a failure.
+   */
+  stopResponse(): void {
+    if (!this.isBusy) return;
+    if (this.stopSignal) this.stopSignal.abort();
+    else this.followed()?.owner.stopResponse();
+  }
+
+  /** One question and its answer. */
   private async exchange(
     text: string,
     begin: (sessionId: number) => ExchangeHandle,
-  ): Promise<'errSendMessage' | 'errMsgNetwork' | undefined> {
+  ): Promise<ExchangeEnd> {
     const { store, completionClient, crashReporter } = this.services;
     let session: ChatSession;
     let stored: ChatMessage | undefined;
@@ -259,16 +331,21 @@ export class ConversationController {
     } finally {
       this.storingUserMessage = false;
     }
-    if (!stored) return 'errSendMessage';
+    if (!stored) return { outcome: 'failed', failure: 'errSendMessage', reason: undefined };
     const userMessage = stored;
+    const stop = new AbortController();
+    this.stopSignal = stop;
     runInAction(() => {
       this.messages.unshift(userMessage);
       this.status = SessionStatus.sending;
+      this.failureReason = undefined;
     });
     running.questionStored(userMessage);
 
     try {
-      const stream = completionClient.streamCompletion(historyRequest(this.messages));
+      const stream = completionClient.streamCompletion(historyRequest(this.messages), {
+        signal: stop.signal,
+      });
       for await (const item of stream) {
         if (item instanceof CompletionRequestError) throw item;
         const content = item.choices[0]?.message.content;
@@ -276,24 +353,49 @@ export class ConversationController {
         this.appendToAnswer(content);
         await this.breathe();
       }
-      const answer = this.messages[0];
-      if (answer?.role !== ChatRoleType.assistant) throw new EmptyAnswerError();
-      const storedAnswer = await store.addMessage(
-        answer.content,
-        ChatRoleType.assistant,
-        session.id,
-      );
-      if (!storedAnswer)
-        throw new Error(`Conversation ${session.id} is gone; the answer was not stored`);
-      runInAction(() => {
-        this.messages[0] = storedAnswer;
-        this.status = SessionStatus.initial;
-      });
-      return undefined;
+      if (this.messages[0]?.role !== ChatRoleType.assistant) throw new EmptyAnswerError();
+      await this.storeAnswer(session);
+      return { outcome: 'succeed' };
     } catch (error) {
+      if (stop.signal.aborted) return this.endStopped(session);
       void crashReporter.addBreadcrumb('send message error');
-      void crashReporter.reportError(error, stackOf(error));
-      return 'errMsgNetwork';
+      void crashReporter.reportError(error, stackOf(error), undefined, reportDetailsOf(error));
+      return { outcome: 'failed', failure: 'errMsgNetwork', reason: failureReasonOf(error) };
+    } finally {
+      this.stopSignal = undefined;
+    }
+  }
+
+  /** Stores messages[0], the answer shown, and ends the exchange. */
+  private async storeAnswer(session: ChatSession): Promise<void> {
+    const answer = this.messages[0]!;
+    const storedAnswer = await this.services.store.addMessage(
+      answer.content,
+      ChatRoleType.assistant,
+      session.id,
+    );
+    if (!storedAnswer) {
+      throw new Error(`Conversation ${session.id} is gone; the answer was not stored`);
+    }
+    runInAction(() => {
+      this.messages[0] = storedAnswer;
+      this.status = SessionStatus.initial;
+    });
+  }
+
+  /** After a stop: keeps the text that arrived as the answer, if any. */
+  private async endStopped(session: ChatSession): Promise<ExchangeEnd> {
+    if (this.messages[0]?.role !== ChatRoleType.assistant) {
+      runInAction(() => (this.status = SessionStatus.initial));
+      return { outcome: 'stopped', answered: false };
+    }
+    try {
+      await this.storeAnswer(session);
+      return { outcome: 'stopped', answered: true };
+    } catch (error) {
+      void this.services.crashReporter.addBreadcrumb('send message error');
+      void this.services.crashReporter.reportError(error, stackOf(error));
+      return { outcome: 'failed', failure: 'errMsgNetwork', reason: failureReasonOf(error) };
     }
   }
 
@@ -383,7 +485,7 @@ export class ConversationController {
     if (replyCount !== 1 || !session) return;
     const { completionClient, store, crashReporter } = this.services;
     try {
-      const titled = await requestTitle(completionClient, store, session, this.messages);
+      const titled = await requestTitle(completionClient, store, session, this.storedMessages());
       runInAction(() => (this.currentSession = titled));
     } catch (error) {
       void crashReporter.addBreadcrumb('generate session title failed');
@@ -427,8 +529,17 @@ export class ConversationController {
       .catch(this.services.reportUncaught);
   }
 
+  /**
+   * Answers stored in the conversation. A failed exchange's partial answer, shown but never
+   * stored, does not count: the conversation is titled after its first stored answer.
+   */
   private replyCount(): number {
-    return this.messages.filter((message) => message.role === ChatRoleType.assistant).length;
+    return this.storedMessages().filter((message) => message.role === ChatRoleType.assistant)
+      .length;
+  }
+
+  private storedMessages(): ChatMessage[] {
+    return this.messages.filter((message) => message.id !== 0);
   }
 }
 
