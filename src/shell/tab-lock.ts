@@ -1,6 +1,8 @@
 import type { TabLock } from './tab-access';
 
-/** On a phone there is one instance of the app, which always holds the conversations. */
+export type { TabAccess, TabLock } from './tab-access';
+
+/** On a phone there is one instance, which always holds the conversations. */
 export const tabLock: TabLock = {
   access: 'held',
   takingOver: false,
