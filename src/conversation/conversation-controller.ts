@@ -1,7 +1,9 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { type CompletionClient, CompletionRequestError } from '@/completion';
+import { maxMessageLength } from '@/screens/common/bottom-message-bar';
 import { TextEditingHolder } from '@/screens/common/text-editing-holder';
+import { handOverParam, type MessageHandOver } from '@/shell/navigation';
 import type { RouteParamReader } from '@/shell/route-holder';
 import type { ShareSheet } from '@/shell/share-sheet';
 import {
@@ -32,11 +34,24 @@ export class EmptyAnswerError extends Error {
   }
 }
 
+/** The route named a conversation that the store does not hold. */
+export class ChatSessionNotFoundError extends Error {
+  override name = 'ChatSessionNotFoundError';
+  constructor(readonly sessionId: number) {
+    super(`No stored conversation has the id ${sessionId}`);
+  }
+}
+
 /** Everything the controller works with, handed in by the chat route's binding. */
 export interface ConversationServices {
   store: Pick<
     StoreService,
-    'createSession' | 'addMessage' | 'sessionMessages' | 'deleteMessage' | 'updateSessionTitle'
+    | 'createSession'
+    | 'addMessage'
+    | 'findSession'
+    | 'sessionMessages'
+    | 'deleteMessage'
+    | 'updateSessionTitle'
   >;
   completionClient: Pick<CompletionClient, 'streamCompletion' | 'createCompletion'>;
   promptLibrary: Pick<PromptLibrary, 'prompts' | 'promptCategories'>;
@@ -53,6 +68,8 @@ export interface ConversationServices {
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
   params: RouteParamReader;
+  /** Where the home screen leaves the message that this chat sends on arrival. */
+  handOver: Pick<MessageHandOver, 'take'>;
 }
 
 /**
@@ -101,9 +118,16 @@ export class ConversationController {
     void this.start();
   }
 
-  /** Reads the route's conversation, loads its history and sends a message passed in. */
+  /** Reads the route's conversation, loads its history and sends a message handed over. */
   async start(): Promise<void> {
-    const { params, store, analytics, reportUncaught } = this.services;
+    const { params, store, analytics, reportUncaught, crashReporter } = this.services;
+    const handedOver = this.services.handOver.take(params.get(handOverParam));
+    const linked = params.get('messageContent');
+    // A message in the address came from a link or a reload, not from the home screen: it is
+    // the user's to send or not.
+    if (handedOver === undefined && linked !== undefined) {
+      this.inputController.setText(linked.slice(0, maxMessageLength));
+    }
     const sessionJson = params.get('session');
     if (sessionJson !== undefined) {
       try {
@@ -111,7 +135,7 @@ export class ConversationController {
         runInAction(() => (this.currentSession = session));
       } catch (error) {
         // A hand-edited address: open a new, empty chat instead.
-        void this.services.crashReporter.reportError(error, stackOf(error));
+        void crashReporter.reportError(error, stackOf(error));
       }
     }
     this.loadPromptLibrary().catch(reportUncaught);
@@ -119,8 +143,18 @@ export class ConversationController {
     try {
       const session = this.currentSession;
       if (session) {
-        const history = await store.sessionMessages(session.id);
-        runInAction(() => this.messages.replace(history));
+        const [stored, history] = await Promise.all([
+          store.findSession(session.id),
+          store.sessionMessages(session.id),
+        ]);
+        if (stored) {
+          runInAction(() => this.messages.replace(history));
+        } else {
+          // A bookmark that outlived the site data, or a crafted link: a new, empty chat.
+          const error = new ChatSessionNotFoundError(session.id);
+          void crashReporter.reportError(error, stackOf(error));
+          runInAction(() => (this.currentSession = undefined));
+        }
       }
     } catch (error) {
       reportUncaught(error);
@@ -128,8 +162,7 @@ export class ConversationController {
     }
 
     runInAction(() => (this.isReady = true));
-    const messageContent = params.get('messageContent');
-    if (messageContent !== undefined) this.sendMessage(messageContent).catch(reportUncaught);
+    if (handedOver !== undefined) this.sendMessage(handedOver).catch(reportUncaught);
     analytics
       .logEvent('page_chat_show', {
         from: this.enterReason,
@@ -158,7 +191,14 @@ export class ConversationController {
     const { analytics, texts, reportUncaught } = this.services;
     this.inputController.clear();
 
-    const failure = await this.exchange(text);
+    let failure: Awaited<ReturnType<ConversationController['exchange']>>;
+    try {
+      failure = await this.exchange(text);
+    } catch (error) {
+      this.keepUnsent(text);
+      throw error;
+    }
+    if (failure === 'errSendMessage') this.keepUnsent(text);
     if (failure !== undefined) {
       runInAction(() => (this.status = SessionStatus.responseError));
     } else {
@@ -177,6 +217,11 @@ export class ConversationController {
         from: this.enterReason,
       })
       .catch(reportUncaught);
+  }
+
+  /** A question that was not stored goes back into the field, unless the user typed anew. */
+  private keepUnsent(text: string): void {
+    if (this.inputController.text === '') this.inputController.setText(text);
   }
 
   /** One question and its answer; resolves with the key of the failure text, or undefined. */

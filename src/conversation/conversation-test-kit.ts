@@ -6,6 +6,7 @@ import {
   type CompletionResponse,
   type CompletionStreamItem,
 } from '@/completion';
+import { MessageHandOver } from '@/shell/navigation';
 import type { ShareResult } from '@/shell/share-sheet';
 import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
 import { Preferences } from '@/store/preferences';
@@ -101,6 +102,7 @@ export async function createWorld() {
   const order: string[] = [];
   let shareResult: ShareResult = { status: 'success', raw: '' };
   let ratingChecks = 0;
+  const handOver = new MessageHandOver();
 
   function controller(params: Record<string, string> = {}) {
     return new ConversationController({
@@ -134,6 +136,7 @@ export async function createWorld() {
       texts: new TextTable({ languageCode: 'en' }),
       reportUncaught: (error) => uncaught.push(error),
       params: new Map(Object.entries(params)),
+      handOver,
     });
   }
 
@@ -150,6 +153,8 @@ export async function createWorld() {
     shared,
     order,
     controller,
+    /** Hands `text` over as the home screen does; pass the ticket as the "handOver" parameter. */
+    handOver: (text: string) => handOver.give(text),
     setShareResult: (result: ShareResult) => (shareResult = result),
     ratingChecks: () => ratingChecks,
   };

@@ -112,6 +112,11 @@ export class StoreService {
     return updated;
   }
 
+  /** The stored conversation with this id, with fresh counts; undefined when there is none. */
+  async findSession(sessionId: number): Promise<ChatSession | undefined> {
+    return readSession(await this.database(), sessionId);
+  }
+
   /** The conversation's newest messages (at most 100), newest first; empty when it does not exist. */
   async sessionMessages(sessionId: number): Promise<ChatMessage[]> {
     const db = await this.database();

@@ -28,6 +28,7 @@ import { AnalyticsKey } from '@/telemetry/analytics';
 
 import { chatBinding } from './chat-binding';
 import { showsWelcome } from './chat-items';
+import { useConversationAddress } from './conversation-address';
 import { MessageList } from './message-list';
 import { WelcomeView } from './welcome-view';
 
@@ -41,6 +42,7 @@ function goBack() {
 /** The screen of one conversation. */
 export const ChatScreen = observer(function ChatScreen() {
   const { holder: controller, onLayout } = useRouteHolder(chatBinding);
+  useConversationAddress(controller);
 
   const onPromptPress = useCallback(
     (prompt: Prompt) => {
