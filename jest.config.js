@@ -11,7 +11,7 @@ module.exports = {
     pattern.startsWith('/node_modules/(?!(')
       ? pattern.replace(
           '/node_modules/(?!(',
-          '/node_modules/(?!(mobx|mobx-react-lite|@react-native-firebase|@amplitude|firebase|@firebase|',
+          '/node_modules/(?!(mobx|mobx-react-lite|@react-native-firebase|@amplitude|firebase|@firebase|marked|',
         )
       : pattern,
   ),

@@ -1,7 +1,26 @@
-// expo-sqlite's web build loads its SQLite engine as a .wasm asset.
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
+const { getConfig } = require('expo/config');
+
+/**
+ * A digest of what a build inlines beyond the source files: every `EXPO_PUBLIC_*` value (from the
+ * environment or the `.env` files the Expo CLI has loaded by now) and the public app config, which
+ * the web build inlines into expo-constants. Metro keeps each module's transform with these values
+ * baked in, so without them in the cache key a build can carry the settings of an earlier one.
+ */
+function buildSettingsDigest(projectRoot) {
+  const publicEnv = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, process.env[name]]);
+  const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  return createHash('sha256').update(JSON.stringify({ publicEnv, exp })).digest('hex').slice(0, 16);
+}
 
 const config = getDefaultConfig(__dirname);
+// expo-sqlite's web build loads its SQLite engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+// Builds with the same settings share the cache; other settings get transforms of their own.
+config.cacheVersion = `settings-${buildSettingsDigest(__dirname)}`;
 
 module.exports = config;

@@ -11,7 +11,9 @@ import { prepareStoreDatabase, storeSchemaVersion } from '../src/store/store-sch
 export const sessionTotal = 10_000;
 export const messageTotal = 1_000_000;
 /** Bumped whenever the generated data changes shape. */
-const dataVersion = 2;
+const dataVersion = 3;
+/** A word no generated text holds, put into one message in 1,000 and one title in 100. */
+export const rareWord = 'zeppelin';
 
 export const benchDatabaseFile = join(__dirname, '.data', 'store-bench.db');
 
@@ -111,7 +113,8 @@ export async function ensureBenchDatabase(): Promise<string> {
   const seen = new Uint32Array(sessionTotal + 1);
   db.transaction(() => {
     sessionTimes.forEach((times, s) => {
-      insertSession.run(s + 1, text(next, 2 + Math.floor(next() * 6)), ...times);
+      const title = text(next, 2 + Math.floor(next() * 6));
+      insertSession.run(s + 1, s % 100 === 0 ? `${title} ${rareWord}` : title, ...times);
     });
     for (const i of order) {
       const session = messageSession[i];
@@ -120,7 +123,8 @@ export async function ensureBenchDatabase(): Promise<string> {
         next,
         role === 'user' ? 3 + Math.floor(next() * 20) : 10 + Math.floor(next() * 60),
       );
-      insertMessage.run(content, role, session, messageTime[i], messageTime[i]);
+      const stored = i % 1000 === 0 ? `${content} ${rareWord}` : content;
+      insertMessage.run(stored, role, session, messageTime[i], messageTime[i]);
     }
     db.exec('CREATE TABLE BenchInfo (key TEXT PRIMARY KEY, value)');
     db.prepare('INSERT INTO BenchInfo VALUES (?, ?)').run('dataVersion', dataVersion);

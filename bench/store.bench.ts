@@ -4,11 +4,13 @@
 import { ChatRoleType } from '../src/store/chat-role-type';
 import { openNodeSqlDriver } from '../src/store/sql-driver.node';
 import { StoreService } from '../src/store/store-service';
-import { ensureBenchDatabase, sessionTotal } from './store-data';
+import { ensureBenchDatabase, rareWord, sessionTotal } from './store-data';
 
 const rounds = 7;
 const readIterations = 1000;
 const writeIterations = 300;
+/** A search of a common word walks hundreds of thousands of index entries. */
+const searchIterations = 4;
 /** Reads may cost at most this many times the raw query. */
 const readTarget = 3;
 
@@ -96,7 +98,46 @@ async function main() {
     rawTouch.run(Date.now(), sessionId);
   }).immediate;
 
+  // A page deep in the list: the 30 conversations after the 5,000th most recent one.
+  const cursor = (await store.sessionsPage(undefined, 5000)).at(-1)!;
+  const rawPage = db.prepare(`SELECT id, title, createdAt, updatedAt, messageCount, replyCount
+    FROM ChatSessionDao WHERE (updatedAt, id) < (?, ?)
+    ORDER BY updatedAt DESC, id DESC LIMIT 30`);
+  const cursorArgs = [cursor.updatedAt.getTime(), cursor.id];
+  // The conversations holding a match, newest first, with their newest matching message.
+  const rawSearch = db.prepare(`SELECT s.id, s.title, s.createdAt, s.updatedAt, s.messageCount,
+      s.replyCount, m.content AS matchedText
+    FROM (
+      SELECT CASE WHEN f.rowid < 0 THEN -f.rowid ELSE c.sessionId END AS sessionId,
+        max(c.id) AS messageId
+      FROM ChatSearchIndex f LEFT JOIN ChatMessageDao c ON c.id = f.rowid
+      WHERE ChatSearchIndex MATCH ? GROUP BY 1
+    ) h
+    JOIN ChatSessionDao s ON s.id = h.sessionId LEFT JOIN ChatMessageDao m ON m.id = h.messageId
+    ORDER BY s.updatedAt DESC, s.id DESC LIMIT 30`);
+  const searches: [string, string, string][] = [
+    [`searchSessions (rare word)`, rareWord, `"${rareWord}"*`],
+    ['searchSessions (two common)', 'model error', '"model"* "error"*'],
+  ];
+
   // Both sides must answer the same.
+  const pageIds = (await store.sessionsPage(cursor)).map((s) => s.id);
+  if (
+    JSON.stringify(pageIds) !==
+    JSON.stringify(rawPage.all(...cursorArgs).map((r) => (r as { id: number }).id))
+  ) {
+    throw new Error('sessionsPage and the raw query disagree');
+  }
+  for (const [name, query, match] of searches) {
+    const found = (await store.searchSessions(query)).map((h) => [h.session.id, h.matchedText]);
+    const raw = rawSearch.all(match).map((r) => {
+      const row = r as { id: number; matchedText: string | null };
+      return [row.id, row.matchedText ?? undefined];
+    });
+    if (found.length === 0 || JSON.stringify(found) !== JSON.stringify(raw)) {
+      throw new Error(`${name} and the raw query disagree`);
+    }
+  }
   const recentIds = (await store.recentSessions()).map((s) => s.id);
   if (
     JSON.stringify(recentIds) !==
@@ -131,6 +172,25 @@ async function main() {
     ),
   );
 
+  results.push(
+    await compare(
+      'sessionsPage (30 after 5,000)',
+      readIterations,
+      () => store.sessionsPage(cursor),
+      () => rawPage.all(...cursorArgs),
+    ),
+  );
+  for (const [name, query, match] of searches) {
+    results.push(
+      await compare(
+        name,
+        name.includes('rare') ? readIterations / 10 : searchIterations,
+        () => store.searchSessions(query),
+        () => rawSearch.all(match),
+      ),
+    );
+  }
+
   // Writes in pairs, so the database ends as it began: each add round is undone by a delete round.
   const storeAdded: number[] = [];
   const rawAdded: number[] = [];
@@ -162,7 +222,7 @@ async function main() {
   }
   await driver.close();
 
-  const slow = results.filter((r) => r.name.startsWith('recent') || r.name.startsWith('session'));
+  const slow = results.filter((r) => /^(recent|session|search)/.test(r.name));
   const missed = slow.filter((r) => r.ratio > readTarget);
   console.log(
     missed.length === 0

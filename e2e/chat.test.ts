@@ -51,7 +51,8 @@ test('a question typed at home streams its answer, gets a title and is listed wi
   await chat(page).getByTestId('TypingIndicator').waitFor();
   assert.deepEqual(await bubbleTexts(page), ['How do rainbows form?']);
 
-  const answer = chat(page).getByTestId('MessageList').getByTestId('MessageBubble.text').first();
+  // The page holds the conversation oldest first, as it reads.
+  const answer = chat(page).getByTestId('MessageList').getByTestId('MessageBubble.text').last();
   const lengths: number[] = [];
   while (lengths.length < 40) {
     const text = (await bubbleTexts(page))[1] ?? '';

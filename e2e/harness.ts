@@ -7,7 +7,7 @@ import { serveStatic } from '../scripts/static-server.mjs';
 import { E2E_DIST, OUTPUT_DIR, STAND_IN_PORT } from './config';
 import { type StandIn, startStandIn } from './stand-in/stand-in-server';
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

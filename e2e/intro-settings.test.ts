@@ -131,7 +131,7 @@ test('the settings screen lists the entries of the built-in defaults and the foo
   ]);
   assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 4);
   assert.equal(
-    await screen.getByTestId('SettingsFooter').innerText(),
+    await screen.getByTestId('SettingsFooter').textContent(),
     'Term of Use  |  Privacy Policy',
   );
   await app.screenshot(page, 'settings-screen');

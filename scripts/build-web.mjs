@@ -7,19 +7,15 @@ export const standInApiKey = 'sk-standin0000000000000000000000000000000000000000
 
 /** Builds into `outputDir`; returns the export's exit status. */
 export function buildWebForStandIn({ outputDir, standInPort }) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
-    {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_COMPLETION_BASE_ADDRESS: `http://127.0.0.1:${standInPort}`,
-        EXPO_PUBLIC_COMPLETION_API_KEY: standInApiKey,
-      },
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_COMPLETION_BASE_ADDRESS: `http://127.0.0.1:${standInPort}`,
+      EXPO_PUBLIC_COMPLETION_API_KEY: standInApiKey,
     },
-  );
+  });
   return result.status ?? 1;
 }

@@ -52,6 +52,13 @@ export interface StandInBehaviour {
   firstByteDelayMs: number;
   /** Cuts the connection after this many pieces (a whole answer: halfway through its body). */
   failAfterPieces: number | undefined;
+  /**
+   * Goes silent after this many pieces (a whole answer: halfway through its body) and holds the
+   * connection open until the client lets go.
+   */
+  stallAfterPieces: number | undefined;
+  /** Writes "data:" lines without the space after the colon, as the event-stream format allows. */
+  compactDataLines: boolean;
   /** Sends an "error: " line after this many pieces (streamed answers only). */
   errorLine: { message: string; afterPieces: number } | undefined;
   /** Answers with this status and the service's JSON error body. */
@@ -68,6 +75,8 @@ export const DEFAULT_BEHAVIOUR: Readonly<StandInBehaviour> = {
   piecesPerSecond: 30,
   firstByteDelayMs: 0,
   failAfterPieces: undefined,
+  stallAfterPieces: undefined,
+  compactDataLines: false,
   errorLine: undefined,
   httpError: undefined,
   invalidUtf8AfterPieces: undefined,
@@ -313,6 +322,10 @@ async function wholeAnswer(
     res.destroy();
     return;
   }
+  if (behaviour.stallAfterPieces !== undefined) {
+    res.write(body.subarray(0, body.length >> 1));
+    return;
+  }
   res.end(body);
 }
 
@@ -345,7 +358,11 @@ function streamAnswer(
       'Content-Type': eventStreamType,
       'Cache-Control': 'no-cache',
     });
-    res.write(dataEvent(chunkObject(who, { role: 'assistant' }, null)));
+    const event = (payload: unknown) =>
+      behaviour.compactDataLines
+        ? dataEvent(payload).replace(/^data: /, 'data:')
+        : dataEvent(payload);
+    res.write(event(chunkObject(who, { role: 'assistant' }, null)));
     for (let i = 0; i <= pieces.length; i++) {
       if (behaviour.errorLine?.afterPieces === i) {
         res.write(`error: ${behaviour.errorLine.message}\n\n`);
@@ -363,14 +380,15 @@ function streamAnswer(
         res.destroy();
         return;
       }
+      if (behaviour.stallAfterPieces === i) return;
       if (i === pieces.length) break;
       if (interval > 0) await sleep(interval);
       if (!open(res)) return;
-      res.write(dataEvent(chunkObject(who, { content: pieces[i] }, null)));
+      res.write(event(chunkObject(who, { content: pieces[i] }, null)));
       piecesSent += 1;
     }
-    res.write(dataEvent(chunkObject(who, {}, 'stop')));
-    res.end(DONE_EVENT);
+    res.write(event(chunkObject(who, {}, 'stop')));
+    res.end(behaviour.compactDataLines ? DONE_EVENT.replace('data: ', 'data:') : DONE_EVENT);
   };
   write().catch(() => res.destroy());
   return closed;

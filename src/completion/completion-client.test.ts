@@ -2,7 +2,12 @@
 import { nodeFetch } from '../../e2e/stand-in/node-fetch';
 import { type StandIn, startStandIn } from '../../e2e/stand-in/stand-in-server';
 import { CompletionClient } from './completion-client';
-import { CompletionRequestError, MissingApiKeyError } from './completion-errors';
+import {
+  CompletionFormatError,
+  CompletionRequestError,
+  CompletionTimeoutError,
+  MissingApiKeyError,
+} from './completion-errors';
 import type { CompletionRequest } from './completion-records';
 
 let standIn: StandIn;
@@ -164,7 +169,7 @@ describe('CompletionClient.createCompletion', () => {
     ]);
   });
 
-  it.each<[string, string | Uint8Array, ErrorConstructor, RegExp]>([
+  it.each<[string, string | Uint8Array, new (message?: string) => Error, RegExp]>([
     [
       'a null content',
       answer({ choices: [{ index: 0, message: { role: 'assistant', content: null } }] }),
@@ -224,10 +229,10 @@ describe('CompletionClient.createCompletion', () => {
     [
       'a body that is not JSON',
       '{"id":',
-      SyntaxError,
+      CompletionFormatError,
       /Completion response body is not valid JSON/,
     ],
-    ['an empty body', '', SyntaxError, /not valid JSON/],
+    ['an empty body', '', CompletionFormatError, /not valid JSON/],
   ])('fails on %s without a partial answer', async (_name, body, type, message) => {
     replyWith(200, body);
     const failure = makeClient().createCompletion(request);
@@ -253,6 +258,25 @@ describe('CompletionClient.createCompletion', () => {
     standIn.enqueue({ answer: 'again' });
     const response = await client.createCompletion(request);
     expect(response.choices[0].message.content).toBe('again');
+  });
+
+  it.each<[string, Parameters<StandIn['enqueue']>[0], string]>([
+    ['a response head that never comes', { firstByteDelayMs: 5_000 }, 'No response head'],
+    ['a body that stops halfway', { stallAfterPieces: 0 }, 'No further body bytes'],
+  ])('gives up on %s, and the next call starts afresh', async (_name, behaviour, message) => {
+    const client = new CompletionClient({
+      baseAddress: standIn.url,
+      apiKey: standIn.apiKey,
+      fetch: nodeFetch,
+      log: () => {},
+      timeouts: { responseHeadMs: 300, bodyIdleMs: 300 },
+    });
+    standIn.enqueue(behaviour);
+    const failure = client.createCompletion(request);
+    await expect(failure).rejects.toThrow(CompletionTimeoutError);
+    await expect(failure).rejects.toThrow(message);
+    standIn.enqueue({ answer: 'again' });
+    expect((await client.createCompletion(request)).choices[0].message.content).toBe('again');
   });
 
   it('fails with MissingApiKeyError before any request when no key is configured', async () => {

@@ -1,10 +1,16 @@
-import { CompletionRequestError, MissingApiKeyError } from './completion-errors';
+import { CallGuard, type CompletionTimeouts, defaultTimeouts } from './call-guard';
+import {
+  CompletionCutError,
+  CompletionRequestError,
+  MissingApiKeyError,
+} from './completion-errors';
 import type { CompletionRequest, CompletionResponse } from './completion-records';
 import type { DeveloperLog } from './developer-log';
 import { type ByteSource, EventStreamReader } from './event-stream';
 import {
   decodeStrictUtf8,
   encodeRequestBody,
+  errorBodyMessage,
   parseJson,
   readStreamPiece,
   readWholeAnswer,
@@ -36,7 +42,17 @@ export interface CompletionClientOptions {
   fetch: CompletionFetch;
   /** Developer-log sink for the client's diagnostic lines. */
   log: DeveloperLog;
+  /** By default `responseHeadTimeoutMs` and `bodyIdleTimeoutMs`. */
+  timeouts?: CompletionTimeouts;
 }
+
+export interface StreamOptions {
+  /** Aborting it ends the stream at once, with the signal's reason thrown, and aborts the request. */
+  signal?: AbortSignal;
+}
+
+/** An error status's body is read up to this many bytes, for the service's message. */
+const errorBodyLimit = 16 * 1024;
 
 /** What a completion stream hands over: a piece, or an error the service reported in-band. */
 export type CompletionStreamItem = CompletionResponse | CompletionRequestError;
@@ -44,26 +60,31 @@ export type CompletionStreamItem = CompletionResponse | CompletionRequestError;
 /**
  * A streamed answer. Nothing is sent until iteration starts, and it can be iterated once.
  * Items are pieces, or a `CompletionRequestError` for each "error: " line (reading goes on).
- * Leaving the loop early aborts the request; a transport, decode or parse failure ends the
- * iteration by throwing.
+ * Leaving the loop early aborts the request. The iteration ends by throwing on a transport,
+ * decode or parse failure, a time-out (`CompletionTimeoutError`), an error status or an "error"
+ * piece (`CompletionRequestError`), a body that ends before the answer is complete
+ * (`CompletionCutError`), or a stop.
  */
 export type CompletionStream = AsyncIterable<CompletionStreamItem>;
 
 /**
  * Client of the chat-completion service. Every call has its own connection and abort
  * controller, released when the call ends however it ends; the client keeps no other state.
+ * No call waits for ever: the response head and every pause in the body have a time-out.
  */
 export class CompletionClient {
   private readonly address: string;
   private readonly apiKey: string;
   private readonly fetch: CompletionFetch;
   private readonly log: DeveloperLog;
+  private readonly timeouts: CompletionTimeouts;
 
-  constructor({ baseAddress, apiKey, fetch, log }: CompletionClientOptions) {
+  constructor({ baseAddress, apiKey, fetch, log, timeouts }: CompletionClientOptions) {
     this.address = `${baseAddress}/v1/chat/completions`;
     this.apiKey = apiKey;
     this.fetch = fetch;
     this.log = log;
+    this.timeouts = timeouts ?? defaultTimeouts;
     if (apiKey !== '') log('api key is set');
     // No organization header is ever sent.
     log('organization id set to null');
@@ -79,11 +100,11 @@ export class CompletionClient {
   async createCompletion(request: CompletionRequest): Promise<CompletionResponse> {
     const body = this.prepare(request, false);
     const log = this.log;
-    const controller = new AbortController();
+    const guard = new CallGuard(this.timeouts);
     try {
       log(`starting request to ${this.address}`);
-      const response = await this.send(body, controller.signal);
-      const bytes = await response.arrayBuffer();
+      const response = await guard.head(this.send(body, guard.signal));
+      const bytes = await readBody(response, guard, Infinity);
       log(`request to ${this.address} finished with status code ${response.status}`);
       log('starting decoding response body');
       const what = 'Completion response body';
@@ -92,14 +113,17 @@ export class CompletionClient {
       try {
         answer = readWholeAnswer(json, response.status);
       } catch (error) {
-        if (error instanceof CompletionRequestError) log('an error occurred, throwing exception');
+        if (error instanceof CompletionRequestError) {
+          log('an error occurred, throwing exception');
+          throw this.withoutKey(error);
+        }
         throw error;
       }
       log('response body decoded successfully');
       log('request finished successfully');
       return answer;
     } finally {
-      controller.abort();
+      guard.release();
     }
   }
 
@@ -107,9 +131,9 @@ export class CompletionClient {
    * Returns the streamed answer to the request; see `CompletionStream`.
    * @throws MissingApiKeyError at once when no key is configured.
    */
-  streamCompletion(request: CompletionRequest): CompletionStream {
+  streamCompletion(request: CompletionRequest, options: StreamOptions = {}): CompletionStream {
     const body = this.prepare(request, true);
-    const pieces = () => this.readStream(body);
+    const pieces = () => this.readStream(body, options.signal);
     let iterated = false;
     return {
       [Symbol.asyncIterator]() {
@@ -137,48 +161,106 @@ export class CompletionClient {
     });
   }
 
-  private async *readStream(body: string): AsyncGenerator<CompletionStreamItem, void, undefined> {
+  /** The service's message with the key cut out, should a service echo it. */
+  private withoutKey(error: CompletionRequestError): CompletionRequestError {
+    if (!error.message.includes(this.apiKey)) return error;
+    return new CompletionRequestError(
+      error.message.split(this.apiKey).join('[redacted]'),
+      error.statusCode,
+    );
+  }
+
+  private async *readStream(
+    body: string,
+    stop: AbortSignal | undefined,
+  ): AsyncGenerator<CompletionStreamItem, void, undefined> {
     const log = this.log;
-    const controller = new AbortController();
-    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    const guard = new CallGuard(this.timeouts, stop);
     try {
       log(`starting request to ${this.address}`);
-      const response = await this.send(body, controller.signal);
-      // The status matters only for the errors reported in-band.
+      const response = await guard.head(this.send(body, guard.signal));
       const statusCode = response.status;
-      let source: ByteSource;
-      if (response.body) {
-        reader = response.body.getReader();
-        source = reader;
-      } else {
-        source = wholeBodySource(response);
+      if (statusCode < 200 || statusCode > 299) {
+        const text = new TextDecoder().decode(await readBody(response, guard, errorBodyLimit));
+        log(`request to ${this.address} finished with status code ${statusCode}`);
+        log('an error occurred, throwing exception');
+        throw new CompletionRequestError(errorBodyMessage(text, statusCode), statusCode);
       }
-      const lines = new EventStreamReader(source);
+      const lines = new EventStreamReader(timedSource(response, guard));
+      // Some services never send the end marker; a finish reason then tells a complete answer
+      // from a cut one.
+      let finished = false;
       for (;;) {
         const line = lines.nextLine();
         if (line === undefined) {
           await lines.read();
           continue;
         }
-        if (line === 'end') break;
+        if (line === 'end') {
+          if (!finished) throw new CompletionCutError();
+          break;
+        }
         if (line === 'done') {
           log('stream response is done');
           break;
         }
         if (line === 'data') {
-          yield readStreamPiece(parseJson(lines.text, 'Completion stream piece'));
+          const piece = readStreamPiece(
+            parseJson(lines.text, 'Completion stream piece'),
+            statusCode,
+          );
+          if (piece.choices.some((choice) => choice.finishReason !== undefined)) finished = true;
+          yield piece;
         } else {
-          yield new CompletionRequestError(lines.text, statusCode);
+          yield this.withoutKey(new CompletionRequestError(lines.text, statusCode));
         }
       }
       log('request finished successfully');
+    } catch (error) {
+      if (error instanceof CompletionRequestError) throw this.withoutKey(error);
+      throw error;
     } finally {
-      // Ends the exchange on every path: the end marker, the end of the body, a failure, or the
-      // consumer leaving the loop.
-      controller.abort();
-      reader?.cancel().catch(() => {});
+      // Ends the exchange on every path: the end marker, the end of the body, a failure, a
+      // time-out, a stop, or the consumer leaving the loop.
+      guard.release();
     }
   }
+}
+
+/** The body's chunks, each awaited within the idle time-out. */
+function timedSource(response: CompletionFetchResponse, guard: CallGuard): ByteSource {
+  if (!response.body) {
+    const whole = wholeBodySource(response);
+    return { read: () => guard.bytes(whole.read()) };
+  }
+  const reader = response.body.getReader();
+  guard.watch(reader);
+  return { read: () => guard.bytes(reader.read()) };
+}
+
+/** The body's bytes, up to `limit` (the rest is let go), each pause within the idle time-out. */
+async function readBody(
+  response: CompletionFetchResponse,
+  guard: CallGuard,
+  limit: number,
+): Promise<Uint8Array> {
+  const source = timedSource(response, guard);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  while (size < limit) {
+    const { done, value } = await source.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.length;
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 /** For a fetch whose response has no body stream: the whole body as one chunk. */

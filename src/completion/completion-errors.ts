@@ -1,4 +1,4 @@
-/** The completion service reported an error, in an error body or an "error: " stream line. */
+/** The completion service reported an error: an error body, an error status, or in the stream. */
 export class CompletionRequestError extends Error {
   override readonly name = 'CompletionRequestError';
 
@@ -18,4 +18,37 @@ export class MissingApiKeyError extends Error {
   constructor(message = 'No API key is configured for the completion service') {
     super(message);
   }
+}
+
+/** The service's answer did not come in time: the request was given up. */
+export class CompletionTimeoutError extends Error {
+  override readonly name = 'CompletionTimeoutError';
+
+  constructor(
+    /** What was awaited: "response head" or "further body bytes". */
+    readonly awaited: string,
+    readonly afterMs: number,
+  ) {
+    super(`No ${awaited} within ${afterMs} ms`);
+  }
+}
+
+/**
+ * A streamed answer ended cleanly before it was complete: neither the end marker nor a finish
+ * reason came. Read like a cut connection.
+ */
+export class CompletionCutError extends Error {
+  override readonly name = 'CompletionCutError';
+
+  constructor(message = 'The answer stream ended before the answer was complete') {
+    super(message);
+  }
+}
+
+/**
+ * The service's bytes are not what the format allows: not UTF-8, not JSON, or a member missing
+ * or of the wrong type. A type error, so callers that catch those still do.
+ */
+export class CompletionFormatError extends TypeError {
+  override readonly name = 'CompletionFormatError';
 }

@@ -2,7 +2,11 @@
 import { nodeFetch } from '../../e2e/stand-in/node-fetch';
 import { type StandIn, startStandIn } from '../../e2e/stand-in/stand-in-server';
 import { CompletionClient, type CompletionFetch, type CompletionStream } from './completion-client';
-import { CompletionRequestError, MissingApiKeyError } from './completion-errors';
+import {
+  CompletionRequestError,
+  CompletionTimeoutError,
+  MissingApiKeyError,
+} from './completion-errors';
 import type { CompletionRequest } from './completion-records';
 
 let standIn: StandIn;
@@ -113,104 +117,180 @@ describe('CompletionClient.streamCompletion', () => {
     expect(items).toEqual(['assistant|', '|Hello ', '|brave ', '|new ', '|world', '||stop']);
   });
 
-  it.each<[string, number, (string | Uint8Array)[], string[], string | undefined]>([
+  const done = 'data: [DONE]\n\n';
+  const event = (delta: object, finishReason: string | null = null) =>
+    `${piece(delta, finishReason)}\n\n`;
+  const stop = event({}, 'stop');
+
+  it.each<[string, (string | Uint8Array)[], string[], string | undefined]>([
     [
       'two pieces with blank lines, then the end marker',
-      200,
-      [`${piece({ content: 'Hel' })}\n\n${piece({ content: 'lo' })}\n\ndata: [DONE]\n\n`],
+      [`${event({ content: 'Hel' })}${event({ content: 'lo' })}${done}`],
       ['|Hel', '|lo'],
       undefined,
     ],
-    ['a body without the end marker', 200, [`${piece({ content: 'a' })}\n\n`], ['|a'], undefined],
     [
-      'lines that are skipped',
-      200,
+      'a body that ends after a finish reason, without the end marker',
+      [`${event({ content: 'a' })}${event({}, 'length')}`],
+      ['|a', '||length'],
+      undefined,
+    ],
+    [
+      'a body that ends cleanly in the middle of the answer',
+      [`${event({ role: 'assistant' })}${event({ content: 'a' })}`],
+      ['assistant|', '|a'],
+      'CompletionCutError',
+    ],
+    ['an empty body', [''], [], 'CompletionCutError'],
+    [
+      'data lines without the space, and lines that are skipped',
       [
-        `data:${piece({ content: 'x' }).slice(6)}\n: comment\nevent: message\nid: 1\nretry: 5\n`,
-        `DATA: {}\n data: {}\nerror:nospace\n${piece({ content: 'kept' })}\n`,
+        `data:${piece({ content: 'x' }).slice(6)}\n: comment\nevent: message\nid: 1\nretry: 5\n\n`,
+        `DATA: {}\n data: {}\n\n${event({ content: 'kept' })}data:[DONE]\n\n`,
       ],
-      ['|kept'],
+      ['|x', '|kept'],
+      undefined,
+    ],
+    [
+      'an end marker with white space after it',
+      [`${event({ content: 'a' })}data: [DONE] \t\n\n${event({ content: 'after' })}`],
+      ['|a'],
+      undefined,
+    ],
+    [
+      'CR-only line ends',
+      [`${piece({ content: 'a' })}\r\r${piece({ content: 'b' })}\r\rdata: [DONE]\r\r`],
+      ['|a', '|b'],
+      undefined,
+    ],
+    [
+      'a piece spread over several data lines',
+      [
+        `${JSON.stringify(JSON.parse(piece({ content: 'multi' }).slice(6)), null, 2)
+          .split('\n')
+          .map((line) => `data: ${line}\n`)
+          .join('')}\n${done}`,
+      ],
+      ['|multi'],
+      undefined,
+    ],
+    [
+      'a last piece without delta, and pieces without index, created or id',
+      [
+        'data: {"choices":[{"delta":{"content":"bare"}}]}\n\n',
+        'data: {"id":"x","created":1,"choices":[{"index":0,"finish_reason":"stop"}]}\n\n',
+      ],
+      ['|bare', '||stop'],
       undefined,
     ],
     [
       'content holding the end marker text',
-      200,
       [
-        `${piece({ content: '[DONE]' })}\n\n${piece({ content: 'more' })}\n\ndata: [DONE]\n\n${piece({ content: 'after' })}\n`,
+        `${event({ content: '[DONE]' })}${event({ content: 'more' })}${done}${event({ content: 'after' })}`,
       ],
       ['|[DONE]', '|more'],
       undefined,
     ],
     [
       'role-only, empty and null deltas',
-      200,
       [
-        `${piece({ role: 'assistant' })}\n${piece({})}\n${piece({ role: null, content: null }, 'stop')}\n`,
+        `${event({ role: 'assistant' })}${event({})}${event({ role: null, content: null }, 'stop')}`,
       ],
       ['assistant|', '|', '||stop'],
       undefined,
     ],
     [
-      'an in-band error on a 429, with reading going on',
-      429,
-      [`error: quota\n\n${piece({ content: 'still' })}\n\nerror: second\n`],
-      ['error quota 429', '|still', 'error second 429'],
+      'in-band error lines, with reading going on',
+      [`error: quota\n\n${event({ content: 'still' })}error:second\n${stop}`],
+      ['error quota 200', '|still', 'error second 200', '||stop'],
       undefined,
     ],
     [
       'a data line holding a JSON number',
-      200,
-      [`${piece({ content: 'a' })}\n\ndata: 42\n\n${piece({ content: 'b' })}\n`],
+      [`${event({ content: 'a' })}data: 42\n\n${event({ content: 'b' })}`],
       ['|a'],
-      'TypeError',
+      'CompletionFormatError',
     ],
     [
       'an unfinished object',
-      200,
-      [`${piece({ content: 'a' })}\n\ndata: {"id":"x","choices":[\n\n${piece({ content: 'b' })}\n`],
+      [`${event({ content: 'a' })}data: {"id":"x","choices":[\n\n${event({ content: 'b' })}`],
       ['|a'],
-      'SyntaxError',
+      'CompletionFormatError',
     ],
     [
-      'a piece without its delta',
-      200,
-      [`${piece({ content: 'a' })}\ndata: {"id":"x","created":1,"choices":[{"index":0}]}\n`],
+      'content that is not text',
+      [`${event({ content: 'a' })}${event({ content: 7 })}${stop}`],
       ['|a'],
-      'TypeError',
-    ],
-    [
-      'a 401 with a multi-line JSON error body',
-      401,
-      [
-        '{\n    "error": {\n        "message": "Incorrect API key provided.",\n        "type": "invalid_request_error"\n    }\n}\n',
-      ],
-      [],
-      undefined,
+      'CompletionFormatError',
     ],
     [
       'CR, CR LF and characters split between network chunks',
-      200,
       splitBytes(
-        `${piece({ content: 'é€😀' })}\r\n\r\n${piece({ content: 'b' })}\r${piece({ content: 'c' })}\r\n`,
+        `${piece({ content: 'é€😀' })}\r\n\r\n${piece({ content: 'b' })}\r\r${piece({}, 'stop')}\r\n\r\n`,
         ['é', 1],
         ['😀', 2],
         ['\r\n', 1],
-        ['\r\n\r', 3],
+        ['\r\r', 1],
       ),
-      ['|é€😀', '|b', '|c'],
+      ['|é€😀', '|b', '||stop'],
       undefined,
     ],
-  ])('reads %s', async (_name, status, chunks, expected, failure) => {
-    standIn.enqueue({ raw: { status, chunks, chunkDelayMs: 5 } });
+  ])('reads %s', async (_name, chunks, expected, failure) => {
+    standIn.enqueue({ raw: { chunks, chunkDelayMs: 5 } });
     const result = await streamDescribed(makeClient().streamCompletion(request));
     expect(result.items).toEqual(expected);
     expect(result.failure?.name).toBe(failure);
   });
 
+  it.each<[string, number, string, string]>([
+    [
+      "a 401 with the service's multi-line JSON error body",
+      401,
+      '{\n    "error": {\n        "message": "Incorrect API key provided.",\n        "type": "invalid_request_error"\n    }\n}\n',
+      'Incorrect API key provided.',
+    ],
+    ['a 403 with an error text', 403, '{"error":"Country not supported"}', 'Country not supported'],
+    ['a 404 with an empty body', 404, '', 'The service answered with status 404'],
+    ['a 429 written as an event stream', 429, 'error: quota\n\n', 'error: quota'],
+    [
+      'a 502 page of a proxy',
+      502,
+      `<html>\n<head><title>502 Bad Gateway</title></head>\n<body>${'x'.repeat(400)}</body>\n</html>`,
+      `<html> <head><title>502 Bad Gateway</title></head> <body>${'x'.repeat(142)}\u2026`,
+    ],
+    [
+      'an error object inside a 200 stream',
+      200,
+      `${event({ content: 'a' })}data: {"error":{"message":"The server had an error","type":"server_error"}}\n\n`,
+      'The server had an error',
+    ],
+  ])("fails with the service's message on %s", async (_name, status, body, message) => {
+    standIn.enqueue({ raw: { status, chunks: [body] } });
+    const { items, failure } = await streamDescribed(makeClient().streamCompletion(request));
+    expect(items).toEqual(status === 200 ? ['|a'] : []);
+    expect(failure).toBeInstanceOf(CompletionRequestError);
+    expect(failure).toMatchObject({ message, statusCode: status });
+    expect(logLines).not.toContain('request finished successfully');
+    if (status !== 200) {
+      expect(logLines.slice(-2)).toEqual([
+        `request to ${standIn.url}/v1/chat/completions finished with status code ${status}`,
+        'an error occurred, throwing exception',
+      ]);
+    }
+  });
+
+  it("never carries the key in the service's message", async () => {
+    standIn.enqueue({
+      raw: { status: 401, chunks: [`{"error":{"message":"Bad key ${standIn.apiKey}."}}`] },
+    });
+    const { failure } = await collect(makeClient().streamCompletion(request));
+    expect(failure?.message).toBe('Bad key [redacted].');
+  });
+
   it('logs the end marker and the normal end', async () => {
     standIn.enqueue(
       { raw: { chunks: [`${piece({ content: 'a' })}\n\ndata: [DONE]\n\n`] } },
-      { raw: { chunks: [`${piece({ content: 'a' })}\n\n`] } },
+      { raw: { chunks: [`${piece({ content: 'a' }, 'stop')}\n\n`] } },
     );
     const address = `${standIn.url}/v1/chat/completions`;
     await collect(makeClient().streamCompletion(request));
@@ -245,6 +325,12 @@ describe('CompletionClient.streamCompletion', () => {
       'an HTTP error body',
       { httpError: { status: 500, message: 'The server had an error' } },
       [],
+      /^The server had an error$/,
+    ],
+    [
+      'data lines without the space',
+      { compactDataLines: true },
+      ['assistant|', '|One ', '|two ', '|three', '||stop'],
       undefined,
     ],
     [
@@ -266,7 +352,7 @@ describe('CompletionClient.streamCompletion', () => {
     standIn.enqueue({ answer: 'One two three', invalidUtf8AfterPieces: 1 });
     const { items, failure } = await streamDescribed(makeClient().streamCompletion(request));
     expect(failure).toMatchObject({
-      name: 'TypeError',
+      name: 'CompletionFormatError',
       message: 'Event stream is not valid UTF-8',
     });
     // Pieces that shared a network chunk with the bad bytes are not delivered.
@@ -301,7 +387,7 @@ describe('CompletionClient.streamCompletion', () => {
   });
 
   it('reads a response without a body stream as one chunk', async () => {
-    const body = new TextEncoder().encode(`${piece({ content: 'whole' })}\n\ndata: [DONE]\n`);
+    const body = new TextEncoder().encode(`${piece({ content: 'whole' })}\n\ndata: [DONE]\n\n`);
     const fetchWithoutStream: CompletionFetch = async () => ({
       status: 200,
       body: null,
@@ -311,5 +397,61 @@ describe('CompletionClient.streamCompletion', () => {
       makeClient(fetchWithoutStream).streamCompletion(request),
     );
     expect(items).toEqual(['|whole']);
+  });
+});
+
+describe('CompletionClient.streamCompletion time-outs and stop', () => {
+  const timeouts = { responseHeadMs: 300, bodyIdleMs: 300 };
+  const client = () =>
+    new CompletionClient({
+      baseAddress: standIn.url,
+      apiKey: standIn.apiKey,
+      fetch: nodeFetch,
+      log: (line) => logLines.push(line),
+      timeouts,
+    });
+
+  it.each<[string, Parameters<StandIn['enqueue']>[0], string[], string]>([
+    ['a response head that never comes', { firstByteDelayMs: 5_000 }, [], 'No response head'],
+    [
+      'a stream that stops sending without ending',
+      { stallAfterPieces: 2 },
+      ['assistant|', '|One ', '|two '],
+      'No further body bytes',
+    ],
+  ])('gives up on %s and closes the connection', async (_name, behaviour, expected, message) => {
+    standIn.enqueue({ answer: 'One two three', ...behaviour });
+    const started = Date.now();
+    const { items, failure } = await streamDescribed(client().streamCompletion(request));
+    expect(items).toEqual(expected);
+    expect(failure).toBeInstanceOf(CompletionTimeoutError);
+    expect(failure?.message).toMatch(message);
+    expect(Date.now() - started).toBeLessThan(2_000);
+    if (expected.length > 0) expect((await standIn.lastStreamClosed()).completed).toBe(false);
+  });
+
+  it('never cuts a slow answer that keeps arriving', async () => {
+    // Ten pieces 100 ms apart: three times the idle time-out in all.
+    standIn.enqueue({ answer: 'a b c d e f g h i j', piecesPerSecond: 10 });
+    const { items, failure } = await streamDescribed(client().streamCompletion(request));
+    expect(failure).toBeUndefined();
+    expect(items.at(-1)).toBe('||stop');
+  });
+
+  it('ends at once with the stop reason when the signal is aborted, and closes the connection', async () => {
+    standIn.enqueue({ answer: 'One two three', stallAfterPieces: 1 });
+    const stop = new AbortController();
+    const reason = new Error('stopped by the user');
+    const items: string[] = [];
+    const reading = (async () => {
+      for await (const item of client().streamCompletion(request, { signal: stop.signal })) {
+        items.push(describeItem(item));
+        if (items.length === 2) setTimeout(() => stop.abort(reason), 20);
+      }
+    })();
+    await expect(reading).rejects.toBe(reason);
+    expect(items).toEqual(['assistant|', '|One ']);
+    expect((await standIn.lastStreamClosed()).completed).toBe(false);
+    expect(logLines).not.toContain('request finished successfully');
   });
 });

@@ -20,7 +20,7 @@ function sourceOf(chunks: Uint8Array[]): ByteSource & { reads: number } {
   };
 }
 
-/** Every line the reader reports, as "data:…", "error:…" or "done", until the body ends. */
+/** Everything the reader hands over, as "data:…", "error:…" or "done", until the body ends. */
 async function readAll(chunks: Uint8Array[]): Promise<string[]> {
   const reader = new EventStreamReader(sourceOf(chunks));
   const lines: string[] = [];
@@ -37,36 +37,41 @@ function split(body: Uint8Array, cuts: number[]): Uint8Array[] {
 }
 
 describe('EventStreamReader', () => {
-  // Mixed terminators, multi-byte characters of two, three and four bytes, skipped lines and a
-  // last line without a terminator.
+  // Mixed terminators (CR alone too), multi-byte characters of two, three and four bytes, an
+  // event over several data lines, data lines with and without the space, end markers with
+  // white space, skipped lines, and a last event without a terminator.
   const body = bytes(
     'data: {"a":"é€😀"}\r\n\r\n',
     'data: x\ry\rerror: oops\n',
-    ': comment\r\ndata:nospace\nDATA: upper\n data: indented\n\n',
-    'data: [DONE]\r\ndata: [DONE] \rdata: \n',
+    ': comment\r\ndata:nospace\nDATA: upper\n data: indented\ndatabase: 1\nevent: message\n\n',
+    'data: first\ndata:second\r\ndata\nid: 7\ndata:  third \n\n',
+    'data: [DONE]\r\ndata: [DONE] \t\rdata:[DONE]\n\ndata: \n\n',
     'error: \r\rdata: tail',
   );
   const expected = [
     'data:{"a":"é€😀"}',
     'data:x',
     'error:oops',
+    'data:nospace',
+    'data:first\nsecond\n\n third ',
     'done',
-    'data:[DONE] ',
+    'done',
+    'done',
     'data:',
     'error:',
     'data:tail',
   ];
 
-  it('reads the meaningful lines of a body in one chunk', async () => {
+  it('reads the events of a body in one chunk', async () => {
     expect(await readAll([body])).toEqual(expected);
   });
 
-  it('reads the same lines one byte at a time', async () => {
+  it('reads the same events one byte at a time', async () => {
     const cuts = Array.from({ length: body.length - 1 }, (_, i) => i + 1);
     expect(await readAll(split(body, cuts))).toEqual(expected);
   });
 
-  it('reads the same lines however the body is cut in two or three chunks', async () => {
+  it('reads the same events however the body is cut in two or three chunks', async () => {
     for (let i = 0; i <= body.length; i++) {
       expect([i, await readAll(split(body, [i]))]).toEqual([i, expected]);
       for (let j = i; j <= body.length; j += 7) {
@@ -76,7 +81,7 @@ describe('EventStreamReader', () => {
   });
 
   it('reads a long body alike in one chunk and in chunks of any size', async () => {
-    const long = Uint8Array.from(Array.from({ length: 40 }, () => [...body, 10]).flat());
+    const long = Uint8Array.from(Array.from({ length: 40 }, () => [...body, 10, 10]).flat());
     const lines = Array.from({ length: 40 }, () => expected).flat();
     for (const size of [long.length, 4096, 1500, 1024, 1025, 333, 64]) {
       const cuts = Array.from(
@@ -89,13 +94,28 @@ describe('EventStreamReader', () => {
 
   it.each<[string, Uint8Array[], string[]]>([
     [
-      'CR LF split between chunks',
+      'CR LF split between chunks, which ends a line and is no blank line',
       [bytes('data: a\r'), bytes('\ndata: b\n')],
+      ['data:a\nb'],
+    ],
+    [
+      'two CR LF pairs split between chunks',
+      [bytes('data: a\r'), bytes('\n\r'), bytes('\ndata: b\r\n\r\n')],
       ['data:a', 'data:b'],
+    ],
+    [
+      'CR-only line ends',
+      [bytes('data: a\r\rdata: b\r\rdata: [DONE]\r\r')],
+      ['data:a', 'data:b', 'done'],
+    ],
+    [
+      'an end marker right after a data line',
+      [bytes('data: a\ndata: [DONE]\n')],
+      ['data:a', 'done'],
     ],
     ['CR then an empty line', [bytes('data: a\r'), bytes('\r\ndata: b')], ['data:a', 'data:b']],
     ['a CR that ends the body', [bytes('data: a\r')], ['data:a']],
-    ['empty chunks', [bytes(''), bytes('data: a'), bytes(''), bytes('\n')], ['data:a']],
+    ['empty chunks', [bytes(''), bytes('data: a'), bytes(''), bytes('\n\n')], ['data:a']],
     [
       'a character split over three chunks',
       [bytes('data: ', [0xe2]), bytes([0x82]), bytes([0xac, 10])],
@@ -117,17 +137,17 @@ describe('EventStreamReader', () => {
   });
 
   it.each<[string, Uint8Array[]]>([
-    ['an invalid byte', [bytes('data: a\n'), bytes('data: ', [0xff], '\n')]],
+    ['an invalid byte', [bytes('data: a\n\n'), bytes('data: ', [0xff], '\n')]],
     [
       'a character cut short by the next chunk',
-      [bytes('data: a\n'), bytes('data: ', [0xe2]), bytes('x\n')],
+      [bytes('data: a\n\n'), bytes('data: ', [0xe2]), bytes('x\n')],
     ],
     [
       'a character cut short by the end of the body',
-      [bytes('data: a\n'), bytes('data: ', [0xe2, 0x82])],
+      [bytes('data: a\n\n'), bytes('data: ', [0xe2, 0x82])],
     ],
-    ['an overlong encoding', [bytes('data: a\n'), bytes('data: ', [0xc0, 0xaf], '\n')]],
-    ['an encoded surrogate', [bytes('data: a\n'), bytes('data: ', [0xed, 0xa0, 0x80], '\n')]],
+    ['an overlong encoding', [bytes('data: a\n\n'), bytes('data: ', [0xc0, 0xaf], '\n')]],
+    ['an encoded surrogate', [bytes('data: a\n\n'), bytes('data: ', [0xed, 0xa0, 0x80], '\n')]],
   ])('delivers the lines before %s, then fails', async (_name, chunks) => {
     const reader = new EventStreamReader(sourceOf(chunks));
     expect(await reader.next()).toBe('data');
@@ -135,8 +155,8 @@ describe('EventStreamReader', () => {
     await expect(reader.next()).rejects.toThrow(TypeError);
   });
 
-  it('reads the source only when no complete line is left', async () => {
-    const source = sourceOf([bytes('data: 1\ndata: 2\nda'), bytes('ta: 3\n')]);
+  it('reads the source only when no complete event is left', async () => {
+    const source = sourceOf([bytes('data: 1\n\ndata: 2\n\nda'), bytes('ta: 3\n\n')]);
     const reader = new EventStreamReader(source);
     expect([await reader.next(), reader.text, source.reads]).toEqual(['data', '1', 1]);
     expect([await reader.next(), reader.text, source.reads]).toEqual(['data', '2', 1]);

@@ -1,38 +1,46 @@
+import { CompletionFormatError } from './completion-errors';
+
 /** Where the reader pulls body bytes from; a `ReadableStreamDefaultReader` is one. */
 export interface ByteSource {
   read(): Promise<ReadableStreamReadResult<Uint8Array>>;
 }
 
 /**
- * What the line just read carries: a data payload, an in-band error message, the end marker
- * ("data: [DONE]"), or the end of the body.
+ * What the reader has just taken: the data of an event, an in-band error message, the end
+ * marker ("data: [DONE]"), or the end of the body.
  */
 export type EventStreamLine = 'data' | 'error' | 'done' | 'end';
 
-const dataPrefixLength = 'data: '.length;
-const errorPrefix = 'error: ';
 const endMarker = '[DONE]';
 const LF = 10;
 const CR = 13;
+const SPACE = 32;
+const TAB = 9;
+const COLON = 58;
+const OPEN_BRACKET = 91;
 const streaming: TextDecodeOptions = { stream: true };
 const byteOrderMark = 0xfeff;
 /** Chunks up to this many bytes are decoded whole when they can be. */
 const wholeDecodeLimit = 1024;
 
 /**
- * Reads the completion service's event stream one meaningful line at a time.
+ * Reads the completion service's event stream one event at a time.
  *
- * Only lines that begin with "data: " (with the space) or "error: " count; every other line is
- * skipped. Lines end at LF, CR LF or CR, also when a CR LF pair or a multi-byte character is
- * split between two chunks. Bytes must be valid UTF-8.
+ * Lines end at LF, CR LF or CR, also when a CR LF pair or a multi-byte character is split
+ * between two chunks. A "data" line adds its value (the text after "data:" and one optional
+ * space) to the event under way; several such lines join with a line break, and a blank line or
+ * the end of the body hands the event over. A data line whose value is "[DONE]", white space
+ * around it allowed, is the end marker. An "error:" line carries a message of the service.
+ * Every other line (comments, "event:", "id:", "retry:", anything else) is skipped. Bytes must
+ * be valid UTF-8.
  *
- * Pull-based: the source is read only when the text received holds no further complete line, so
- * the body is not read ahead of the consumer. Each chunk is decoded once and its lines are read
- * in place; per meaningful line the only new string is its payload, and skipped lines allocate
- * nothing. Only a line split between chunks is joined into a string of its own.
+ * Pull-based: the source is read only when the text received holds no further event, so the
+ * body is not read ahead of the consumer. Each chunk is decoded once and its lines are read in
+ * place; per event the only new string is its data, and skipped lines allocate nothing. Only a
+ * line split between chunks is joined into a string of its own.
  */
 export class EventStreamReader {
-  /** The payload of the last "data" or "error" line (the text after its prefix). */
+  /** The data of the last "data" event, or the message of the last "error" line. */
   text = '';
 
   // A byte order mark is dropped at the start of the body only, not at the start of a chunk.
@@ -49,11 +57,18 @@ export class EventStreamReader {
   private nextCr = -2;
   /** The start of a line whose end has not arrived yet; it holds no terminator. */
   private carry = '';
+  /** The last line ended with a CR, so an LF that follows belongs to it. */
+  private afterCr = false;
+  /** The data of the event under way; null before its first data line. */
+  private pending: string | null = null;
+  /** Taken along with a pending event, and handed over right after it. */
+  private queued: EventStreamLine | null = null;
+  private queuedText = '';
   private bodyEnded = false;
 
   constructor(private readonly source: ByteSource) {}
 
-  /** Reads up to the next meaningful line; rejects on a read failure or invalid UTF-8. */
+  /** Reads up to the next event; rejects on a read failure or invalid UTF-8. */
   async next(): Promise<EventStreamLine> {
     for (;;) {
       const line = this.nextLine();
@@ -71,10 +86,16 @@ export class EventStreamReader {
   }
 
   /**
-   * The next meaningful line of what has been received ("end" once the body has ended), or
-   * undefined when `read` must fetch more first.
+   * The next event of what has been received ("end" once the body has ended), or undefined
+   * when `read` must fetch more first.
    */
   nextLine(): EventStreamLine | undefined {
+    if (this.queued !== null) {
+      const queued = this.queued;
+      this.queued = null;
+      this.text = this.queuedText;
+      return queued;
+    }
     if (this.carry !== '') {
       const carried = this.finishCarriedLine();
       if (carried !== null) return carried;
@@ -87,14 +108,19 @@ export class EventStreamReader {
     let line: EventStreamLine | null = null;
     for (;;) {
       if (start >= length) {
-        if (this.bodyEnded) line = 'end';
+        if (this.bodyEnded) line = this.pending !== null ? this.dispatch() : 'end';
         break;
       }
-      // A line ends at the first CR or LF. CR LF thus reads as a line and an empty line, which
-      // is skipped like every other blank line, even when the pair is split between chunks.
       const first = buffer.charCodeAt(start);
       if (first === LF || first === CR) {
+        // The LF of a CR LF pair, even when the pair is split between chunks, or a blank line.
+        const pairEnd = first === LF && this.afterCr;
+        this.afterCr = first === CR;
         start += 1;
+        if (!pairEnd && this.pending !== null) {
+          line = this.dispatch();
+          break;
+        }
         continue;
       }
       if (lf !== -1 && lf < start) lf = buffer.indexOf('\n', start);
@@ -106,10 +132,12 @@ export class EventStreamReader {
           this.carry = buffer.slice(start);
           this.buffer = '';
           this.position = 0;
+          this.afterCr = false;
           return undefined;
         }
         end = length; // the last line, without a terminator
       }
+      this.afterCr = end === cr;
       line = this.kindOf(buffer, start, end);
       start = end + 1;
       if (line !== null) break;
@@ -122,7 +150,7 @@ export class EventStreamReader {
 
   /**
    * Completes the carried line with the head of the new text. Undefined when the text does not
-   * end it either, null when the completed line is one to skip.
+   * end it either, null when the completed line hands nothing over.
    */
   private finishCarriedLine(): EventStreamLine | null | undefined {
     const buffer = this.buffer;
@@ -139,33 +167,76 @@ export class EventStreamReader {
     }
     const line = this.carry + buffer.slice(0, end);
     this.carry = '';
+    this.afterCr = end === cr;
     this.position = end + 1;
     this.nextLf = lf;
     this.nextCr = cr;
     return this.kindOf(line, 0, line.length);
   }
 
-  /** What the line from `start` to `end` (its terminator or the end of the text) carries. */
+  /** Hands over the pending event's data. */
+  private dispatch(): 'data' {
+    this.text = this.pending!;
+    this.pending = null;
+    return 'data';
+  }
+
+  /**
+   * Takes the line from `start` to `end` (its terminator or the end of the text). Returns what
+   * it hands over, or null when it only adds to the event under way or is skipped.
+   */
   private kindOf(text: string, start: number, end: number): EventStreamLine | null {
     // The terminator at `end` matches no prefix character, so a match cannot run past the line.
     if (
-      text.charCodeAt(start) === 100 && // "data: "
+      text.charCodeAt(start) === 100 && // "data"
       text.charCodeAt(start + 1) === 97 &&
       text.charCodeAt(start + 2) === 116 &&
-      text.charCodeAt(start + 3) === 97 &&
-      text.charCodeAt(start + 4) === 58 &&
-      text.charCodeAt(start + 5) === 32
+      text.charCodeAt(start + 3) === 97
     ) {
-      const payload = start + dataPrefixLength;
-      if (end - payload === endMarker.length && text.startsWith(endMarker, payload)) return 'done';
-      this.text = text.slice(payload, end);
-      return 'data';
+      let value = start + 4;
+      if (value < end) {
+        if (text.charCodeAt(value) !== COLON) return null; // another field, such as "database"
+        value += 1;
+        if (text.charCodeAt(value) === SPACE && value < end) value += 1;
+      }
+      if (this.isEndMarker(text, value, end)) {
+        if (this.pending === null) return 'done';
+        this.queue('done', '');
+        return this.dispatch();
+      }
+      const data = text.slice(value, end);
+      this.pending = this.pending === null ? data : `${this.pending}\n${data}`;
+      return null;
     }
-    if (text.startsWith(errorPrefix, start)) {
-      this.text = text.slice(start + errorPrefix.length, end);
-      return 'error';
+    if (
+      text.charCodeAt(start) === 101 && // "error:"
+      text.startsWith('rror:', start + 1)
+    ) {
+      let value = start + 6;
+      if (text.charCodeAt(value) === SPACE && value < end) value += 1;
+      const message = text.slice(value, end);
+      if (this.pending === null) {
+        this.text = message;
+        return 'error';
+      }
+      this.queue('error', message);
+      return this.dispatch();
     }
     return null;
+  }
+
+  /** Whether the value from `from` to `end` is "[DONE]", white space around it allowed. */
+  private isEndMarker(text: string, from: number, end: number): boolean {
+    let at = from;
+    while (at < end && isBlank(text.charCodeAt(at))) at += 1;
+    if (text.charCodeAt(at) !== OPEN_BRACKET || !text.startsWith(endMarker, at)) return false;
+    for (at += endMarker.length; at < end; at++) if (!isBlank(text.charCodeAt(at))) return false;
+    return true;
+  }
+
+  private queue(line: EventStreamLine, text: string): void {
+    this.queued = line;
+    this.queuedText = text;
   }
 
   /** Takes the next chunk of the body (or, at its end, what the decoder still holds). */
@@ -174,7 +245,7 @@ export class EventStreamReader {
     try {
       text = done ? this.flush() : this.decode(value);
     } catch (cause) {
-      throw new TypeError('Event stream is not valid UTF-8', { cause });
+      throw new CompletionFormatError('Event stream is not valid UTF-8', { cause });
     }
     if (!this.started && text !== '') {
       this.started = true;
@@ -210,4 +281,8 @@ export class EventStreamReader {
   private flush(): string {
     return this.characterSplit ? this.streamDecoder.decode() : '';
   }
+}
+
+function isBlank(code: number): boolean {
+  return code === SPACE || code === TAB;
 }

@@ -1,3 +1,4 @@
+export { bodyIdleTimeoutMs, type CompletionTimeouts, responseHeadTimeoutMs } from './call-guard';
 export {
   CompletionClient,
   type CompletionClientOptions,
@@ -5,8 +6,15 @@ export {
   type CompletionFetchResponse,
   type CompletionStream,
   type CompletionStreamItem,
+  type StreamOptions,
 } from './completion-client';
-export { CompletionRequestError, MissingApiKeyError } from './completion-errors';
+export {
+  CompletionCutError,
+  CompletionFormatError,
+  CompletionRequestError,
+  CompletionTimeoutError,
+  MissingApiKeyError,
+} from './completion-errors';
 export type {
   CompletionChoice,
   CompletionMessage,

@@ -1,4 +1,4 @@
-import { CompletionRequestError } from './completion-errors';
+import { CompletionFormatError, CompletionRequestError } from './completion-errors';
 import type {
   CompletionChoice,
   CompletionMessage,
@@ -30,7 +30,7 @@ export function decodeStrictUtf8(bytes: ArrayBuffer | Uint8Array, what: string):
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch (cause) {
-    throw new TypeError(`${what} is not valid UTF-8`, { cause });
+    throw new CompletionFormatError(`${what} is not valid UTF-8`, { cause });
   }
 }
 
@@ -39,7 +39,9 @@ export function parseJson(text: string, what: string): unknown {
   try {
     return JSON.parse(text);
   } catch (cause) {
-    throw new SyntaxError(`${what} is not valid JSON: ${(cause as Error).message}`, { cause });
+    throw new CompletionFormatError(`${what} is not valid JSON: ${(cause as Error).message}`, {
+      cause,
+    });
   }
 }
 
@@ -85,26 +87,72 @@ export function readWholeAnswer(json: unknown, statusCode: number): CompletionRe
   };
 }
 
-/** Reads one piece of a streamed answer: its choices carry deltas and it has no usage. */
-export function readStreamPiece(json: unknown): CompletionResponse {
+/**
+ * Reads one piece of a streamed answer: its choices carry deltas and it has no usage. What
+ * carries the answer is read strictly; "id", "created", "index" and "delta" may be absent (some
+ * services leave them out, and a last piece may carry only its finish reason). A piece with a
+ * non-null "error" member is the service reporting a failure mid-answer.
+ */
+export function readStreamPiece(json: unknown, statusCode: number): CompletionResponse {
   const what = 'Completion stream piece';
   const piece = asObject(json, what, 'data');
+  if (piece.error !== undefined && piece.error !== null) {
+    throw new CompletionRequestError(serviceErrorMessage(piece.error), statusCode);
+  }
   const choices = arrayAt(piece, 'choices', what, '').map((value, i): CompletionChoice => {
     const path = `choices[${i}]`;
     const choice = asObject(value, what, path);
-    const delta = objectAt(choice, 'delta', what, path);
+    const delta = isAbsent(choice.delta) ? {} : objectAt(choice, 'delta', what, path);
     const message: CompletionMessage = {
       role: optionalStringAt(delta, 'role', what, `${path}.delta`) ?? '',
       content: optionalStringAt(delta, 'content', what, `${path}.delta`) ?? '',
     };
-    return withFinishReason(
-      { index: integerAt(choice, 'index', what, path), message },
-      choice,
-      what,
-      path,
-    );
+    const index = isAbsent(choice.index) ? i : integerAt(choice, 'index', what, path);
+    return withFinishReason({ index, message }, choice, what, path);
   });
-  return { id: stringAt(piece, 'id', what, ''), created: createdAt(piece, what), choices };
+  return {
+    id: optionalStringAt(piece, 'id', what, '') ?? '',
+    created: isAbsent(piece.created) ? new Date() : createdAt(piece, what),
+    choices,
+  };
+}
+
+/**
+ * The message of the service's "error" member: its "message" when it is an object that has
+ * one, the text itself when it is a string, else a short cut of its JSON form.
+ */
+export function serviceErrorMessage(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (isObject(error) && typeof error.message === 'string') return error.message;
+  return shortCut(JSON.stringify(error) ?? String(error));
+}
+
+const shortCutLength = 200;
+
+/** The text on one line, cut to a length that reads well in a report. */
+export function shortCut(text: string): string {
+  const line = text.replace(/\s+/g, ' ').trim();
+  return line.length <= shortCutLength ? line : `${line.slice(0, shortCutLength - 1)}\u2026`;
+}
+
+/**
+ * The message an error response carries: `error.message` (or the "error" text) of a JSON body,
+ * else a short cut of the body's text.
+ */
+export function errorBodyMessage(text: string, statusCode: number): string {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  if (isObject(json) && !isAbsent(json.error)) return serviceErrorMessage(json.error);
+  const cut = shortCut(text);
+  return cut === '' ? `The service answered with status ${statusCode}` : cut;
+}
+
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null;
 }
 
 function withFinishReason(
@@ -121,7 +169,7 @@ function withFinishReason(
 function createdAt(object: JsonObject, what: string): Date {
   const created = new Date(integerAt(object, 'created', what, '') * 1000);
   if (Number.isNaN(created.getTime())) {
-    throw new TypeError(`${what}: "created" is out of the range of dates`);
+    throw new CompletionFormatError(`${what}: "created" is out of the range of dates`);
   }
   return created;
 }
@@ -139,7 +187,9 @@ function memberPath(path: string, key: string): string {
 }
 
 function mismatch(what: string, path: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`${what}: "${path}" must be ${expected}, got ${describe(value)}`);
+  return new CompletionFormatError(
+    `${what}: "${path}" must be ${expected}, got ${describe(value)}`,
+  );
 }
 
 function isObject(value: unknown): value is JsonObject {

@@ -11,6 +11,7 @@ import {
   piece,
   quotaError,
   settle,
+  type StreamScript,
   testCategories,
 } from './conversation-test-kit';
 import { titleInstruction } from './generate-title';
@@ -475,5 +476,162 @@ describe('retry, copy and share', () => {
     await controller.shareLatestMessage();
     expect(world.shared).toEqual(['Hello']);
     expect(world.analytics.events.at(-1)).toEqual({ name: 'msg_share', properties: result });
+  });
+});
+
+describe('overlapping actions', () => {
+  /** A conversation whose first exchange succeeded and whose second failed. */
+  async function failedSecondExchange(world: World) {
+    world.completion.streams.push(
+      { items: [piece('A1')] },
+      { items: [piece('half')], failure: new Error('cut') },
+    );
+    const controller = await openNewChat(world);
+    await controller.sendMessage('Q1');
+    await controller.sendMessage('Q2');
+    expect(controller.status).toBe(SessionStatus.responseError);
+    return controller;
+  }
+
+  it.each<
+    [string, (controller: Awaited<ReturnType<typeof failedSecondExchange>>) => Promise<void>]
+  >([
+    ['a second retry', (controller) => controller.retryLastMessage()],
+    ['a send', (controller) => controller.sendMessage('Q3')],
+  ])('refuses %s while a retry is deleting the failed exchange', async (_case, second) => {
+    const world = await createWorld();
+    const controller = await failedSecondExchange(world);
+    controller.inputController.setText('Q3');
+    await Promise.all([controller.retryLastMessage(), second(controller)]);
+
+    expect(world.completion.streamRequests.map((r) => r.messages.at(-1)!.content)).toEqual([
+      'Q1',
+      'Q2',
+      'Q2',
+    ]);
+    const stored = await world.store.sessionMessages(controller.currentSession!.id);
+    expect(controller.messages.map((m) => [m.id, m.content])).toEqual(
+      stored.map((m) => [m.id, m.content]),
+    );
+    expect(stored.map((m) => m.content)).toEqual(['Hello', 'Q2', 'A1', 'Q1']);
+    expect(world.completion.titleRequests).toHaveLength(1);
+  });
+
+  it('gives the first exchange its title in "msg_send" when a second send happens during the title request', async () => {
+    const world = await createWorld();
+    world.completion.streams.push({ items: [piece('A1')] }, { items: [piece('A2')] });
+    const titleHeld = gate();
+    let titleAsked = false;
+    const createCompletion = world.completion.createCompletion.bind(world.completion);
+    jest.spyOn(world.completion, 'createCompletion').mockImplementation(async (request) => {
+      titleAsked = true;
+      await titleHeld.promise;
+      return createCompletion(request);
+    });
+    world.completion.titles.push(answer('Greeting'));
+    const controller = await openNewChat(world);
+
+    const first = controller.sendMessage('Q1');
+    while (!titleAsked) await settle();
+    await controller.sendMessage('Q2');
+    titleHeld.open();
+    await first;
+
+    expect(sendEvents(world).map((event) => event.properties)).toEqual([
+      expect.objectContaining({ action: 'succeed', reply_count: 2, title: '' }),
+      expect.objectContaining({ action: 'succeed', reply_count: 1, title: 'Greeting' }),
+    ]);
+  });
+
+  it.each<[string, string[], SessionStatus]>([
+    [
+      'a question without answer offers the retry row',
+      ['q1', 'a1', 'q2'],
+      SessionStatus.responseError,
+    ],
+    ['an answered conversation is idle', ['q1', 'a1'], SessionStatus.initial],
+  ])('on reopening, %s', async (_case, contents, status) => {
+    const world = await createWorld();
+    const controller = await openStoredChat(world, contents);
+    expect(controller.status).toBe(status);
+  });
+
+  it('retries a question left without answer when the conversation is reopened', async () => {
+    const world = await createWorld();
+    world.completion.streams.push({ items: [piece('a2')] });
+    const controller = await openStoredChat(world, ['q1', 'a1', 'q2']);
+    await controller.retryLastMessage();
+    expect(world.completion.streamRequests[0]!.messages.map((m) => m.content)).toEqual([
+      'q1',
+      'a1',
+      'q2',
+    ]);
+    const stored = await world.store.sessionMessages(controller.currentSession!.id);
+    expect(stored.map((m) => m.content)).toEqual(['a2', 'q2', 'a1', 'q1']);
+    expect(controller.status).toBe(SessionStatus.initial);
+  });
+});
+
+describe('a conversation reopened while its answer still streams', () => {
+  /** A new chat whose answer has shown its first piece and holds before the rest; then it is left. */
+  async function leftWhileStreaming(world: World, rest: Partial<StreamScript> = {}) {
+    const held = gate();
+    world.completion.streams.push({
+      items: [piece('Hel'), piece('lo')],
+      pauses: [undefined, held.promise],
+      ...rest,
+    });
+    world.completion.titles.push(answer('Greeting'));
+    const left = await openNewChat(world);
+    const sent = left.sendMessage('Q');
+    while (left.messages[0]?.content !== 'Hel') await settle();
+    left.onClosed();
+    const [listed] = await world.store.recentSessions();
+    const reopened = world.controller({
+      session: listed!.toJson(),
+      chatEnterReason: 'home_recent',
+    });
+    await reopened.start();
+    return { reopened, finish: () => (held.open(), sent) };
+  }
+
+  it('shows the arriving answer, takes no message until it has ended, then carries on', async () => {
+    const world = await createWorld();
+    const { reopened, finish } = await leftWhileStreaming(world);
+    expect(reopened.messages.map((m) => m.content)).toEqual(['Hel', 'Q']);
+    expect(reopened.status).toBe(SessionStatus.responding);
+    expect(reopened.canSend).toBe(false);
+    reopened.inputController.setText('Too early');
+    await reopened.sendMessage('Too early');
+    expect(reopened.inputController.text).toBe('Too early');
+
+    await finish();
+    await settle();
+    const stored = await world.store.sessionMessages(reopened.currentSession!.id);
+    expect(reopened.messages.slice()).toEqual(stored);
+    expect(stored.map((m) => m.content)).toEqual(['Hello', 'Q']);
+    expect(reopened.currentSession!.title).toBe('Greeting');
+    expect([reopened.status, reopened.canSend]).toEqual([SessionStatus.initial, true]);
+
+    await reopened.sendMessage('Next');
+    expect(world.completion.streamRequests.map((r) => r.messages.map((m) => m.content))).toEqual([
+      ['Q'],
+      ['Q', 'Hello', 'Next'],
+    ]);
+    expect(world.completion.titleRequests).toHaveLength(1);
+    const after = await world.store.sessionMessages(reopened.currentSession!.id);
+    expect(after.map((m) => m.content)).toEqual(['Hello', 'Next', 'Hello', 'Q']);
+  });
+
+  it('offers the retry row once the answer it showed has failed', async () => {
+    const world = await createWorld();
+    const { reopened, finish } = await leftWhileStreaming(world, { failure: new Error('cut') });
+    await finish();
+    await settle();
+    expect(reopened.messages.map((m) => m.content)).toEqual(['Q']);
+    expect(reopened.status).toBe(SessionStatus.responseError);
+    await reopened.retryLastMessage();
+    expect(world.completion.streamRequests).toHaveLength(2);
+    expect(reopened.status).toBe(SessionStatus.initial);
   });
 });

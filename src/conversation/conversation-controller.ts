@@ -1,4 +1,12 @@
-import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  computed,
+  type IReactionDisposer,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
 
 import { type CompletionClient, CompletionRequestError } from '@/completion';
 import { maxMessageLength } from '@/screens/common/bottom-message-bar';
@@ -23,6 +31,7 @@ import type { TextTable } from '@/texts';
 
 import { requestTitle } from './generate-title';
 import { historyRequest } from './history-window';
+import type { ExchangeHandle, RunningExchange, RunningExchanges } from './running-exchanges';
 
 const frameMillis = 16;
 
@@ -70,6 +79,8 @@ export interface ConversationServices {
   params: RouteParamReader;
   /** Where the home screen leaves the message that this chat sends on arrival. */
   handOver: Pick<MessageHandOver, 'take'>;
+  /** The exchanges under way in the process, shared by every chat visit. */
+  exchanges: RunningExchanges;
 }
 
 /**
@@ -91,6 +102,11 @@ export class ConversationController {
   private readonly answerCounter: PreferenceValue<number>;
   /** Set while a send creates the conversation or stores the user's message. */
   private storingUserMessage = false;
+  /** Set while a retry deletes the failed exchange, before it sends again. */
+  private retrying = false;
+  /** Set while the history is read again after another screen's exchange has ended. */
+  private reloading = false;
+  private stopFollowing: IReactionDisposer | undefined;
   private lastBreath = 0;
 
   constructor(private readonly services: ConversationServices) {
@@ -103,11 +119,23 @@ export class ConversationController {
       status: observable,
       isReady: observable,
       isBusy: computed,
+      canSend: computed,
     });
   }
 
   get isBusy(): boolean {
-    return this.status === SessionStatus.sending || this.status === SessionStatus.responding;
+    return isBusyStatus(this.status);
+  }
+
+  /** Whether a message typed now would be sent: nothing runs here or elsewhere in this conversation. */
+  get canSend(): boolean {
+    return !this.isBusy && this.followed() === undefined;
+  }
+
+  /** The exchange another chat visit still runs in this conversation, if any. */
+  private followed(): RunningExchange | undefined {
+    const running = this.services.exchanges.find(this.currentSession?.id);
+    return running && running.owner !== this ? running : undefined;
   }
 
   private get enterReason(): ChatEntryFrom {
@@ -116,6 +144,10 @@ export class ConversationController {
 
   onCreated(): void {
     void this.start();
+  }
+
+  onClosed(): void {
+    this.stopFollowing?.();
   }
 
   /** Reads the route's conversation, loads its history and sends a message handed over. */
@@ -161,7 +193,12 @@ export class ConversationController {
       return;
     }
 
-    runInAction(() => (this.isReady = true));
+    runInAction(() => {
+      this.isReady = true;
+      // A question left without answer (the app closed while it streamed) offers the retry row.
+      if (this.messages[0]?.role === ChatRoleType.user) this.status = SessionStatus.responseError;
+    });
+    this.followOtherExchanges();
     if (handedOver !== undefined) this.sendMessage(handedOver).catch(reportUncaught);
     analytics
       .logEvent('page_chat_show', {
@@ -184,30 +221,55 @@ export class ConversationController {
 
   /**
    * Sends `text` as a new exchange. Does nothing while an exchange is under
-   * way, including while the user's message is still being stored.
+   * way, including while the user's message is still being stored or a retry
+   * is deleting the failed exchange.
    */
   async sendMessage(text: string): Promise<void> {
-    if (this.isBusy || this.storingUserMessage) return;
+    if (this.refusesSend) return;
+    await this.send(text);
+  }
+
+  private get refusesSend(): boolean {
+    return !this.canSend || this.storingUserMessage || this.retrying || this.reloading;
+  }
+
+  private async send(text: string): Promise<void> {
+    let running: ExchangeHandle | undefined;
+    try {
+      await this.sendAndLog(text, (sessionId) => {
+        running = this.services.exchanges.begin(sessionId, this);
+        return running;
+      });
+    } finally {
+      running?.end();
+    }
+  }
+
+  private async sendAndLog(
+    text: string,
+    begin: (sessionId: number) => ExchangeHandle,
+  ): Promise<void> {
     const { analytics, texts, reportUncaught } = this.services;
     this.inputController.clear();
 
     let failure: Awaited<ReturnType<ConversationController['exchange']>>;
     try {
-      failure = await this.exchange(text);
+      failure = await this.exchange(text, begin);
     } catch (error) {
       this.keepUnsent(text);
       throw error;
     }
     if (failure === 'errSendMessage') this.keepUnsent(text);
+    // Counted now: a later send may add answers while the title request is out.
+    const replyCount = this.replyCount();
     if (failure !== undefined) {
       runInAction(() => (this.status = SessionStatus.responseError));
     } else {
-      await this.generateTitle();
+      await this.generateTitle(replyCount);
       this.answerCounter.value = this.answerCounter.value + 1;
       this.services.checkRatingPrompt().catch(reportUncaught);
     }
 
-    const replyCount = this.replyCount();
     analytics
       .logEvent('msg_send', {
         action: failure === undefined ? 'succeed' : 'failed',
@@ -225,14 +287,19 @@ export class ConversationController {
   }
 
   /** One question and its answer; resolves with the key of the failure text, or undefined. */
-  private async exchange(text: string): Promise<'errSendMessage' | 'errMsgNetwork' | undefined> {
+  private async exchange(
+    text: string,
+    begin: (sessionId: number) => ExchangeHandle,
+  ): Promise<'errSendMessage' | 'errMsgNetwork' | undefined> {
     const { store, completionClient, crashReporter } = this.services;
     let session: ChatSession;
     let stored: ChatMessage | undefined;
+    let running: ExchangeHandle;
     this.storingUserMessage = true;
     try {
       session = this.currentSession ?? (await store.createSession(text));
       runInAction(() => (this.currentSession = session));
+      running = begin(session.id);
       stored = await store.addMessage(text, ChatRoleType.user, session.id);
     } finally {
       this.storingUserMessage = false;
@@ -243,6 +310,7 @@ export class ConversationController {
       this.messages.unshift(userMessage);
       this.status = SessionStatus.sending;
     });
+    running.questionStored(userMessage);
 
     try {
       const stream = completionClient.streamCompletion(historyRequest(this.messages));
@@ -302,10 +370,62 @@ export class ConversationController {
     });
   }
 
+  /**
+   * While another chat visit still runs an exchange in this conversation (its screen was left
+   * while the answer streamed), shows the answer as it arrives; once it has ended, reads the
+   * conversation again from the store.
+   */
+  private followOtherExchanges(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = reaction(
+      () => {
+        const running = this.followed();
+        return { running, answer: running?.answer, status: running?.owner.status };
+      },
+      ({ running, answer, status }, previous) => {
+        if (running) this.showFollowed(answer, status!);
+        else if (previous?.running)
+          this.reloadAfter(previous.running).catch(this.services.reportUncaught);
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  private showFollowed(answer: ChatMessage | undefined, status: SessionStatus): void {
+    runInAction(() => {
+      // Its failure or success shows once it has ended and the history is read again.
+      this.status = isBusyStatus(status) ? status : SessionStatus.initial;
+      if (!answer) return;
+      const newest = this.messages[0];
+      const shown =
+        newest?.role === ChatRoleType.assistant && (newest.id === 0 || newest.id === answer.id);
+      if (shown) this.messages[0] = answer;
+      else this.messages.unshift(answer);
+    });
+  }
+
+  private async reloadAfter(ended: RunningExchange): Promise<void> {
+    this.reloading = true;
+    try {
+      const history = await this.services.store.sessionMessages(ended.sessionId);
+      const titled = ended.owner.currentSession;
+      runInAction(() => {
+        if (titled?.id === ended.sessionId) this.currentSession = titled;
+        this.messages.replace(history);
+        this.status =
+          history[0]?.role === ChatRoleType.user
+            ? SessionStatus.responseError
+            : SessionStatus.initial;
+      });
+    } finally {
+      this.reloading = false;
+    }
+  }
+
   /** Titles a conversation that has just received its first answer; failures keep the old title. */
-  async generateTitle(): Promise<void> {
+  async generateTitle(replyCount = this.replyCount()): Promise<void> {
     const session = this.currentSession;
-    if (this.replyCount() !== 1 || !session) return;
+    if (replyCount !== 1 || !session) return;
     const { completionClient, store, crashReporter } = this.services;
     try {
       const titled = await requestTitle(completionClient, store, session, this.messages);
@@ -318,14 +438,19 @@ export class ConversationController {
 
   /** Deletes the failed exchange, from the newest message down to the latest question, and asks again. */
   async retryLastMessage(): Promise<void> {
-    if (this.isBusy) return;
+    if (this.refusesSend) return;
     const index = this.messages.findIndex((message) => message.role === ChatRoleType.user);
     if (index === -1) return;
     const failed = this.messages.slice(0, index + 1);
     const question = failed[index]!.content;
-    for (const message of failed) await this.services.store.deleteMessage(message.id);
-    runInAction(() => this.messages.splice(0, index + 1));
-    await this.sendMessage(question);
+    this.retrying = true;
+    try {
+      for (const message of failed) await this.services.store.deleteMessage(message.id);
+      runInAction(() => this.messages.splice(0, index + 1));
+    } finally {
+      this.retrying = false;
+    }
+    await this.send(question);
   }
 
   async copyLatestMessage(): Promise<void> {
@@ -350,4 +475,8 @@ export class ConversationController {
   private replyCount(): number {
     return this.messages.filter((message) => message.role === ChatRoleType.assistant).length;
   }
+}
+
+function isBusyStatus(status: SessionStatus): boolean {
+  return status === SessionStatus.sending || status === SessionStatus.responding;
 }

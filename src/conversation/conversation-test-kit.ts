@@ -17,6 +17,7 @@ import { RecordingCrashReporter } from '@/telemetry/testing/recording-crash-repo
 import { TextTable } from '@/texts';
 
 import { ConversationController } from './conversation-controller';
+import { RunningExchanges } from './running-exchanges';
 
 export function piece(content: string | undefined, role?: string): CompletionResponse {
   return {
@@ -35,11 +36,15 @@ export function answer(content: string): CompletionResponse {
   };
 }
 
-/** One scripted stream: its items, then an optional failure; `gate` holds it before the items. */
+/**
+ * One scripted stream: its items, then an optional failure; `gate` holds it before the items,
+ * `pauses[i]` before item i.
+ */
 export interface StreamScript {
   items: CompletionStreamItem[];
   failure?: Error;
   gate?: Promise<void>;
+  pauses?: (Promise<void> | undefined)[];
 }
 
 /** A completion client that plays scripts and records requests. */
@@ -58,7 +63,10 @@ export class ScriptedCompletionClient {
       async *[Symbol.asyncIterator]() {
         try {
           await script.gate;
-          for (const item of script.items) yield item;
+          for (const [i, item] of script.items.entries()) {
+            await script.pauses?.[i];
+            yield item;
+          }
           if (script.failure) throw script.failure;
         } finally {
           client.closedStreams++;
@@ -103,6 +111,7 @@ export async function createWorld() {
   let shareResult: ShareResult = { status: 'success', raw: '' };
   let ratingChecks = 0;
   const handOver = new MessageHandOver();
+  const exchanges = new RunningExchanges();
 
   function controller(params: Record<string, string> = {}) {
     return new ConversationController({
@@ -137,6 +146,7 @@ export async function createWorld() {
       reportUncaught: (error) => uncaught.push(error),
       params: new Map(Object.entries(params)),
       handOver,
+      exchanges,
     });
   }
 

@@ -1,4 +1,3 @@
-import * as Device from 'expo-device';
 import * as SplashScreen from 'expo-splash-screen';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -7,6 +6,7 @@ import { Preferences } from '@/store/preferences';
 import { createTelemetryStartup } from '@/telemetry/telemetry-startup';
 
 import { PreferencesKey } from './app-services';
+import { isDeviceCompromised } from './device-integrity';
 import { requestHighestRefreshRate } from './display-mode';
 import { nativeDisplayModeService } from './display-mode-service';
 import { registry } from './service-registry';
@@ -30,7 +30,7 @@ export function startApp(): Promise<StartupResult> {
       return service ? () => requestHighestRefreshRate(service, () => {}) : undefined;
     })(),
     telemetry,
-    isDeviceCompromised: () => Device.isRootedExperimentalAsync(),
+    isDeviceCompromised,
     loadPreferences: async () => {
       const preferences = await Preferences.load(AsyncStorage, { onSaveError: reportUncaught });
       registry.put(PreferencesKey, preferences);

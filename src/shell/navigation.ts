@@ -1,6 +1,7 @@
 import { buildRoute, routeName, type RouteParams } from './route-query';
 
-export type ChatEnterReason = 'home_send' | 'home_card_chat' | 'home_recent';
+export type ChatEnterReason =
+  'home_send' | 'home_card_chat' | 'home_recent' | 'sessions_list' | 'sessions_search';
 
 /** The chat route's parameter naming a message handed over in memory by `openChat`. */
 export const handOverParam = 'handOver';

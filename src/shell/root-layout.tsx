@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Stack, ThemeProvider, useNavigationContainerRef, usePathname } from 'expo-router';
@@ -13,6 +12,7 @@ import { ToolkitErrorBoundary } from '@/telemetry/toolkit-error-boundary';
 import { routerNavigator } from './app-services';
 import { startApp } from './app-startup';
 import { setFirstRoute } from './first-route';
+import { GestureRoot } from './gesture-root';
 import type { StartupResult } from './startup';
 import { ScreenFailed, StartupErrorScreen } from './startup-error-screen';
 import { colors, navigationTheme } from './theme';
@@ -50,7 +50,7 @@ export function RootLayout({ start = startApp }: { start?: () => Promise<Startup
 
   if (state.kind === 'starting') return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ThemeProvider value={navigationTheme}>
           <StatusBar style="light" />
@@ -72,7 +72,7 @@ export function RootLayout({ start = startApp }: { start?: () => Promise<Startup
           )}
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -9,6 +9,13 @@ export const colors = {
   surface: '#2C2C33',
   onSurface: '#FFFFFF',
   onSurfaceVariant: '#7A7A80',
+  /**
+   * Muted text: the nearest lighter shades of on-surface-variant that reach a contrast of 4.5:1,
+   * on the surface (4.54:1) and on the background (4.53:1). The palette's own shade stays for
+   * icons, which need 3:1.
+   */
+  mutedOnSurface: '#939399',
+  mutedOnBackground: '#7F7F85',
   outline: '#4D4D59',
   error: '#CF6679',
   onError: '#000000',
@@ -35,5 +42,5 @@ export const typography = {
   title: { fontSize: 22, fontWeight: '600' as const, color: colors.onBackground },
   heading: { fontSize: 34, fontWeight: '700' as const },
   body: { fontSize: 16, lineHeight: 22, color: colors.onBackground },
-  small: { fontSize: 13, color: colors.onSurfaceVariant },
+  small: { fontSize: 13, color: colors.mutedOnSurface },
 };

@@ -43,19 +43,53 @@ describe('Preferences', () => {
     expect(PreferenceValue.of(reloaded, 'isUserRated').value).toBe(true);
   });
 
-  it('keeps a value whose save failed dirty for the next save', async () => {
+  it('saves a write made while a save is running, and flush waits for it', async () => {
     const storage = new MemoryKeyValueStorage();
-    const failing = jest.spyOn(storage, 'multiSet').mockRejectedValueOnce(new Error('disk full'));
+    const multiSet = storage.multiSet.bind(storage);
+    let release: () => void = () => {};
+    const held = jest.spyOn(storage, 'multiSet').mockImplementationOnce(async (pairs) => {
+      await new Promise<void>((done) => (release = done));
+      return multiSet(pairs);
+    });
+    const preferences = await Preferences.load(storage);
+    PreferenceValue.of(preferences, 'isIntroShown').value = true;
+    await new Promise((done) => setTimeout(done, 0));
+    expect(held).toHaveBeenCalledTimes(1);
+
+    PreferenceValue.of(preferences, 'isUserRated').value = true;
+    let flushed = false;
+    const flush = preferences.flush().then(() => (flushed = true));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(flushed).toBe(false);
+    release();
+    await flush;
+    expect(Object.fromEntries(storage.data)).toEqual({
+      'isIntroShown.1.0': 'true',
+      isUserRated: 'true',
+    });
+  });
+
+  it('reports a failed save, keeps its keys dirty and saves them at the next flush', async () => {
+    const storage = new MemoryKeyValueStorage();
+    jest.spyOn(storage, 'multiSet').mockRejectedValueOnce(new Error('disk full'));
     const errors: unknown[] = [];
     const preferences = await Preferences.load(storage, { onSaveError: (e) => errors.push(e) });
     PreferenceValue.of(preferences, 'isUserRated').value = true;
-    await preferences.flush();
-    expect(errors).toHaveLength(1);
-    failing.mockRestore();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(errors).toEqual([new Error('disk full')]);
+    expect(storage.data.size).toBe(0);
     PreferenceValue.of(preferences, 'isIntroShown').value = true;
     await preferences.flush();
     expect(storage.data.get('isUserRated')).toBe('true');
     expect(storage.data.get('isIntroShown.1.0')).toBe('true');
+  });
+
+  it('rejects a flush whose writes could not be saved', async () => {
+    const storage = new MemoryKeyValueStorage();
+    jest.spyOn(storage, 'multiSet').mockRejectedValue(new Error('disk full'));
+    const preferences = await Preferences.load(storage, { onSaveError: () => {} });
+    PreferenceValue.of(preferences, 'isUserRated').value = true;
+    await expect(preferences.flush()).rejects.toThrow('disk full');
   });
 
   it('reads a value of another type as the default', async () => {

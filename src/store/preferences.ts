@@ -42,7 +42,11 @@ const afterCurrentWork: SaveScheduler = (save) => {
 export class Preferences {
   private readonly values = new Map<string, unknown>();
   private readonly unsaved = new Set<string>();
-  private pendingSave: Promise<void> | undefined;
+  /** Writes made so far, and how many of the first of them are known to be saved. */
+  private written = 0;
+  private saved = 0;
+  private scheduled = false;
+  private saving: Promise<void> | undefined;
 
   private constructor(
     private readonly storage: KeyValueStorage,
@@ -83,37 +87,56 @@ export class Preferences {
   write(key: string, value: PreferenceType): void {
     this.values.set(key, value);
     this.unsaved.add(key);
-    if (this.pendingSave) return;
-    this.pendingSave = new Promise((done) => {
-      this.schedule(() => {
-        this.save().then(done, (error: unknown) => {
-          done();
-          this.onSaveError(error);
-        });
-      });
+    this.written++;
+    this.scheduleSave();
+  }
+
+  /**
+   * Resolves once every write made before the call has reached the storage; rejects with the
+   * storage's error when one of them could not be saved.
+   */
+  async flush(): Promise<void> {
+    const target = this.written;
+    while (this.saved < target) {
+      // A save under way may have started before the last writes; wait for it, then save again.
+      await (this.saving ?? this.startSave());
+    }
+  }
+
+  private scheduleSave(): void {
+    // A write during a save is carried by the save that follows it.
+    if (this.scheduled || this.saving) return;
+    this.scheduled = true;
+    this.schedule(() => {
+      this.scheduled = false;
+      if (this.saving || this.unsaved.size === 0) return;
+      this.startSave().catch(this.onSaveError);
     });
   }
 
-  /** Resolves once every write made so far has reached the storage. */
-  async flush(): Promise<void> {
-    while (this.pendingSave) await this.pendingSave;
-  }
-
-  private async save(): Promise<void> {
-    const pairs: [string, string][] = [...this.unsaved].map((key) => [
+  private startSave(): Promise<void> {
+    const upTo = this.written;
+    const keys = [...this.unsaved];
+    const pairs: [string, string][] = keys.map((key) => [
       key,
       JSON.stringify(this.values.get(key)),
     ]);
     this.unsaved.clear();
-    try {
-      await this.storage.multiSet(pairs);
-    } catch (error) {
-      // Keep the keys dirty so the next write saves them again.
-      for (const [key] of pairs) this.unsaved.add(key);
-      throw error;
-    } finally {
-      this.pendingSave = undefined;
-    }
+    const saving = (async () => {
+      try {
+        await this.storage.multiSet(pairs);
+        this.saved = Math.max(this.saved, upTo);
+      } catch (error) {
+        // Keep the keys dirty so the next write saves them again.
+        for (const key of keys) this.unsaved.add(key);
+        throw error;
+      } finally {
+        this.saving = undefined;
+      }
+      if (this.unsaved.size > 0) this.scheduleSave();
+    })();
+    this.saving = saving;
+    return saving;
   }
 }
 

@@ -1,7 +1,12 @@
 // The statements of the store service. Each list query walks one index in its order and stops at
-// its limit.
+// its limit. Texts are bound as CAST(? AS TEXT) and read with their bytes beside them, so a text
+// holding a NUL character can travel as bytes and still be stored as a text (see stored-text.ts).
 
-const sessionColumns = 's.id, s.title, s.createdAt, s.updatedAt, s.messageCount, s.replyCount';
+/** The bytes of a text column when it holds a NUL character, else NULL. */
+const bytesWithNul = (column: string) =>
+  `CASE WHEN instr(CAST(${column} AS BLOB), x'00') > 0 THEN CAST(${column} AS BLOB) END`;
+
+const sessionColumns = `s.id, s.title, ${bytesWithNul('s.title')} AS titleBytes, s.createdAt, s.updatedAt, s.messageCount, s.replyCount`;
 
 /** Parameters: limit. Most recently updated first. */
 export const selectRecentSessions = `SELECT ${sessionColumns}
@@ -16,7 +21,7 @@ export const selectSession = `SELECT ${sessionColumns} FROM ChatSessionDao s WHE
 export const selectSessionExists = 'SELECT 1 AS found FROM ChatSessionDao WHERE id = ?';
 
 /** Parameters: session id, limit. Newest first; empty when the conversation does not exist. */
-export const selectSessionMessages = `SELECT m.id, m.content, m.roleType, m.createdAt
+export const selectSessionMessages = `SELECT m.id, m.content, ${bytesWithNul('m.content')} AS contentBytes, m.roleType, m.createdAt
   FROM ChatSessionDao s JOIN ChatMessageDao m ON m.sessionId = s.id
   WHERE s.id = ?
   ORDER BY m.createdAt DESC, m.id DESC
@@ -24,18 +29,19 @@ export const selectSessionMessages = `SELECT m.id, m.content, m.roleType, m.crea
 
 /** Parameters: title, createdAt, updatedAt. */
 export const insertSession =
-  'INSERT INTO ChatSessionDao (title, createdAt, updatedAt) VALUES (?, ?, ?)';
+  'INSERT INTO ChatSessionDao (title, createdAt, updatedAt) VALUES (CAST(? AS TEXT), ?, ?)';
 
 /** Parameters: title, updatedAt, session id. */
-export const updateSessionTitle = 'UPDATE ChatSessionDao SET title = ?, updatedAt = ? WHERE id = ?';
+export const updateSessionTitle =
+  'UPDATE ChatSessionDao SET title = CAST(? AS TEXT), updatedAt = ? WHERE id = ?';
 
 /** Parameters: updatedAt, session id. */
 export const touchSession = 'UPDATE ChatSessionDao SET updatedAt = ? WHERE id = ?';
 
 /** Parameters: content, roleType, session id, createdAt, updatedAt. Returns the stored message. */
 export const insertMessage = `INSERT INTO ChatMessageDao (content, roleType, sessionId, createdAt, updatedAt)
-  VALUES (?, ?, ?, ?, ?)
-  RETURNING id, content, roleType, createdAt`;
+  VALUES (CAST(? AS TEXT), ?, ?, ?, ?)
+  RETURNING id, content, ${bytesWithNul('content')} AS contentBytes, roleType, createdAt`;
 
 /** Parameters: message id. The message's conversation, when both exist. */
 export const selectMessageSession = `SELECT m.sessionId
@@ -44,3 +50,44 @@ export const selectMessageSession = `SELECT m.sessionId
 
 /** Parameters: message id. */
 export const deleteMessage = 'DELETE FROM ChatMessageDao WHERE id = ?';
+
+/**
+ * Parameters: updatedAt, updatedAt, id, limit: the page after the conversation with that
+ * updatedAt and id, in the order of `selectRecentSessions`. The range on updatedAt walks the
+ * index from the cursor on; equal stamps are told apart by the id.
+ */
+export const selectSessionsAfter = `SELECT ${sessionColumns}
+  FROM ChatSessionDao s
+  WHERE s.updatedAt <= ? AND (s.updatedAt < ? OR s.id < ?)
+  ORDER BY s.updatedAt DESC, s.id DESC
+  LIMIT ?`;
+
+/**
+ * The conversations that hold a matching document, most recently updated first, with the text of
+ * their newest matching message (NULL when only the title matched). `matching` gives the column
+ * docId (message ids; minus the conversation id for titles). Parameters: those of `matching`,
+ * then the limit.
+ */
+export function selectSearchHits(matching: string): string {
+  return `WITH hit (docId) AS (${matching}),
+  matched (sessionId, messageId) AS (
+    SELECT -docId, NULL FROM hit WHERE docId < 0
+    UNION ALL
+    SELECT m.sessionId, m.id FROM hit JOIN ChatMessageDao m ON m.id = hit.docId WHERE hit.docId > 0
+  ),
+  best (sessionId, messageId) AS (
+    SELECT sessionId, max(messageId) FROM matched GROUP BY sessionId
+  )
+  SELECT ${sessionColumns}, m.content AS matchedText, ${bytesWithNul('m.content')} AS matchedBytes
+  FROM best
+  JOIN ChatSessionDao s ON s.id = best.sessionId
+  LEFT JOIN ChatMessageDao m ON m.id = best.messageId
+  ORDER BY s.updatedAt DESC, s.id DESC
+  LIMIT ?`;
+}
+
+/** Parameters: session id. */
+export const deleteSessionMessages = 'DELETE FROM ChatMessageDao WHERE sessionId = ?';
+
+/** Parameters: session id. */
+export const deleteSession = 'DELETE FROM ChatSessionDao WHERE id = ?';

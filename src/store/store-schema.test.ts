@@ -1,4 +1,9 @@
 /** @jest-environment node */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { SqlDriver } from './sql-driver';
 import { openNodeSqlDriver } from './sql-driver.node';
 import { prepareStoreDatabase, storeSchemaVersion } from './store-schema';
 
@@ -17,7 +22,12 @@ describe('prepareStoreDatabase', () => {
     const driver = openNodeSqlDriver();
     await prepareStoreDatabase(driver);
     expect(userVersion(driver)).toBe(storeSchemaVersion);
-    expect(tables(driver)).toEqual(['ChatMessageDao', 'ChatSessionDao']);
+    // The search index's own tables aside (FTS5 keeps its data in ChatSearchIndex_* tables).
+    expect(tables(driver).filter((name) => !String(name).startsWith('ChatSearchIndex_'))).toEqual([
+      'ChatMessageDao',
+      'ChatSearchIndex',
+      'ChatSessionDao',
+    ]);
     const indexes = driver.database
       .prepare(
         "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
@@ -92,5 +102,39 @@ describe('prepareStoreDatabase', () => {
     driver.database.pragma(`user_version = ${storeSchemaVersion + 1}`);
     await expect(prepareStoreDatabase(driver)).rejects.toThrow(/newer than this app's/);
     expect(tables(driver)).toEqual([]);
+  });
+
+  it('lets two connections that open a new database file at once both succeed', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'schema-'));
+    try {
+      const file = join(folder, 'chat.db');
+      // Each connection's transaction waits for its own signal, so both have set up before
+      // either migrates.
+      const connections = [openNodeSqlDriver(file), openNodeSqlDriver(file)].map((driver) => {
+        let go: () => void = () => {};
+        const signal = new Promise<void>((done) => (go = done));
+        const held: SqlDriver = {
+          run: driver.run.bind(driver),
+          get: driver.get.bind(driver),
+          all: driver.all.bind(driver),
+          close: driver.close.bind(driver),
+          writeTransaction: async (work) => {
+            await signal;
+            return driver.writeTransaction(work);
+          },
+        };
+        return { driver, held, go, prepared: prepareStoreDatabase(held) };
+      });
+      const [first, second] = connections;
+      await new Promise((done) => setTimeout(done, 10));
+      first!.go();
+      await first!.prepared;
+      second!.go();
+      await expect(second!.prepared).resolves.toBeUndefined();
+      expect(userVersion(second!.driver)).toBe(storeSchemaVersion);
+      for (const { driver } of connections) await driver.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -1,10 +1,13 @@
+import { platformSearchIndex } from './platform-search-index';
+import type { MigrationStep, SearchIndex } from './search-index';
 import type { SqlDriver, SqlExecutor } from './sql-driver';
 
 // The schema of the "chat" database, versioned through SQLite's user_version. Migration n brings
-// a database at version n to version n + 1 inside one write transaction, so a step that fails
-// leaves the database at its previous version with nothing changed. Append steps; never edit a
-// released one.
-const migrations: readonly (readonly string[])[] = [
+// a database at version n to version n + 1. The version is read, the missing steps run and the
+// version raised in one write transaction, so a step that fails leaves the database at its
+// previous version with nothing changed, and a second connection migrating at the same time
+// finds the work done. Append steps; never edit a released one.
+const tableSteps: readonly MigrationStep[] = [
   [
     // AUTOINCREMENT: an id is never handed out again, not even after its record was deleted.
     // messageCount and replyCount are kept equal to the counts over the conversation's messages
@@ -60,8 +63,16 @@ const migrations: readonly (readonly string[])[] = [
   ],
 ];
 
+/**
+ * Every step, in order: the tables, then the search index (created and filled from the rows
+ * already stored), which differs by engine.
+ */
+export function storeMigrations(searchIndex: SearchIndex): readonly MigrationStep[] {
+  return [...tableSteps, searchIndex.migration];
+}
+
 /** The schema version this build writes. */
-export const storeSchemaVersion = migrations.length;
+export const storeSchemaVersion = tableSteps.length + 1;
 
 /** The largest database file the store lets SQLite grow to. */
 const maximumSizeBytes = 1024 * 1024 * 1024;
@@ -78,7 +89,7 @@ async function userVersion(sql: SqlExecutor): Promise<number> {
  */
 export async function prepareStoreDatabase(
   driver: SqlDriver,
-  steps: readonly (readonly string[])[] = migrations,
+  steps: readonly MigrationStep[] = storeMigrations(platformSearchIndex),
 ): Promise<void> {
   await driver.run('PRAGMA foreign_keys = ON');
   // Write-ahead log with relaxed syncing: a crash may lose the last commits, never consistency.
@@ -88,16 +99,18 @@ export async function prepareStoreDatabase(
   const pageSize = (await driver.get<{ page_size: number }>('PRAGMA page_size'))?.page_size ?? 4096;
   await driver.get(`PRAGMA max_page_count = ${Math.floor(maximumSizeBytes / pageSize)}`);
 
-  const found = await userVersion(driver);
-  if (found > steps.length) {
-    throw new Error(
-      `The chat database has schema version ${found}, newer than this app's ${steps.length}`,
-    );
-  }
-  for (let version = found; version < steps.length; version++) {
-    await driver.writeTransaction(async (tx) => {
-      for (const statement of steps[version]) await tx.run(statement);
-      await tx.run(`PRAGMA user_version = ${version + 1}`);
-    });
-  }
+  await driver.writeTransaction(async (tx) => {
+    const found = await userVersion(tx);
+    if (found > steps.length) {
+      throw new Error(
+        `The chat database has schema version ${found}, newer than this app's ${steps.length}`,
+      );
+    }
+    if (found === steps.length) return;
+    for (const step of steps.slice(found)) {
+      if (typeof step === 'function') await step(tx);
+      else for (const statement of step) await tx.run(statement);
+    }
+    await tx.run(`PRAGMA user_version = ${steps.length}`);
+  });
 }

@@ -133,6 +133,26 @@ describe('stored values', () => {
     expect(listed.updatedAt.toISOString()).toBe('2023-04-08T07:05:00.125Z');
   });
 
+  it.each([
+    ['a NUL inside', 'before\0after'],
+    ['NUL only', '\0'],
+    ['NUL at both ends, with other scripts', '\0é 😀 שלום\0'],
+    ['plain', 'no NUL at all'],
+  ])('stores and reads back a text with %s exactly, as a text', async (_case, text) => {
+    const { store, db } = createTestStore();
+    const session = await store.createSession(text);
+    const added = await store.addMessage(text, user, session.id);
+    expect([session.title, added!.content]).toEqual([text, text]);
+    expect((await store.sessionMessages(session.id))[0]!.content).toBe(text);
+    expect((await store.recentSessions())[0]!.title).toBe(text);
+    const retitled = await store.updateSessionTitle(session.copyWithTitle(`${text}!`));
+    expect(retitled!.title).toBe(`${text}!`);
+    const row = db
+      .prepare('SELECT typeof(content) AS type, hex(content) AS hex FROM ChatMessageDao')
+      .get();
+    expect(row).toEqual({ type: 'text', hex: Buffer.from(text).toString('hex').toUpperCase() });
+  });
+
   it('retitles with fresh counts, keeps an absent title absent, and ignores the model counts', async () => {
     const { store, db } = createTestStore();
     const session = await store.createSession('first question');
@@ -403,6 +423,12 @@ describe('queries', () => {
       [10],
       /SCAN s USING INDEX ChatSessionDao_updatedAt/,
     ],
+    [
+      'sessionsPage',
+      sql.selectSessionsAfter,
+      [5, 5, 3, 30],
+      /SEARCH s USING INDEX ChatSessionDao_updatedAt \(updatedAt<\?\)/,
+    ],
   ])(
     '%s walks an index in order, with no sort and no scan of all messages',
     async (_, query, params, index) => {
@@ -417,4 +443,77 @@ describe('queries', () => {
       for (const step of steps.filter((s) => / c /.test(s))) expect(step).toMatch(/COVERING INDEX/);
     },
   );
+});
+
+describe('sessionsPage', () => {
+  it('pages through every conversation once, in order, while others are added and updated', async () => {
+    // Stamps stand still while the first conversations are made, so the id has to break ties.
+    let clock = Date.UTC(2024, 0, 1);
+    const { store } = createTestStore(() => new Date(clock));
+    const made: string[] = [];
+    for (let i = 0; i < 20; i++) made.push((await store.createSession(`c${i}`)).title!);
+    const ids = new Map((await store.sessionsPage(undefined, 100)).map((s) => [s.title, s.id]));
+
+    const seen: (string | undefined)[] = [];
+    let page = await store.sessionsPage(undefined, 6);
+    seen.push(...titles(page));
+    clock += 1000;
+    await store.createSession('new1');
+    page = await store.sessionsPage(page.at(-1), 6);
+    seen.push(...titles(page));
+    // A conversation not listed yet moves to the front: the next refresh of the first page has it.
+    clock += 1000;
+    await store.addMessage('bump', user, ids.get('c3')!);
+    await store.createSession('new2');
+    while (page.length > 0) {
+      page = await store.sessionsPage(page.at(-1), 6);
+      seen.push(...titles(page));
+    }
+
+    expect(seen).toEqual(made.reverse().filter((title) => title !== 'c3'));
+    expect(titles(await store.sessionsPage(undefined, 3))).toEqual(['new2', 'c3', 'new1']);
+  });
+
+  it('gives an empty page after the last conversation and for an empty store', async () => {
+    const { store } = createTestStore();
+    expect(await store.sessionsPage()).toEqual([]);
+    const only = await store.createSession('only');
+    expect(await store.sessionsPage(only)).toEqual([]);
+  });
+});
+
+describe('deleteSession', () => {
+  it('deletes the conversation with all its messages in one transaction, and sends one notice', async () => {
+    const { store, db } = createTestStore();
+    const gone = await store.createSession('gone');
+    const kept = await store.createSession('kept');
+    await store.addMessage('q', user, gone.id);
+    await store.addMessage('a', assistant, gone.id);
+    const keptMessage = await store.addMessage('stays', user, kept.id);
+    const notices = jest.fn();
+    store.watchSessions(notices);
+
+    expect(await store.deleteSession(gone.id)).toBe(true);
+    expect(notices).toHaveBeenCalledTimes(1);
+    expect(titles(await store.recentSessions())).toEqual(['kept']);
+    expect(await store.findSession(gone.id)).toBeUndefined();
+    expect(db.prepare('SELECT id FROM ChatMessageDao').pluck().all()).toEqual([keptMessage!.id]);
+    expect(await store.findSession(kept.id)).toMatchObject({ messageCount: 1 });
+
+    // A second delete, or an unknown id, writes nothing and sends no notice.
+    expect(await store.deleteSession(gone.id)).toBe(false);
+    expect(await store.deleteSession(999)).toBe(false);
+    expect(notices).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the conversation and its messages when the transaction fails', async () => {
+    const { store, db } = createTestStore();
+    const session = await store.createSession('stays');
+    await store.addMessage('q', user, session.id);
+    db.exec(`CREATE TRIGGER refuse BEFORE DELETE ON ChatSessionDao
+      BEGIN SELECT RAISE(ABORT, 'disk says no'); END`);
+    await expect(store.deleteSession(session.id)).rejects.toThrow('disk says no');
+    expect(await store.findSession(session.id)).toMatchObject({ messageCount: 1 });
+    expect(await store.sessionMessages(session.id)).toHaveLength(1);
+  });
 });

@@ -1,6 +1,9 @@
 import type { ChatMessage } from './chat-message';
 import type { ChatRoleType } from './chat-role-type';
 import type { ChatSession } from './chat-session';
+import { platformSearchIndex } from './platform-search-index';
+import { type SearchIndex, titleDocId } from './search-index';
+import { queryTerms } from './search-text';
 import type { SqlDriver, SqlExecutor } from './sql-driver';
 import * as sql from './store-queries';
 import {
@@ -10,10 +13,13 @@ import {
   type ChatSessionDao,
   chatSessionFromDao,
 } from './store-records';
-import { prepareStoreDatabase } from './store-schema';
+import { prepareStoreDatabase, storeMigrations } from './store-schema';
+import { storedText, textParam } from './stored-text';
 
 /** How many conversations `recentSessions` lists. */
 export const recentSessionLimit = 10;
+/** How many conversations `sessionsPage` and `searchSessions` give unless asked otherwise. */
+export const sessionPageSize = 30;
 /** How many of a conversation's newest messages `sessionMessages` returns. */
 export const sessionMessageLimit = 100;
 
@@ -22,11 +28,27 @@ export interface Subscription {
   cancel(): void;
 }
 
-type StoredMessage = Pick<ChatMessageDao, 'id' | 'content' | 'roleType' | 'createdAt'>;
+/** Rows as the queries give them: each text with its bytes when it holds a NUL. */
+type SessionRow = ChatSessionDao & { titleBytes?: Uint8Array | null };
+type StoredMessage = Pick<ChatMessageDao, 'id' | 'content' | 'roleType' | 'createdAt'> & {
+  contentBytes?: Uint8Array | null;
+};
+
+const sessionFromRow = (row: SessionRow) =>
+  chatSessionFromDao({ ...row, title: storedText(row.title, row.titleBytes ?? null) });
+const messageFromRow = (row: StoredMessage) =>
+  chatMessageFromDao({ ...row, content: storedText(row.content, row.contentBytes ?? null) });
+
+/** A conversation that search found. */
+export interface SessionSearchHit {
+  session: ChatSession;
+  /** The newest of its messages that matched; undefined when only the title matched. */
+  matchedText: string | undefined;
+}
 
 async function readSession(db: SqlExecutor, id: number): Promise<ChatSession | undefined> {
-  const row = await db.get<ChatSessionDao>(sql.selectSession, [id]);
-  return row && chatSessionFromDao(row);
+  const row = await db.get<SessionRow>(sql.selectSession, [id]);
+  return row && sessionFromRow(row);
 }
 
 /**
@@ -43,10 +65,12 @@ export class StoreService {
   /**
    * @param openDriver opens the database connection; called again after a failed opening.
    * @param now the clock that stamps records.
+   * @param searchIndex the full-text index the engine supports.
    */
   constructor(
     private readonly openDriver: () => Promise<SqlDriver>,
     private readonly now: () => Date = () => new Date(),
+    private readonly searchIndex: SearchIndex = platformSearchIndex,
   ) {}
 
   /** Creates a conversation with the given title; it has no messages yet. */
@@ -55,7 +79,12 @@ export class StoreService {
     const session = await db.writeTransaction(async (tx) => {
       const createdAt = this.stamp();
       const updatedAt = this.stamp();
-      const { lastInsertRowId } = await tx.run(sql.insertSession, [title, createdAt, updatedAt]);
+      const { lastInsertRowId } = await tx.run(sql.insertSession, [
+        textParam(title),
+        createdAt,
+        updatedAt,
+      ]);
+      await this.searchIndex.textWritten(tx, titleDocId(lastInsertRowId), title);
       const stored = await readSession(tx, lastInsertRowId);
       if (!stored) throw new Error(`Conversation ${lastInsertRowId} vanished while being created`);
       return stored;
@@ -79,15 +108,17 @@ export class StoreService {
       const sessionUpdatedAt = this.stamp();
       const createdAt = this.stamp();
       const stored = await tx.get<StoredMessage>(sql.insertMessage, [
-        content,
+        textParam(content),
         chatRoleTypeToDao(role),
         sessionId,
         createdAt,
         createdAt,
       ]);
       if (!stored) throw new Error(`The message for conversation ${sessionId} was not stored`);
+      const message = messageFromRow(stored);
+      await this.searchIndex.textWritten(tx, message.id, message.content);
       await tx.run(sql.touchSession, [sessionUpdatedAt, sessionId]);
-      return chatMessageFromDao(stored);
+      return message;
     });
     if (message) this.notify();
     return message;
@@ -102,19 +133,16 @@ export class StoreService {
     const db = await this.database();
     const updated = await db.writeTransaction(async (tx) => {
       const { changes } = await tx.run(sql.updateSessionTitle, [
-        session.title ?? null,
+        session.title === undefined ? null : textParam(session.title),
         this.stamp(),
         session.id,
       ]);
-      return changes === 0 ? undefined : readSession(tx, session.id);
+      if (changes === 0) return undefined;
+      await this.searchIndex.textWritten(tx, titleDocId(session.id), session.title ?? null);
+      return readSession(tx, session.id);
     });
     if (updated) this.notify();
     return updated;
-  }
-
-  /** The stored conversation with this id, with fresh counts; undefined when there is none. */
-  async findSession(sessionId: number): Promise<ChatSession | undefined> {
-    return readSession(await this.database(), sessionId);
   }
 
   /** The conversation's newest messages (at most 100), newest first; empty when it does not exist. */
@@ -124,14 +152,72 @@ export class StoreService {
       sessionId,
       sessionMessageLimit,
     ]);
-    return rows.map(chatMessageFromDao);
+    return rows.map(messageFromRow);
   }
 
   /** The most recently updated conversations (at most 10), most recent first. */
   async recentSessions(): Promise<ChatSession[]> {
     const db = await this.database();
-    const rows = await db.all<ChatSessionDao>(sql.selectRecentSessions, [recentSessionLimit]);
-    return rows.map(chatSessionFromDao);
+    const rows = await db.all<SessionRow>(sql.selectRecentSessions, [recentSessionLimit]);
+    return rows.map(sessionFromRow);
+  }
+
+  /**
+   * The page of conversations that follows `after` in the order of `recentSessions` (the first
+   * page without it). Each page starts where the last one ended, so paging neither repeats nor
+   * skips a conversation while others are added; one whose update moves it to the front is
+   * found at the front.
+   */
+  async sessionsPage(after?: ChatSession, limit = sessionPageSize): Promise<ChatSession[]> {
+    const db = await this.database();
+    const rows = after
+      ? await db.all<SessionRow>(sql.selectSessionsAfter, [
+          after.updatedAt.getTime(),
+          after.updatedAt.getTime(),
+          after.id,
+          limit,
+        ])
+      : await db.all<SessionRow>(sql.selectRecentSessions, [limit]);
+    return rows.map(sessionFromRow);
+  }
+
+  /** The conversation as now stored, or undefined when there is none with that id. */
+  async findSession(sessionId: number): Promise<ChatSession | undefined> {
+    return readSession(await this.database(), sessionId);
+  }
+
+  /**
+   * The conversations whose title or one of whose messages holds, for every word of `query`, a
+   * word starting with it (case and accents aside), most recently updated first. Empty when the
+   * query holds no word.
+   */
+  async searchSessions(query: string, limit = sessionPageSize): Promise<SessionSearchHit[]> {
+    const terms = queryTerms(query);
+    if (terms.length === 0) return [];
+    const db = await this.database();
+    const matching = this.searchIndex.matchingDocuments(terms);
+    const rows = await db.all<
+      SessionRow & { matchedText: string | null; matchedBytes: Uint8Array | null }
+    >(sql.selectSearchHits(matching.sql), [...matching.params, limit]);
+    return rows.map((row) => ({
+      session: sessionFromRow(row),
+      matchedText: storedText(row.matchedText, row.matchedBytes) ?? undefined,
+    }));
+  }
+
+  /**
+   * Deletes a conversation with all its messages, in one transaction. False, with nothing
+   * written, when there is no such conversation.
+   */
+  async deleteSession(sessionId: number): Promise<boolean> {
+    const db = await this.database();
+    const deleted = await db.writeTransaction(async (tx) => {
+      await tx.run(sql.deleteSessionMessages, [sessionId]);
+      const { changes } = await tx.run(sql.deleteSession, [sessionId]);
+      return changes === 1;
+    });
+    if (deleted) this.notify();
+    return deleted;
   }
 
   /**
@@ -155,7 +241,8 @@ export class StoreService {
 
   /**
    * Calls `listener` once after every committed write that changed a conversation (creating
-   * one, adding or deleting a message, retitling), until the subscription is cancelled.
+   * or deleting one, adding or deleting a message, retitling), until the subscription is
+   * cancelled.
    */
   watchSessions(listener: () => void): Subscription {
     // A wrapper per subscription, so the same listener may be subscribed twice.
@@ -198,7 +285,7 @@ export class StoreService {
   private async open(): Promise<SqlDriver> {
     const driver = await this.openDriver();
     try {
-      await prepareStoreDatabase(driver);
+      await prepareStoreDatabase(driver, storeMigrations(this.searchIndex));
     } catch (error) {
       await driver.close().catch(() => undefined);
       throw error;

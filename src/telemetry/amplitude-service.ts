@@ -1,5 +1,3 @@
-import { init, track } from '@amplitude/analytics-react-native';
-
 import type { AnalyticsService } from './analytics';
 import type { EventProperties } from './analytics-events';
 
@@ -9,12 +7,20 @@ export interface AmplitudeClient {
   track(eventType: string, eventProperties?: EventProperties): Promise<void>;
 }
 
+type AmplitudeSdk = typeof import('@amplitude/analytics-react-native');
+let sdk: Promise<AmplitudeSdk> | undefined;
+
+/** The SDK is loaded at its first use, in a chunk of its own: only builds with a key need it. */
+const loadSdk = (): Promise<AmplitudeSdk> => (sdk ??= import('@amplitude/analytics-react-native'));
+
 /** Amplitude's default instance (the same package serves native and web). */
 export const defaultAmplitudeClient: AmplitudeClient = {
   async init(apiKey) {
+    const { init } = await loadSdk();
     await init(apiKey).promise;
   },
   async track(eventType, eventProperties) {
+    const { track } = await loadSdk();
     const call =
       eventProperties === undefined ? track(eventType) : track(eventType, eventProperties);
     // Delivery problems come back as a result code and are retried by the SDK itself.

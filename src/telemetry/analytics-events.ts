@@ -4,7 +4,8 @@
  */
 
 /** The chat screen's entry reason as it travels in "from"; empty when none was passed. */
-export type ChatEntryFrom = 'home_send' | 'home_card_chat' | 'home_recent' | '';
+export type ChatEntryFrom =
+  'home_send' | 'home_card_chat' | 'home_recent' | 'sessions_list' | 'sessions_search' | '';
 
 /** The share sheet's outcome as the platform names it. */
 export type ShareStatus = 'success' | 'dismissed' | 'unavailable';
@@ -35,6 +36,13 @@ export type AnalyticsEvents = {
   /** `setting_title`: the looked-up title text of the tapped entry. */
   settings_click: { setting_title: string };
   rating_guide_show: undefined;
+  /** The conversations screen has been drawn for the first time. */
+  page_sessions_show: undefined;
+  /** A debounced search has been answered; `result_count`: conversations found. */
+  session_search: { result_count: number };
+  /** `reply_count`: the deleted conversation's replyCount; `from`: the list or search results. */
+  session_delete: { reply_count: number; from: 'sessions_list' | 'sessions_search' };
+  session_rename: { from: 'sessions_list' | 'sessions_search' };
 };
 
 export type AnalyticsEventName = keyof AnalyticsEvents;

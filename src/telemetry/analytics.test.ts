@@ -94,6 +94,10 @@ describe('ForwardingAnalytics', () => {
       msg_share: true,
       settings_click: true,
       rating_guide_show: true,
+      page_sessions_show: true,
+      session_search: true,
+      session_delete: true,
+      session_rename: true,
     };
     expect(Object.keys(catalogue).filter(isReservedEventName)).toEqual([]);
   });

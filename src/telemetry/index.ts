@@ -16,7 +16,7 @@ export type {
 export type { CrashReporter } from './crash-reporter';
 export { CrashReporterKey, errorText, reportFatal, stackOf } from './crash-reporter';
 export { installUncaughtErrorRoute } from './error-routes';
-export { createRatingPrompt, RatingPrompt, type RatingPromptOptions } from './rating-prompt';
+export { getRatingPrompt, RatingPrompt, type RatingPromptOptions } from './rating-prompt';
 export type { RemoteConfigKey, RemoteConfigService } from './remote-config-service';
 export { remoteConfigDefaults, RemoteConfigServiceKey } from './remote-config-service';
 export type { StoreReviewFacility } from './store-review-facility';

@@ -47,6 +47,31 @@ describe('RatingPrompt', () => {
     expect(analytics.events).toStrictEqual([{ name: 'rating_guide_show' }]);
   });
 
+  it('shows the dialog once for two answers less than half a second apart', async () => {
+    const { prompt, storeReview, analytics, counter } = await setUp({ count: 3 });
+    const first = prompt.checkRatingPrompt();
+    await jest.advanceTimersByTimeAsync(200);
+    counter.value = counter.value + 1;
+    const second = prompt.checkRatingPrompt();
+    await jest.advanceTimersByTimeAsync(500);
+    await Promise.all([first, second]);
+    expect(storeReview.kinds()).toEqual(['isAvailableAsync', 'requestReview']);
+    expect(analytics.names()).toEqual(['rating_guide_show']);
+  });
+
+  it('checks again after a check whose dialog failed', async () => {
+    const { prompt, storeReview, analytics } = await setUp({ count: 3 });
+    storeReview.requestFailure = new Error('dialog refused');
+    const failed = expect(prompt.checkRatingPrompt()).rejects.toThrow('dialog refused');
+    await jest.advanceTimersByTimeAsync(500);
+    await failed;
+    storeReview.requestFailure = undefined;
+    const again = prompt.checkRatingPrompt();
+    await jest.advanceTimersByTimeAsync(500);
+    await again;
+    expect(analytics.names()).toEqual(['rating_guide_show']);
+  });
+
   it('shows nothing once the user has been asked, whatever the count', async () => {
     const { prompt, storeReview, counter } = await setUp({ count: 12, rated: true });
     await prompt.checkRatingPrompt();
@@ -106,6 +131,25 @@ describe('RatingPrompt', () => {
     await outcome;
     expect([isUserRated.value, counter.value]).toEqual([false, 4]);
     expect(analytics.events).toEqual([]);
+  });
+
+  it('opens no window by itself in a browser: nothing is shown and the prompt stays due', async () => {
+    const { prompt, storeReview, analytics, counter, isUserRated } = await setUp({
+      count: 3,
+      platform: 'web',
+    });
+    storeReview.availability = false;
+    storeReview.opensStoreListingUnasked = false;
+    const check = prompt.checkRatingPrompt();
+    await jest.advanceTimersByTimeAsync(500);
+    await check;
+    expect(storeReview.kinds()).toEqual(['isAvailableAsync']);
+    expect([isUserRated.value, counter.value]).toEqual([false, 3]);
+    expect(analytics.events).toEqual([]);
+
+    // The settings entry, which the user asked for, still opens the page.
+    await prompt.openStorePage();
+    expect(storeReview.kinds()).toEqual(['isAvailableAsync', 'openStoreListing']);
   });
 
   it('opens the store page directly without touching the preferences', async () => {

@@ -28,6 +28,8 @@ const sleep = (millis: number) => new Promise<void>((done) => setTimeout(done, m
 export class RatingPrompt {
   private readonly isUserRated: PreferenceValue<boolean>;
   private readonly responseCount: PreferenceValue<number>;
+  /** Set from the threshold check until the prompt has been shown (or failed). */
+  private checking = false;
 
   constructor(private readonly options: RatingPromptOptions) {
     this.isUserRated = PreferenceValue.of(options.preferences, 'isUserRated');
@@ -36,12 +38,23 @@ export class RatingPrompt {
 
   /**
    * Shows the store's rating dialog, or the store page where the dialog is not
-   * available, once the answer counter has reached the threshold. The prompt
-   * counts as shown only when that step succeeded. Callers do not wait.
+   * available and the platform may open it unasked, once the answer counter has
+   * reached the threshold. The prompt counts as shown only when that step
+   * succeeded. Callers do not wait; a check made while another is under way
+   * does nothing.
    */
   async checkRatingPrompt(): Promise<void> {
-    if (this.isUserRated.value) return;
+    if (this.checking || this.isUserRated.value) return;
     if (this.responseCount.value < ratingThreshold) return;
+    this.checking = true;
+    try {
+      await this.prompt();
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private async prompt(): Promise<void> {
     await sleep(this.options.delayMillis ?? ratingDelayMillis);
     const available = await this.options.storeReview.isAvailableAsync().then(
       (answer) => answer === true,
@@ -49,8 +62,11 @@ export class RatingPrompt {
     );
     if (available) {
       await this.options.storeReview.requestReview();
-    } else {
+    } else if (this.options.storeReview.opensStoreListingUnasked) {
       await this.openStorePage();
+    } else {
+      // Nothing was shown, so the prompt is still due.
+      return;
     }
     this.isUserRated.value = true;
     void this.options.analytics.logEvent('rating_guide_show');
@@ -65,13 +81,24 @@ export class RatingPrompt {
   }
 }
 
-/** The rating prompt over the platform's store-review facility and the app's settings. */
-export function createRatingPrompt(preferences: Preferences, analytics: Analytics): RatingPrompt {
-  return new RatingPrompt({
-    preferences,
-    analytics,
-    storeReview,
-    storeListingId: settings.storeListingId,
-    platform: Platform.OS,
-  });
+const prompts = new WeakMap<Preferences, RatingPrompt>();
+
+/**
+ * The rating prompt of the app's preferences over the platform's store-review facility and the
+ * app's settings: one instance per container, so checks started by different chat visits see
+ * each other.
+ */
+export function getRatingPrompt(preferences: Preferences, analytics: Analytics): RatingPrompt {
+  let prompt = prompts.get(preferences);
+  if (!prompt) {
+    prompt = new RatingPrompt({
+      preferences,
+      analytics,
+      storeReview,
+      storeListingId: settings.storeListingId,
+      platform: Platform.OS,
+    });
+    prompts.set(preferences, prompt);
+  }
+  return prompt;
 }

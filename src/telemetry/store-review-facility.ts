@@ -9,6 +9,11 @@ export interface StoreReviewFacility {
    * needs one (App Store), else the installed app's own page.
    */
   openStoreListing(storeListingId?: string): Promise<void>;
+  /**
+   * Whether the rating check may open the store page on its own. In a browser that page is a
+   * window the user did not ask for, so there it opens only from the settings entry.
+   */
+  readonly opensStoreListingUnasked: boolean;
 }
 
 export class StoreListingUnavailableError extends Error {

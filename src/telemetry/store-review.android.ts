@@ -10,6 +10,7 @@ import { StoreListingUnavailableError } from './store-review-facility';
 export const storeReview: StoreReviewFacility = {
   isAvailableAsync: () => StoreReview.isAvailableAsync(),
   requestReview: () => StoreReview.requestReview(),
+  opensStoreListingUnasked: true,
   async openStoreListing() {
     const packageName = Constants.expoConfig?.android?.package;
     if (!packageName) throw new StoreListingUnavailableError('the package name is unknown');

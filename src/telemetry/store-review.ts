@@ -9,6 +9,7 @@ import { StoreListingUnavailableError } from './store-review-facility';
 export const storeReview: StoreReviewFacility = {
   isAvailableAsync: () => StoreReview.isAvailableAsync(),
   requestReview: () => StoreReview.requestReview(),
+  opensStoreListingUnasked: true,
   async openStoreListing(storeListingId) {
     if (!storeListingId) throw new StoreListingUnavailableError('storeListingId is not set');
     const id = encodeURIComponent(storeListingId);

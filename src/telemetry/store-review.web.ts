@@ -10,6 +10,7 @@ import type { StoreReviewFacility } from './store-review-facility';
 export const storeReview: StoreReviewFacility = {
   isAvailableAsync: () => StoreReview.isAvailableAsync(),
   requestReview: () => StoreReview.requestReview(),
+  opensStoreListingUnasked: false,
   async openStoreListing() {
     await Linking.openURL(settings.productPageUrl);
   },

@@ -58,11 +58,13 @@ export function firebaseOptionsFor(
   return settings.firebaseOptions[platform as FirebasePlatform];
 }
 
-/** Loads the platform's Firebase SDK only when it is configured, since its native side may be absent. */
-function connectPlatformFirebase(options: FirebaseAppOptions): Promise<FirebaseServices> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const module = require('./firebase-services') as typeof import('./firebase-services');
-  return module.connectFirebase(options);
+/**
+ * Loads the platform's Firebase SDK only when it is configured, since its native side may be
+ * absent; on the web it comes in a chunk of its own.
+ */
+async function connectPlatformFirebase(options: FirebaseAppOptions): Promise<FirebaseServices> {
+  const { connectFirebase } = await import('./firebase-services');
+  return connectFirebase(options);
 }
 
 export interface TelemetryStartupOptions {

@@ -1,5 +1,6 @@
 import { CompletionClient, openAiLog } from '@/completion';
 import { ConversationController } from '@/conversation/conversation-controller';
+import { RunningExchanges } from '@/conversation/running-exchanges';
 import { showNotice } from '@/screens/common/notice-bar';
 import {
   appNavigation,
@@ -18,13 +19,16 @@ import { getStoreService } from '@/store';
 import { getPromptLibrary, PromptLibraryKey } from '@/store/prompt-library';
 import { AnalyticsKey } from '@/telemetry/analytics';
 import { CrashReporterKey } from '@/telemetry/crash-reporter';
-import { createRatingPrompt } from '@/telemetry/rating-prompt';
+import { getRatingPrompt } from '@/telemetry/rating-prompt';
 import { RemoteConfigServiceKey } from '@/telemetry/remote-config-service';
 import { texts } from '@/texts';
 
 export const ConversationControllerKey = new ServiceKey<ConversationController>(
   'ConversationController',
 );
+
+/** What every chat visit of this process knows of the exchanges still under way. */
+const runningExchanges = new RunningExchanges();
 
 /** "/chat": a new completion client and controller per visit, the process-wide store and prompts. */
 export const chatBinding: RouteBinding<ConversationController> = {
@@ -45,7 +49,7 @@ export const chatBinding: RouteBinding<ConversationController> = {
     scope.lazyPut(ConversationControllerKey, () => {
       const preferences = registry.find(PreferencesKey);
       const analytics = registry.find(AnalyticsKey);
-      const rating = createRatingPrompt(preferences, analytics);
+      const rating = getRatingPrompt(preferences, analytics);
       return new ConversationController({
         store: scope.find(StoreServiceKey),
         completionClient: scope.find(CompletionClientKey),
@@ -62,6 +66,7 @@ export const chatBinding: RouteBinding<ConversationController> = {
         reportUncaught,
         params,
         handOver: appNavigation.handOver,
+        exchanges: runningExchanges,
       });
     });
   },

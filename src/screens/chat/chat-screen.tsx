@@ -25,6 +25,7 @@ import { registry } from '@/shell/service-registry';
 import { colors, typography } from '@/shell/theme';
 import type { Prompt } from '@/store/prompt-library';
 import { AnalyticsKey } from '@/telemetry/analytics';
+import { texts } from '@/texts';
 
 import { chatBinding } from './chat-binding';
 import { showsWelcome } from './chat-items';
@@ -75,7 +76,12 @@ export const ChatScreen = observer(function ChatScreen() {
       testID="ChatScreen"
     >
       <AppBar onBack={goBack} title={<ChatTitle controller={controller} />} />
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable
+        style={styles.body}
+        onPress={Keyboard.dismiss}
+        accessible={false}
+        focusable={false}
+      >
         <CrossFade
           contentKey={welcome ? 'welcome' : 'list'}
           render={(key) =>
@@ -89,7 +95,7 @@ export const ChatScreen = observer(function ChatScreen() {
       </Pressable>
       <BottomMessageBar
         holder={controller.inputController}
-        onSend={controller.isBusy ? undefined : send}
+        onSend={controller.canSend ? send : undefined}
       />
     </KeyboardAvoidingView>
   );
@@ -103,7 +109,12 @@ const ChatTitle = observer(function ChatTitle({
   const title = controller.currentSession?.title;
   if (title === undefined) {
     return (
-      <Image source={logo} style={styles.logo} accessibilityLabel="Lumenfold" testID="ChatLogo" />
+      <Image
+        source={logo}
+        style={styles.logo}
+        accessibilityLabel={texts.lookUpText('appName')}
+        testID="ChatLogo"
+      />
     );
   }
   return (

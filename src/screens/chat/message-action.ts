@@ -1,9 +1,7 @@
-import type { ComponentProps } from 'react';
-
-import type { MaterialIcons } from '@expo/vector-icons';
+import type { IconName } from '@/screens/common/icon';
 
 /** A Material Icons glyph name. */
-export type MessageActionIcon = ComponentProps<typeof MaterialIcons>['name'];
+export type MessageActionIcon = IconName;
 
 /** A button under a message bubble. */
 export interface MessageAction {

@@ -26,12 +26,25 @@ function actions(): MessageAction[] {
 }
 
 describe('MessageBubble', () => {
-  it('shows the content without leading and trailing blank lines, as selectable text', () => {
-    render(<MessageBubble message={answer} />);
+  it('shows a question as plain selectable text without leading and trailing blank lines', () => {
+    render(
+      <MessageBubble
+        message={{ ...answer, content: '\n\n  **Why** is `x` 1?\n\n', role: ChatRoleType.user }}
+      />,
+    );
     const text = screen.getByTestId('MessageBubble.text');
-    expect(text.props.children).toBe('Here is the answer.');
+    expect(text.props.children).toBe('**Why** is `x` 1?');
     expect(text.props.selectable).toBe(true);
   });
+
+  it.each([ChatRoleType.assistant, ChatRoleType.system])(
+    'draws a %s message as Markdown',
+    (role) => {
+      render(<MessageBubble message={{ ...answer, content: '**Why** is `x` 1?', role }} />);
+      expect(screen.getByText('Why')).toBeTruthy();
+      expect(screen.queryByText(/\*\*/)).toBeNull();
+    },
+  );
 
   it.each<[ChatRoleType, string, string]>([
     [ChatRoleType.user, 'flex-end', colors.primary],

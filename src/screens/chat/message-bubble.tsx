@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons } from '@expo/vector-icons';
-
+import { Icon } from '@/screens/common/icon';
 import { colors, typography } from '@/shell/theme';
 import { ChatRoleType } from '@/store/chat-role-type';
 
+import { MarkdownView } from './markdown';
 import type { MessageAction } from './message-action';
 
 /** The parts of a `ChatMessage` that a bubble shows. */
@@ -23,9 +23,10 @@ export interface MessageBubbleProps {
 }
 
 /**
- * One message: the user's on the right in the primary colour, every other role
- * on the left on a card. Re-renders only when the message's id, text or role or
- * the actions change, so a growing answer redraws its own bubble alone.
+ * One message: the user's on the right in the primary colour as plain text,
+ * every other role on the left on a card, drawn as Markdown. Re-renders only
+ * when the message's id, text or role or the actions change, so a growing
+ * answer redraws its own bubble alone.
  */
 export const MessageBubble = memo(function MessageBubble({
   message,
@@ -39,9 +40,13 @@ export const MessageBubble = memo(function MessageBubble({
         style={[styles.card, isUser ? styles.userCard : styles.otherCard]}
         testID={`${testID}.card`}
       >
-        <Text selectable testID={`${testID}.text`} style={[styles.text, isUser && styles.userText]}>
-          {message.content.trim()}
-        </Text>
+        {isUser ? (
+          <Text selectable testID={`${testID}.text`} style={[styles.text, styles.userText]}>
+            {message.content.trim()}
+          </Text>
+        ) : (
+          <MarkdownView text={message.content} testID={`${testID}.text`} />
+        )}
       </View>
       {actions !== undefined && actions.length > 0 && (
         <View style={styles.actions} testID={`${testID}.actions`}>
@@ -55,7 +60,7 @@ export const MessageBubble = memo(function MessageBubble({
               hitSlop={4}
               style={({ pressed }) => [styles.action, pressed && styles.pressed]}
             >
-              <MaterialIcons name={action.icon} size={24} color={colors.onSurfaceVariant} />
+              <Icon name={action.icon} size={24} color={colors.onSurfaceVariant} />
             </Pressable>
           ))}
         </View>

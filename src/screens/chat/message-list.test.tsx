@@ -1,3 +1,5 @@
+import type { ReactTestInstance } from 'react-test-renderer';
+
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
@@ -24,7 +26,7 @@ jest.mock('./message-bubble', () => {
 });
 
 const question = new ChatMessage(1, 'Question', ChatRoleType.user, new Date(1));
-const answer = new ChatMessage(2, '\n  The answer.  \n', ChatRoleType.assistant, new Date(2));
+const answer = new ChatMessage(2, '\n  The **answer**.  \n', ChatRoleType.assistant, new Date(2));
 
 async function listWith(messages: ChatMessage[], status: SessionStatus) {
   const world = await createWorld();
@@ -44,10 +46,15 @@ function rows(): string[] {
     .queryAllByTestId(/^(TypingIndicator|ResponseErrorRow|MessageBubble)$/)
     .map((row) => {
       if (row.props.testID !== 'MessageBubble') return row.props.testID as string;
-      const text = within(row).getByTestId('MessageBubble.text').props.children as string;
+      const text = textContent(within(row).getByTestId('MessageBubble.text')).trim();
       const actions = within(row).queryByTestId('MessageBubble.actions') ? '+actions' : '';
       return `${text}${actions}`;
     });
+}
+
+/** The text drawn inside an element, whatever the views and texts that hold it. */
+function textContent(node: ReactTestInstance | string): string {
+  return typeof node === 'string' ? node : node.children.map(textContent).join('');
 }
 
 describe('MessageList', () => {
@@ -78,7 +85,7 @@ describe('MessageList', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('MessageBubble.action.content-copy'));
     });
-    expect(world.clipboard).toEqual(['\n  The answer.  \n']);
+    expect(world.clipboard).toEqual(['\n  The **answer**.  \n']);
   });
 
   it('retries from the error row', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { compareStructural, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -13,6 +13,7 @@ import type { MessageAction } from './message-action';
 import { messageActionIcons } from './message-action';
 import { MessageBubble } from './message-bubble';
 import { ResponseErrorRow } from './response-error-row';
+import { ReversedList } from './reversed-list';
 import { TypingIndicator } from './typing-indicator';
 
 /** The conversation, newest at the bottom: a list laid out in reverse. */
@@ -52,8 +53,8 @@ export const MessageList = observer(function MessageList({
     [controller],
   );
 
-  const renderItem = useCallback<ListRenderItem<ChatItem>>(
-    ({ item }) => {
+  const renderItem = useCallback(
+    (item: ChatItem) => {
       switch (item.kind) {
         case 'typing':
           return <TypingIndicator />;
@@ -73,16 +74,13 @@ export const MessageList = observer(function MessageList({
   );
 
   return (
-    <FlatList
-      inverted
+    <ReversedList
       data={items}
-      keyExtractor={(item) => item.key}
+      keyOf={itemKey}
       renderItem={renderItem}
-      ItemSeparatorComponent={Gap}
+      gap={8}
       contentContainerStyle={styles.content}
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      accessibilityLabel={texts.lookUpText('appName')}
+      label={texts.lookUpText('messageListLabel')}
       testID="MessageList"
     />
   );
@@ -101,11 +99,10 @@ const MessageRow = observer(function MessageRow({
   return message ? <MessageBubble message={message} actions={actions} /> : null;
 });
 
-function Gap() {
-  return <View style={styles.gap} />;
+function itemKey(item: ChatItem): string {
+  return item.key;
 }
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingVertical: 12 },
-  gap: { height: 8 },
 });

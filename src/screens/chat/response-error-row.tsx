@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { MaterialIcons } from '@expo/vector-icons';
-
+import { Icon } from '@/screens/common/icon';
 import { colors, typography } from '@/shell/theme';
 import { texts } from '@/texts';
 
@@ -25,7 +24,7 @@ export const ResponseErrorRow = memo(function ResponseErrorRow({
       accessibilityLabel={label}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <MaterialIcons name="refresh" size={20} color={colors.primary} />
+      <Icon name="refresh" size={20} color={colors.primary} />
       <Text style={styles.text}>{label}</Text>
     </Pressable>
   );

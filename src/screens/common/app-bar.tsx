@@ -2,10 +2,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcons } from '@expo/vector-icons';
-
 import { colors } from '@/shell/theme';
 import { texts } from '@/texts';
+
+import { Icon } from './icon';
 
 export const appBarHeight = 56;
 
@@ -31,7 +31,7 @@ export function AppBar({ onBack, backLabel, title, actions }: AppBarProps) {
           style={styles.icon}
           testID="BackButton"
         >
-          <MaterialIcons name="arrow-back" size={24} color={colors.onBackground} />
+          <Icon name="arrow-back" size={24} color={colors.onBackground} />
         </Pressable>
       ) : null}
       <View style={[styles.title, !onBack && styles.startInset]}>{title}</View>

@@ -23,7 +23,11 @@ function renderBar(
   const holder = props.holder ?? new TextEditingHolder();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <BottomMessageBar holder={holder} onSend={props.onSend} focus={props.focus} />
+      <BottomMessageBar
+        holder={holder}
+        onSend={'onSend' in props ? props.onSend : jest.fn()}
+        focus={props.focus}
+      />
     </SafeAreaProvider>,
   );
   return {
@@ -89,10 +93,11 @@ describe('BottomMessageBar', () => {
     expect(onSend).toHaveBeenCalledWith('a prompt');
   });
 
-  it('does nothing on send without a send action, and keeps the text', () => {
-    const { holder, input, send } = renderBar();
+  it('reports the button disabled without a send action (a screen that is busy), and keeps the text', () => {
+    const { holder, input, send } = renderBar({ onSend: undefined });
     fireEvent.changeText(input(), 'hello');
-    expect(send()).toBeEnabled();
+    expect(send()).toBeDisabled();
+    expect(send().props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(send());
     expect(holder.text).toBe('hello');
   });

@@ -9,8 +9,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcons } from '@expo/vector-icons';
-
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
@@ -18,6 +16,7 @@ import { colors } from '@/shell/theme';
 import { texts } from '@/texts';
 
 import { useFieldHeight } from './field-height';
+import { Icon } from './icon';
 import { SharedElement } from './shared-element';
 import type { FocusHandle, TextEditingHolder } from './text-editing-holder';
 
@@ -41,7 +40,8 @@ export interface BottomMessageBarProps {
 /**
  * The multi-line message field with its send button. It hands the text to
  * `onSend` and never clears it; the button is on exactly when the text is not
- * blank, also when the owner writes the holder from code.
+ * blank and there is a send action, also when the owner writes the holder from
+ * code. A button that would do nothing is shown, and reported, as disabled.
  */
 export function BottomMessageBar({ onSend, holder, focus }: BottomMessageBarProps) {
   const insets = useSafeAreaInsets();
@@ -78,7 +78,7 @@ export function BottomMessageBar({ onSend, holder, focus }: BottomMessageBarProp
     >
       <View style={styles.fieldArea}>
         <MessageField holder={holder} focus={focus} />
-        <SendButton enabled={!isBlank} onPress={send} />
+        <SendButton enabled={!isBlank && onSend !== undefined} onPress={send} />
       </View>
     </SharedElement>
   );
@@ -124,7 +124,7 @@ const MessageField = observer(function MessageField({ holder, focus }: MessageFi
       onChangeText={onChangeText}
       onSelectionChange={onSelectionChange}
       placeholder={texts.lookUpText('hintInputMessage')}
-      placeholderTextColor={colors.onSurfaceVariant}
+      placeholderTextColor={colors.mutedOnSurface}
       accessibilityLabel={texts.lookUpText('hintInputMessage')}
       multiline
       submitBehavior="newline"
@@ -153,7 +153,7 @@ const SendButton = memo(function SendButton({ enabled, onPress }: SendButtonProp
       hitSlop={4}
       style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
     >
-      <MaterialIcons
+      <Icon
         name="send"
         size={24}
         color={colors.primary}

@@ -30,7 +30,7 @@ export const SectionHeader = memo(function SectionHeader({
           style={styles.icon}
           tintColor={colors.primary}
           cachePolicy="memory-disk"
-          accessible={false}
+          accessibilityLabel={title}
         />
       )}
       <Text style={styles.title} numberOfLines={1}>

@@ -109,7 +109,14 @@ function TileRow({ entry, first, last, numberOfLines, textStyle, testID }: TileR
       ]}
     >
       {icon !== undefined && (
-        <Image testID={`${testID}.icon`} source={icon} style={styles.icon} accessible={false} />
+        <Image
+          testID={`${testID}.icon`}
+          source={icon}
+          style={styles.icon}
+          accessible={false}
+          // expo-image writes this as the picture's alt text on the web; empty marks decoration.
+          accessibilityLabel=""
+        />
       )}
       <Text style={[styles.text, textStyle]} numberOfLines={numberOfLines}>
         {entry.text}

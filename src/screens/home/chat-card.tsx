@@ -13,12 +13,11 @@ export const ChatCard = memo(function ChatCard({ onPress }: { onPress: () => voi
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${heading}. ${tip}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="ChatCard"
     >
-      <Image source={picture} style={styles.picture} />
+      <Image source={picture} style={styles.picture} accessible={false} alt="" />
       <View style={styles.band} />
       <Text style={styles.heading}>{heading}</Text>
       <Text style={styles.tip}>{tip}</Text>

@@ -9,12 +9,11 @@ import {
   View,
 } from 'react-native';
 
-import { MaterialIcons } from '@expo/vector-icons';
-
 import { observer } from 'mobx-react-lite';
 
 import { AppBar } from '@/screens/common/app-bar';
 import { BottomMessageBar } from '@/screens/common/bottom-message-bar';
+import { Icon } from '@/screens/common/icon';
 import { SectionHeader } from '@/screens/common/section-header';
 import { useRouteHolder } from '@/shell/route-holder';
 import { colors, typography } from '@/shell/theme';
@@ -56,6 +55,7 @@ export const HomeScreen = observer(function HomeScreen() {
       style={styles.page}
       onPress={Keyboard.dismiss}
       accessible={false}
+      focusable={false}
       onLayout={onLayout}
       testID="HomeScreen"
     >
@@ -74,7 +74,7 @@ export const HomeScreen = observer(function HomeScreen() {
             style={styles.iconButton}
             testID="SettingsButton"
           >
-            <MaterialIcons name="settings" size={24} color={colors.onBackground} />
+            <Icon name="settings" size={24} color={colors.onBackground} />
           </Pressable>
         }
       />

@@ -26,7 +26,6 @@ export const SessionTile = memo(function SessionTile({ session, onPress }: Sessi
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${info}`}
       onPress={() => onPress(session)}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       testID="SessionTile"

@@ -6,7 +6,7 @@ import type { RouteBinding } from '@/shell/route-holder';
 import { registry, ServiceKey } from '@/shell/service-registry';
 import { platformShareSheet } from '@/shell/share-sheet';
 import { AnalyticsKey } from '@/telemetry/analytics';
-import { createRatingPrompt } from '@/telemetry/rating-prompt';
+import { getRatingPrompt } from '@/telemetry/rating-prompt';
 import { RemoteConfigServiceKey } from '@/telemetry/remote-config-service';
 import { texts } from '@/texts';
 
@@ -21,7 +21,7 @@ export const settingsBinding: RouteBinding<SettingsController> = {
   bind(scope) {
     scope.lazyPut(SettingsControllerKey, () => {
       const analytics = registry.find(AnalyticsKey);
-      const rating = createRatingPrompt(registry.find(PreferencesKey), analytics);
+      const rating = getRatingPrompt(registry.find(PreferencesKey), analytics);
       return new SettingsController({
         remoteConfig: registry.find(RemoteConfigServiceKey),
         analytics,

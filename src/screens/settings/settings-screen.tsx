@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { router } from 'expo-router';
@@ -10,6 +10,7 @@ import { useRouteHolder } from '@/shell/route-holder';
 import { colors, typography } from '@/shell/theme';
 import { texts } from '@/texts';
 
+import { linkKeyProps } from './link-keys';
 import { settingsBinding } from './settings-binding';
 import type { SettingsItem } from './settings-controller';
 
@@ -63,21 +64,28 @@ export function SettingsScreen() {
         ]}
         testID="SettingsFooter"
       >
-        <Text style={styles.footerText}>
+        <View style={styles.footerLine}>
           <FooterLink item={terms} testID="SettingsFooter.terms" />
-          {footerSeparator}
+          <Text style={styles.footerText}>{footerSeparator}</Text>
           <FooterLink item={privacy} testID="SettingsFooter.privacy" />
-        </Text>
+        </View>
       </View>
     </View>
   );
 }
 
+/** A link of the footer line; it opens with a tap, a click, Enter or Space. */
 function FooterLink({ item, testID }: { item: SettingsItem; testID: string }) {
   return (
-    <Text accessibilityRole="link" onPress={item.onPress} style={styles.link} testID={testID}>
-      {item.title}
-    </Text>
+    <Pressable
+      accessibilityRole="link"
+      onPress={item.onPress}
+      style={styles.link}
+      testID={testID}
+      {...linkKeyProps(item.onPress)}
+    >
+      <Text style={styles.footerText}>{item.title}</Text>
+    </Pressable>
   );
 }
 
@@ -87,6 +95,12 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 16 },
   entryText: { fontWeight: '500' },
   footer: { alignItems: 'center', justifyContent: 'center' },
-  footerText: { fontSize: 14, color: colors.onSurfaceVariant, textAlign: 'center' },
-  link: { cursor: 'pointer' },
+  footerLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+  },
+  footerText: { fontSize: 14, color: colors.mutedOnBackground },
+  link: { cursor: 'pointer', paddingVertical: 8 },
 });

@@ -12,6 +12,7 @@ export class RecordingStoreReview implements StoreReviewFacility {
   availability: boolean | Error = true;
   requestFailure: Error | undefined = undefined;
   openFailure: Error | undefined = undefined;
+  opensStoreListingUnasked = true;
 
   async isAvailableAsync(): Promise<boolean> {
     this.calls.push({ kind: 'isAvailableAsync' });

@@ -1,0 +1,58 @@
+import { useCallback } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { showNotice } from '@/screens/common/notice-bar';
+import { reportUncaught } from '@/shell/app-startup';
+import { clipboard, haptics } from '@/shell/device-services';
+import { texts } from '@/texts';
+
+import { markdownStyles as styles } from './markdown-styles';
+
+export interface CodeBlockProps {
+  code: string;
+  /** The first word of the fence's info string, when given. */
+  language?: string;
+}
+
+/**
+ * A fenced or indented code block: monospace lines that scroll sideways
+ * instead of wrapping, under a header with the language and a copy button
+ * that copies just this block.
+ */
+export function CodeBlock({ code, language }: CodeBlockProps) {
+  const label = language
+    ? texts.fillText('codeBlockIn', [['language', language]])
+    : texts.lookUpText('codeBlock');
+  const copy = useCallback(() => void copyCode(code).catch(reportUncaught), [code]);
+  return (
+    <View style={styles.code} role="group" aria-label={label} testID="CodeBlock">
+      <View style={styles.codeHeader}>
+        <Text style={styles.codeLanguage} accessibilityLabel={label}>
+          {language ?? ''}
+        </Text>
+        <Pressable
+          role="button"
+          aria-label={texts.lookUpText('btnCopyCode')}
+          onPress={copy}
+          hitSlop={6}
+          style={({ pressed }) => [styles.codeCopy, pressed && styles.codeCopyPressed]}
+          testID="CodeBlock.copy"
+        >
+          <Text style={styles.codeCopyText}>{texts.lookUpText('btnCopy')}</Text>
+        </Pressable>
+      </View>
+      <ScrollView horizontal contentContainerStyle={styles.codeScroll}>
+        <Text selectable style={styles.codeText} testID="CodeBlock.text">
+          {code}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Puts the code on the clipboard with the same confirmation as copying a whole answer. */
+async function copyCode(code: string): Promise<void> {
+  await clipboard.setStringAsync(code);
+  haptics.selection().catch(() => {});
+  showNotice(texts.lookUpText('copiedTip'));
+}

@@ -1,0 +1,139 @@
+import { memo, type ReactNode } from 'react';
+import { ScrollView, Text, type TextStyle, View } from 'react-native';
+
+import type { Token, Tokens } from 'marked';
+
+import { CodeBlock } from './code-block';
+import { decodeEntities } from './html-entities';
+import { renderInline } from './markdown-inline';
+import { headingStyles, markdownStyles as styles } from './markdown-styles';
+
+/** One top-level block; redrawn only when the parse gives it a new token. */
+export const MarkdownBlock = memo(function MarkdownBlock({ token }: { token: Token }) {
+  return renderBlock(token, 0);
+});
+
+function renderBlock(token: Token, key: number): ReactNode {
+  switch (token.type) {
+    case 'space':
+    case 'def':
+    case 'checkbox':
+      return null;
+    case 'heading':
+      return (
+        <Text
+          key={key}
+          selectable
+          role="heading"
+          aria-level={token.depth}
+          style={headingStyles[token.depth - 1]}
+        >
+          {renderInline(token.tokens)}
+        </Text>
+      );
+    case 'paragraph':
+      return (
+        <Text key={key} selectable style={styles.paragraph}>
+          {renderInline(token.tokens)}
+        </Text>
+      );
+    case 'text':
+      // The text of a tight list item.
+      return (
+        <Text key={key} selectable style={styles.paragraph}>
+          {token.tokens ? renderInline(token.tokens) : decodeEntities(token.text)}
+        </Text>
+      );
+    case 'code':
+      return <CodeBlock key={key} code={token.text} language={languageOf(token.lang)} />;
+    case 'blockquote':
+      return (
+        <View key={key} style={styles.quote}>
+          {token.tokens?.map(renderBlock)}
+        </View>
+      );
+    case 'list':
+      return <List key={key} list={token as Tokens.List} />;
+    case 'table':
+      return <Table key={key} table={token as Tokens.Table} />;
+    case 'hr':
+      return <View key={key} role="separator" style={styles.rule} />;
+    default:
+      // HTML blocks, and anything the lexer may add later, as the text that was written.
+      return (
+        <Text key={key} selectable style={styles.paragraph}>
+          {token.raw.trim()}
+        </Text>
+      );
+  }
+}
+
+function languageOf(info: string | undefined): string | undefined {
+  const word = info?.trim().split(/\s+/)[0];
+  return word ? word : undefined;
+}
+
+function List({ list }: { list: Tokens.List }) {
+  const start = typeof list.start === 'number' ? list.start : 1;
+  return (
+    <View role="list" style={styles.list}>
+      {list.items.map((item, index) => (
+        <View key={index} role="listitem" style={styles.listItem}>
+          <Text style={styles.listMarker}>{marker(list, item, start + index)}</Text>
+          <View style={styles.listBody}>{item.tokens.map(renderBlock)}</View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** A task's box, ticked or not, stands in for the bullet or number. */
+function marker(list: Tokens.List, item: Tokens.ListItem, number: number): string {
+  if (item.task) return item.checked ? '\u2611' : '\u2610';
+  return list.ordered ? `${number}.` : '\u2022';
+}
+
+/** Rough width of a character of table text, to give each column one width in every row. */
+const charWidth = 8.5;
+const cellPadding = 16;
+const minColumn = 48;
+const maxColumn = 260;
+
+function Table({ table }: { table: Tokens.Table }) {
+  const widths = table.header.map((_, column) => {
+    const longest = Math.max(
+      ...[table.header, ...table.rows].map((row) => row[column]?.text.length ?? 0),
+    );
+    return Math.min(maxColumn, Math.max(minColumn, longest * charWidth + cellPadding));
+  });
+  const row = (cells: Tokens.TableCell[], header: boolean, key: number) => (
+    <View key={key} role="row" style={styles.tableRow}>
+      {cells.map((cell, column) => (
+        <View
+          key={column}
+          role={header ? 'columnheader' : 'cell'}
+          style={[styles.tableCell, header && styles.tableHeaderCell, { width: widths[column] }]}
+        >
+          <Text
+            selectable
+            style={[styles.tableText, header && styles.strong, alignment(cell.align)]}
+          >
+            {renderInline(cell.tokens)}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+  return (
+    <ScrollView horizontal>
+      <View role="table" style={styles.table}>
+        {row(table.header, true, 0)}
+        {table.rows.map((cells, index) => row(cells, false, index + 1))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function alignment(align: Tokens.TableCell['align']): TextStyle | undefined {
+  return align ? { textAlign: align } : undefined;
+}

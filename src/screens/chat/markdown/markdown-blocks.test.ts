@@ -1,0 +1,83 @@
+import { Lexer } from 'marked';
+
+import { type ParsedMarkdown, parseMarkdown } from './markdown-blocks';
+
+// Every kind of block, a reference link used before and after its definition, and blank
+// lines that a later indented line continues.
+const answer = [
+  '# Plan',
+  '',
+  'Intro with **bold** and [a link][ref].',
+  '',
+  '[ref]: https://example.com/docs',
+  '',
+  '- one',
+  '- two',
+  '  - nested',
+  '',
+  '  still two',
+  '1. a',
+  '2. b',
+  '',
+  '> quote',
+  'lazy line',
+  '',
+  '| a | b |',
+  '|:--|--:|',
+  '| 1 | 2 |',
+  '',
+  '```ts',
+  'const x = 1;',
+  '',
+  '  y();',
+  '```',
+  '',
+  '    indented code',
+  '',
+  'Setext heading',
+  '---',
+  '',
+  '***',
+  '',
+  '<div>html</div>',
+  '',
+  'hard  ',
+  'break and [ref] again',
+  '',
+  '- [ ] task',
+  '',
+].join('\n');
+
+const fullParse = (text: string) => [...Lexer.lex(text, { gfm: true })];
+
+describe('parseMarkdown', () => {
+  it('parses a text that grows a character at a time as a whole parse would', () => {
+    let parsed: ParsedMarkdown | undefined;
+    for (let length = 0; length <= answer.length; length++) {
+      const text = answer.slice(0, length);
+      parsed = parseMarkdown(text, parsed);
+      expect({ length, blocks: parsed.blocks }).toEqual({ length, blocks: fullParse(text) });
+    }
+  });
+
+  it('keeps the blocks before the last one, object for object', () => {
+    const before = parseMarkdown('# Title\n\nFirst paragraph.\n\nSecond');
+    const after = parseMarkdown('# Title\n\nFirst paragraph.\n\nSecond one', before);
+    // Heading, blank line, paragraph, blank line: the same objects; the last paragraph is new.
+    after.blocks.slice(0, 4).forEach((block, index) => expect(block).toBe(before.blocks[index]));
+    expect(after.blocks[4]).toMatchObject({ type: 'paragraph', text: 'Second one' });
+  });
+
+  it.each<[string, string, string]>([
+    ['an edited text', 'First.\n\nSecond.', 'Other.\n\nSecond.'],
+    ['a shorter text', 'First.\n\nSecond.', 'First.'],
+  ])('parses %s afresh', (_case, first, second) => {
+    const parsed = parseMarkdown(second, parseMarkdown(first));
+    expect(parsed.blocks).toEqual(fullParse(second));
+  });
+
+  it('reads CR LF line ends as LF', () => {
+    const parsed = parseMarkdown('# A\r\n\r\n- b\r\n- c\r\n');
+    expect(parsed.blocks).toEqual(fullParse('# A\n\n- b\n- c\n'));
+  });
+});

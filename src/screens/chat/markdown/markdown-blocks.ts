@@ -1,0 +1,60 @@
+import { Lexer, type Links, type Token } from 'marked';
+
+/** The block tokens of a Markdown text, with what a later, longer text can reuse. */
+export interface ParsedMarkdown {
+  readonly text: string;
+  /** Top-level block tokens in order; their `raw` texts put together give `text`. */
+  readonly blocks: readonly Token[];
+  /** Link reference definitions found so far, by normalised label. */
+  readonly links: Links;
+}
+
+const empty: ParsedMarkdown = { text: '', blocks: [], links: {} };
+
+/**
+ * Parses `text` into block tokens. When `previous` is the parse of a text that
+ * `text` continues (an answer that grew), the blocks before the last one that
+ * has content are kept as they were, object for object, and only the rest is
+ * parsed again: a growing answer costs what its last block costs, and the kept
+ * blocks can skip their redraw.
+ */
+export function parseMarkdown(text: string, previous: ParsedMarkdown = empty): ParsedMarkdown {
+  const source = normaliseLineEnds(text);
+  if (source === previous.text) return previous;
+  const grows = previous.blocks.length > 0 && source.startsWith(previous.text);
+  const kept = grows ? previous.blocks.slice(0, lastContentBlock(previous.blocks)) : [];
+  const offset = kept.reduce((length, block) => length + block.raw.length, 0);
+
+  const tail = source.slice(offset);
+  // A link definition in the new text can resolve links in the kept blocks: parse it all then.
+  if (kept.length > 0 && !mayDefineLink(tail)) {
+    const lexer = new Lexer({ gfm: true });
+    // Definitions stated in the kept blocks still resolve links in the new ones.
+    Object.assign(lexer.tokens.links, previous.links);
+    const fresh = lexer.lex(tail);
+    return { text: source, blocks: [...kept, ...fresh], links: previous.links };
+  }
+  const blocks = Lexer.lex(source, { gfm: true });
+  return { text: source, blocks: [...blocks], links: blocks.links };
+}
+
+/** Whether a line may start a link reference definition ("[label]: address"), also in a quote or list. */
+function mayDefineLink(text: string): boolean {
+  return /^[ \t>*+\-\d.)]*\[[^\]\n]*\]:/m.test(text);
+}
+
+/**
+ * Index of the last block with content. That block may still change as text is
+ * added (a paragraph turning into a table, a list gaining items, a code fence
+ * being closed), and the blank lines after it may be continued by indented text.
+ */
+function lastContentBlock(blocks: readonly Token[]): number {
+  let index = blocks.length - 1;
+  while (index > 0 && blocks[index].type === 'space') index--;
+  return index;
+}
+
+/** The lexer turns CR LF and CR into LF; doing it first keeps the `raw` lengths adding up. */
+function normaliseLineEnds(text: string): string {
+  return text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
+}

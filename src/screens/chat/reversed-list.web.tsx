@@ -1,0 +1,44 @@
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { ReversedListProps } from './reversed-list';
+
+export type { ReversedListProps } from './reversed-list';
+
+/**
+ * A browser's inverted list would be flipped with transforms, which leaves the page reading
+ * newest first. Here the items are written oldest first, so that screen readers and the Tab key
+ * go through the conversation in its order, and the scroll box runs from the bottom up: it opens
+ * at the newest item and stays there while the newest item grows.
+ */
+export function ReversedList<T>({
+  data,
+  keyOf,
+  renderItem,
+  gap,
+  contentContainerStyle,
+  label,
+  testID,
+}: ReversedListProps<T>) {
+  const oldestFirst = [...data].reverse();
+  return (
+    <ScrollView
+      style={styles.fromBottom}
+      contentContainerStyle={contentContainerStyle}
+      keyboardShouldPersistTaps="handled"
+      // A scroll box must be reachable by keyboard even when nothing in it takes the focus.
+      focusable
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {oldestFirst.map((item, index) => (
+        <Fragment key={keyOf(item)}>
+          {index > 0 && <View style={{ height: gap }} />}
+          {renderItem(item)}
+        </Fragment>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ fromBottom: { flexDirection: 'column-reverse' } });

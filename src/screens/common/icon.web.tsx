@@ -1,0 +1,18 @@
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+
+import type { IconProps } from './icon';
+import { iconGlyphs } from './icon-glyphs';
+
+export type { IconProps } from './icon';
+export type { IconName } from './icon-glyphs';
+
+/** A Material Icons glyph drawn as inline SVG, so a browser downloads no icon font. */
+export function Icon({ name, size, color, style }: IconProps) {
+  return (
+    <View style={[{ width: size, height: size }, style as StyleProp<ViewStyle>]} accessible={false}>
+      <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d={iconGlyphs[name]} fill={color} />
+      </svg>
+    </View>
+  );
+}

@@ -1,0 +1,53 @@
+import {
+  excerptLength,
+  excerptPieces,
+  highlightPieces,
+  queryTerms,
+  type TextPiece,
+} from './search-text';
+
+/** Pieces written as text with the matched words in brackets. */
+const marked = (pieces: TextPiece[]) =>
+  pieces.map((piece) => (piece.match ? `[${piece.text}]` : piece.text)).join('');
+
+describe('queryTerms', () => {
+  it.each<[string, string[]]>([
+    ['  hello, World! hello ', ['hello', 'World']],
+    ['C++ "quoted" OR NEAR(x)', ['C', 'quoted', 'OR', 'NEAR', 'x']],
+    ['東京タワー の', ['東京タワー', 'の']],
+    // A decomposed accent is composed, as stored texts usually are.
+    ['cafe\u0301', ['caf\u00e9']],
+    ['?!… --', []],
+  ])('%j gives %j', (query, terms) => {
+    expect(queryTerms(query)).toEqual(terms);
+  });
+});
+
+describe('highlightPieces', () => {
+  it.each<[string, string[], string]>([
+    ['Trip to Kraków, Poland', ['krakow'], 'Trip to [Kraków], Poland'],
+    ['Привет, мир! Мирный', ['МИР'], 'Привет, [мир]! [Мирный]'],
+    ['The theme of the day', ['the'], '[The] [theme] of [the] day'],
+    ['C++ and C#', ['c'], '[C]++ and [C]#'],
+    ['nothing here', ['zebra'], 'nothing here'],
+  ])('%j with %j reads %j', (text, terms, expected) => {
+    expect(marked(highlightPieces(text, terms))).toBe(expected);
+  });
+});
+
+describe('excerptPieces', () => {
+  const filler = (n: number) => Array.from({ length: n }, (_, i) => `word${i}`).join(' ');
+
+  it('shows a short excerpt around the first match, on one line, cut at words', () => {
+    const text = `${filler(40)}\n\nThe needle is here. ${filler(40)}`;
+    const shown = marked(excerptPieces(text, ['needle']));
+    expect(shown).toMatch(/^…word\d+ .*The \[needle\] is here\. word0 .*…$/);
+    expect(shown).not.toContain('\n');
+    expect(shown.replace(/[[\]…]/g, '').length).toBeLessThanOrEqual(excerptLength);
+  });
+
+  it('starts at the beginning when the match is near it, or when nothing matches', () => {
+    expect(marked(excerptPieces('A needle early', ['needle']))).toBe('A [needle] early');
+    expect(marked(excerptPieces(filler(50), ['zebra']))).toMatch(/^word0 word1 .*…$/);
+  });
+});
