@@ -1,15 +1,20 @@
 // A long answer (2,000 pieces) streamed into the chat screen in Chromium, against a bare reader
 // of the same stream in the same browser and run (fetch, decode, split, parse; nothing drawn).
-// Reports how long each took and how long the main thread was blocked (long tasks over 50 ms).
+// Reports how long each took and how long the main thread was blocked (long tasks over 50 ms),
+// for plain words and for an answer full of Markdown (headings, lists, tables, code blocks).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { skipIntro } from '../e2e/chat-helpers';
 import { E2E_DIST, STAND_IN_ORIGIN } from '../e2e/config';
-import { startApp } from '../e2e/harness';
+import { type AppUnderTest, startApp } from '../e2e/harness';
+import { markdownAnswer } from './markdown-answer';
 
 const pieces = 2000;
-const answer = Array.from({ length: pieces }, (_, i) => `word${i}`).join(' ');
+const answers = {
+  'plain words': Array.from({ length: pieces }, (_, i) => `word${i}`).join(' '),
+  Markdown: markdownAnswer(pieces),
+};
 
 interface Measure {
   totalMs: number;
@@ -38,86 +43,90 @@ async function main() {
   }
   const app = await startApp();
   try {
-    const rounds: { app: Measure; bare: Measure }[] = [];
-    for (let round = 0; round < 3; round++) {
-      app.standIn.reset();
-      app.standIn.setBehaviour({ answer, piecesPerSecond: 0 });
-
-      const bare = await app.newPage();
-      // A page of the stand-in's own origin: no app runs there.
-      await bare.page.goto(`${STAND_IN_ORIGIN}/`);
-      await bare.page.evaluate(observeLongTasks);
-      const bareMs = await bare.page.evaluate(
-        async ({ origin, key }) => {
-          const started = performance.now();
-          const response = await fetch(`${origin}/v1/chat/completions`, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` },
-            body: JSON.stringify({
-              model: 'gpt-3.5-turbo',
-              stream: true,
-              messages: [{ role: 'user', content: 'go' }],
-            }),
-          });
-          const reader = response.body!.getReader();
-          const decoder = new TextDecoder();
-          let buffer = '';
-          let text = '';
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            buffer += decoder.decode(value, { stream: true });
-            const lines = buffer.split('\n');
-            buffer = lines.pop() ?? '';
-            for (const line of lines) {
-              if (!line.startsWith('data: ') || line === 'data: [DONE]') continue;
-              const content = JSON.parse(line.slice(6)).choices[0]?.delta?.content;
-              if (content) text += content;
-            }
-          }
-          if (text.length === 0) throw new Error('the bare reader received no text');
-          return performance.now() - started;
-        },
-        { origin: STAND_IN_ORIGIN, key: app.standIn.apiKey },
-      );
-      const bareTasks = await bare.page.evaluate(
-        () => (window as unknown as { longTasks: number[] }).longTasks,
-      );
-      await bare.context.close();
-
-      const chat = await app.newPage();
-      await skipIntro(chat.context);
-      await chat.page.goto(app.url);
-      const screen = chat.page.getByTestId('ChatScreen');
-      await screen.getByTestId('WelcomeView').waitFor();
-      await chat.page.evaluate(observeLongTasks);
-      await screen.getByTestId('BottomMessageBar.input').fill('Stream a long answer');
-      const started = Date.now();
-      await screen.getByTestId('BottomMessageBar.send').click();
-      await screen.getByTestId('MessageBubble.action.content-copy').waitFor({ timeout: 120_000 });
-      const appMs = Date.now() - started;
-      const appTasks = await chat.page.evaluate(
-        () => (window as unknown as { longTasks: number[] }).longTasks,
-      );
-      await chat.context.close();
-
-      rounds.push({ app: summarise(appTasks, appMs), bare: summarise(bareTasks, bareMs) });
-    }
-    const median = (values: number[]) =>
-      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-    const appTotal = median(rounds.map((r) => r.app.totalMs));
-    const bareTotal = median(rounds.map((r) => r.bare.totalMs));
-    console.log(`chat stream of ${pieces} pieces (median of ${rounds.length} rounds)`);
-    console.log(
-      `  chat screen: ${appTotal.toFixed(0)} ms, longest task ${median(rounds.map((r) => r.app.longestTaskMs)).toFixed(0)} ms, blocking ${median(rounds.map((r) => r.app.blockingMs)).toFixed(0)} ms`,
-    );
-    console.log(
-      `  bare reader: ${bareTotal.toFixed(0)} ms, longest task ${median(rounds.map((r) => r.bare.longestTaskMs)).toFixed(0)} ms, blocking ${median(rounds.map((r) => r.bare.blockingMs)).toFixed(0)} ms`,
-    );
-    console.log(`  ratio (chat screen / bare reader): ${(appTotal / bareTotal).toFixed(2)}x`);
+    for (const [name, answer] of Object.entries(answers)) await measure(app, name, answer);
   } finally {
     await app.close();
   }
+}
+
+async function measure(app: AppUnderTest, name: string, answer: string) {
+  const rounds: { app: Measure; bare: Measure }[] = [];
+  for (let round = 0; round < 3; round++) {
+    app.standIn.reset();
+    app.standIn.setBehaviour({ answer, piecesPerSecond: 0 });
+
+    const bare = await app.newPage();
+    // A page of the stand-in's own origin: no app runs there.
+    await bare.page.goto(`${STAND_IN_ORIGIN}/`);
+    await bare.page.evaluate(observeLongTasks);
+    const bareMs = await bare.page.evaluate(
+      async ({ origin, key }) => {
+        const started = performance.now();
+        const response = await fetch(`${origin}/v1/chat/completions`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` },
+          body: JSON.stringify({
+            model: 'gpt-3.5-turbo',
+            stream: true,
+            messages: [{ role: 'user', content: 'go' }],
+          }),
+        });
+        const reader = response.body!.getReader();
+        const decoder = new TextDecoder();
+        let buffer = '';
+        let text = '';
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          buffer += decoder.decode(value, { stream: true });
+          const lines = buffer.split('\n');
+          buffer = lines.pop() ?? '';
+          for (const line of lines) {
+            if (!line.startsWith('data: ') || line === 'data: [DONE]') continue;
+            const content = JSON.parse(line.slice(6)).choices[0]?.delta?.content;
+            if (content) text += content;
+          }
+        }
+        if (text.length === 0) throw new Error('the bare reader received no text');
+        return performance.now() - started;
+      },
+      { origin: STAND_IN_ORIGIN, key: app.standIn.apiKey },
+    );
+    const bareTasks = await bare.page.evaluate(
+      () => (window as unknown as { longTasks: number[] }).longTasks,
+    );
+    await bare.context.close();
+
+    const chat = await app.newPage();
+    await skipIntro(chat.context);
+    await chat.page.goto(app.url);
+    const screen = chat.page.getByTestId('ChatScreen');
+    await screen.getByTestId('WelcomeView').waitFor();
+    await chat.page.evaluate(observeLongTasks);
+    await screen.getByTestId('BottomMessageBar.input').fill('Stream a long answer');
+    const started = Date.now();
+    await screen.getByTestId('BottomMessageBar.send').click();
+    await screen.getByTestId('MessageBubble.action.content-copy').waitFor({ timeout: 120_000 });
+    const appMs = Date.now() - started;
+    const appTasks = await chat.page.evaluate(
+      () => (window as unknown as { longTasks: number[] }).longTasks,
+    );
+    await chat.context.close();
+
+    rounds.push({ app: summarise(appTasks, appMs), bare: summarise(bareTasks, bareMs) });
+  }
+  const median = (values: number[]) =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  const appTotal = median(rounds.map((r) => r.app.totalMs));
+  const bareTotal = median(rounds.map((r) => r.bare.totalMs));
+  console.log(`chat stream of ${pieces} pieces, ${name} (median of ${rounds.length} rounds)`);
+  console.log(
+    `  chat screen: ${appTotal.toFixed(0)} ms, longest task ${median(rounds.map((r) => r.app.longestTaskMs)).toFixed(0)} ms, blocking ${median(rounds.map((r) => r.app.blockingMs)).toFixed(0)} ms`,
+  );
+  console.log(
+    `  bare reader: ${bareTotal.toFixed(0)} ms, longest task ${median(rounds.map((r) => r.bare.longestTaskMs)).toFixed(0)} ms, blocking ${median(rounds.map((r) => r.bare.blockingMs)).toFixed(0)} ms`,
+  );
+  console.log(`  ratio (chat screen / bare reader): ${(appTotal / bareTotal).toFixed(2)}x`);
 }
 
 void main();

@@ -430,6 +430,35 @@ describe('CompletionClient.streamCompletion time-outs and stop', () => {
     if (expected.length > 0) expect((await standIn.lastStreamClosed()).completed).toBe(false);
   });
 
+  it.each<[string, CompletionFetch, string]>([
+    ['a head', () => new Promise(() => {}), 'No response head'],
+    [
+      'body bytes',
+      async () => ({
+        status: 200,
+        arrayBuffer: () => new Promise(() => {}),
+        body: {
+          getReader: () => ({ read: () => new Promise(() => {}), cancel: async () => {} }),
+        } as unknown as ReadableStream<Uint8Array>,
+      }),
+      'No further body bytes',
+    ],
+  ])(
+    'gives up waiting for %s even when the HTTP stack ignores the abort',
+    async (_name, fetch, message) => {
+      const stalled = new CompletionClient({
+        baseAddress: standIn.url,
+        apiKey: standIn.apiKey,
+        fetch,
+        log: () => {},
+        timeouts,
+      });
+      const { failure } = await collect(stalled.streamCompletion(request));
+      expect(failure).toBeInstanceOf(CompletionTimeoutError);
+      expect(failure?.message).toMatch(message);
+    },
+  );
+
   it('never cuts a slow answer that keeps arriving', async () => {
     // Ten pieces 100 ms apart: three times the idle time-out in all.
     standIn.enqueue({ answer: 'a b c d e f g h i j', piecesPerSecond: 10 });

@@ -1,6 +1,12 @@
 /** @jest-environment node */
 import { reaction } from 'mobx';
 
+import {
+  CompletionCutError,
+  CompletionFormatError,
+  CompletionRequestError,
+  CompletionTimeoutError,
+} from '@/completion';
 import { ChatRoleType, SessionStatus } from '@/store';
 import { PreferenceValue } from '@/store/preferences';
 
@@ -223,13 +229,15 @@ describe('sendMessage', () => {
     expect(world.crashReporter.calls.map((call) => call.kind)).toEqual(['breadcrumb', 'report']);
     expect(world.crashReporter.breadcrumbs()).toEqual(['send message error']);
     expect(world.crashReporter.reports()[0]!.fatal).toBe(false);
+    // The partial answer is no reply: it was never stored.
     expect(sendEvents(world)[0]!.properties).toEqual({
       action: 'failed',
       reason: 'Connection failed, please check your network and retry.',
-      reply_count: 1,
-      title: 'Question',
+      reply_count: 0,
+      title: '',
       from: 'home_card_chat',
     });
+    expect(controller.failureReason).toBe('errReasonConnection');
     expect(world.completion.closedStreams).toBe(1);
 
     const deleteMessage = jest.spyOn(world.store, 'deleteMessage');
@@ -246,9 +254,10 @@ describe('sendMessage', () => {
     expect(world.completion.titleRequests).toHaveLength(1);
   });
 
-  it('sends a partial answer in the window of a new message and does not title', async () => {
+  it('sends a partial answer in the window of a new message, and titles after the first stored answer', async () => {
     const world = await createWorld();
     world.completion.streams.push({ items: [piece('Half')], failure: new Error('cut') });
+    world.completion.titles.push(answer('Second Title'));
     const controller = await openNewChat(world);
     await controller.sendMessage('First');
     await controller.sendMessage('Second');
@@ -257,9 +266,15 @@ describe('sendMessage', () => {
       { role: 'assistant', content: 'Half' },
       { role: 'user', content: 'Second' },
     ]);
-    expect(world.completion.titleRequests).toEqual([]);
-    expect(controller.currentSession!.title).toBe('First');
-    expect(sendEvents(world)[1]!.properties).toMatchObject({ reply_count: 2, title: '' });
+    // The partial answer is neither counted nor sent for the title.
+    expect(world.completion.titleRequests.map((r) => r.messages.map((m) => m.content))).toEqual([
+      ['First', 'Second', 'Hello', titleInstruction],
+    ]);
+    expect(controller.currentSession!.title).toBe('Second Title');
+    expect(sendEvents(world)[1]!.properties).toMatchObject({
+      reply_count: 1,
+      title: 'Second Title',
+    });
   });
 
   it('fails an exchange on an in-band error line and cancels the stream', async () => {
@@ -377,6 +392,144 @@ describe('sendMessage', () => {
     const again = world.controller({ session: listed!.toJson(), chatEnterReason: 'home_recent' });
     await again.start();
     expect(again.messages.map((m) => m.content)).toEqual(['Whole answer', 'Q']);
+  });
+});
+
+describe('failure reasons', () => {
+  it.each<[string, Error, string, string[]]>([
+    [
+      'a refused key',
+      new CompletionRequestError('Incorrect API key', 401),
+      'errReasonKey',
+      ['status code: 401'],
+    ],
+    [
+      'a forbidden region',
+      new CompletionRequestError('Forbidden', 403),
+      'errReasonKey',
+      ['status code: 403'],
+    ],
+    [
+      'an unknown model',
+      new CompletionRequestError('No such model', 404),
+      'errReasonModel',
+      ['status code: 404'],
+    ],
+    ['a used-up quota', quotaError, 'errReasonRateLimit', ['status code: 429']],
+    [
+      'a service fault',
+      new CompletionRequestError('Bad gateway', 502),
+      'errReasonService',
+      ['status code: 502'],
+    ],
+    [
+      'an error inside the stream',
+      new CompletionRequestError('overloaded', 200),
+      'errReasonService',
+      ['status code: 200'],
+    ],
+    ['a garbled answer', new CompletionFormatError('not JSON'), 'errReasonService', []],
+    [
+      'a stalled stream',
+      new CompletionTimeoutError('further body bytes', 30_000),
+      'errReasonTimeout',
+      [],
+    ],
+    ['a lost connection', new TypeError('Failed to fetch'), 'errReasonConnection', []],
+    ['a cut stream', new CompletionCutError(), 'errReasonConnection', []],
+  ])('names %s for the retry row and reports its status', async (_name, error, reason, details) => {
+    const world = await createWorld();
+    world.completion.streams.push({ items: [piece('Par')], failure: error });
+    const controller = await openNewChat(world);
+    await controller.sendMessage('Q');
+
+    expect(controller.status).toBe(SessionStatus.responseError);
+    expect(controller.failureReason).toBe(reason);
+    const [report] = world.crashReporter.reports();
+    expect(report!.error).toBe(error);
+    expect(report!.information).toEqual(details);
+    // Analytics keep the one reason text, so that failures stay comparable.
+    expect(sendEvents(world)[0]!.properties).toMatchObject({
+      action: 'failed',
+      reason: 'Connection failed, please check your network and retry.',
+    });
+
+    await controller.retryLastMessage();
+    expect(controller.status).toBe(SessionStatus.initial);
+    expect(controller.failureReason).toBeUndefined();
+  });
+
+  it('names a stream without any text a service fault', async () => {
+    const world = await createWorld();
+    world.completion.streams.push({ items: [piece('', 'assistant')] });
+    const controller = await openNewChat(world);
+    await controller.sendMessage('Q');
+    expect(controller.failureReason).toBe('errReasonService');
+  });
+});
+
+describe('stopResponse', () => {
+  it('keeps the text that arrived as the stored answer, titles the conversation, and aborts the stream', async () => {
+    const world = await createWorld();
+    const held = gate();
+    world.completion.streams.push({
+      items: [piece('Par'), piece('tial'), piece('never')],
+      pauses: [undefined, undefined, held.promise],
+    });
+    const controller = await openNewChat(world);
+    const sent = controller.sendMessage('Q');
+    while (controller.messages[0]?.content !== 'Partial') await settle();
+    expect(controller.status).toBe(SessionStatus.responding);
+
+    controller.stopResponse();
+    await sent;
+    expect(world.completion.closedStreams).toBe(1);
+    expect(controller.status).toBe(SessionStatus.initial);
+    expect(controller.messages.map((m) => [m.id > 0, m.content])).toEqual([
+      [true, 'Partial'],
+      [true, 'Q'],
+    ]);
+    const stored = await world.store.sessionMessages(controller.currentSession!.id);
+    expect(stored.map((m) => m.content)).toEqual(['Partial', 'Q']);
+    expect(world.completion.titleRequests).toHaveLength(1);
+    expect(world.crashReporter.calls).toEqual([]);
+    // A stopped answer is no complete one: the rating counter stays.
+    expect(PreferenceValue.of(world.preferences, 'responseCountSinceLastRateIntro').value).toBe(0);
+    expect(sendEvents(world)[0]!.properties).toMatchObject({
+      action: 'stopped',
+      reason: '',
+      reply_count: 1,
+    });
+  });
+
+  it('leaves the question unanswered when stopped before any text, with no retry row', async () => {
+    const world = await createWorld();
+    const held = gate();
+    world.completion.streams.push({ items: [piece('never')], gate: held.promise });
+    const controller = await openNewChat(world);
+    const sent = controller.sendMessage('Q');
+    await settle();
+    expect(controller.status).toBe(SessionStatus.sending);
+
+    controller.stopResponse();
+    await sent;
+    expect(controller.status).toBe(SessionStatus.initial);
+    expect(controller.messages.map((m) => m.content)).toEqual(['Q']);
+    expect(world.completion.titleRequests).toEqual([]);
+    expect(sendEvents(world)[0]!.properties).toMatchObject({ action: 'stopped', reply_count: 0 });
+
+    // The next question goes out as usual.
+    await controller.sendMessage('Again');
+    expect(controller.messages.map((m) => m.content)).toEqual(['Hello', 'Again', 'Q']);
+  });
+
+  it('does nothing while no exchange is under way', async () => {
+    const world = await createWorld();
+    const controller = await openNewChat(world);
+    await controller.sendMessage('Q');
+    controller.stopResponse();
+    expect(controller.status).toBe(SessionStatus.initial);
+    expect(sendEvents(world).map((event) => event.properties!.action)).toEqual(['succeed']);
   });
 });
 
@@ -592,7 +745,7 @@ describe('a conversation reopened while its answer still streams', () => {
       chatEnterReason: 'home_recent',
     });
     await reopened.start();
-    return { reopened, finish: () => (held.open(), sent) };
+    return { reopened, sent, finish: () => (held.open(), sent) };
   }
 
   it('shows the arriving answer, takes no message until it has ended, then carries on', async () => {
@@ -621,6 +774,19 @@ describe('a conversation reopened while its answer still streams', () => {
     expect(world.completion.titleRequests).toHaveLength(1);
     const after = await world.store.sessionMessages(reopened.currentSession!.id);
     expect(after.map((m) => m.content)).toEqual(['Hello', 'Next', 'Hello', 'Q']);
+  });
+
+  it('stops the answer from the reopened screen, and shows the text kept as the answer', async () => {
+    const world = await createWorld();
+    const { reopened, sent } = await leftWhileStreaming(world);
+    reopened.stopResponse();
+    await sent;
+    await settle();
+    const stored = await world.store.sessionMessages(reopened.currentSession!.id);
+    expect(stored.map((m) => m.content)).toEqual(['Hel', 'Q']);
+    expect(reopened.messages.slice()).toEqual(stored);
+    expect([reopened.status, reopened.canSend]).toEqual([SessionStatus.initial, true]);
+    expect(world.completion.closedStreams).toBe(1);
   });
 
   it('offers the retry row once the answer it showed has failed', async () => {

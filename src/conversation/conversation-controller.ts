@@ -29,19 +29,31 @@ import type { ChatEntryFrom } from '@/telemetry/analytics-events';
 import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
 import type { TextTable } from '@/texts';
 
+import {
+  EmptyAnswerError,
+  type FailureReasonKey,
+  failureReasonOf,
+  reportDetailsOf,
+} from './failure-reason';
 import { requestTitle } from './generate-title';
 import { historyRequest } from './history-window';
 import type { ExchangeHandle, RunningExchange, RunningExchanges } from './running-exchanges';
 
 const frameMillis = 16;
 
-/** A stream that ended before any text of the answer arrived. */
-export class EmptyAnswerError extends Error {
-  override name = 'EmptyAnswerError';
-  constructor() {
-    super('The answer stream ended without any text');
-  }
-}
+/**
+ * How an exchange ended: answered; stopped by the user (`answered` when the text that had
+ * arrived was kept as the answer); or failed, with the key of the failure text and, for a
+ * failure of the request, the kind of failure.
+ */
+type ExchangeEnd =
+  | { outcome: 'succeed' }
+  | { outcome: 'stopped'; answered: boolean }
+  | {
+      outcome: 'failed';
+      failure: 'errSendMessage' | 'errMsgNetwork';
+      reason: FailureReasonKey | undefined;
+    };
 
 /** The route named a conversation that the store does not hold. */
 export class ChatSessionNotFoundError extends Error {
@@ -94,6 +106,8 @@ export class ConversationController {
   /** Newest first: index 0 is the newest message. */
   readonly messages = observable.array<ChatMessage>([], { deep: false });
   status: SessionStatus = SessionStatus.initial;
+  /** While `status` is `responseError`: why the request failed, for the retry row. */
+  failureReason: FailureReasonKey | undefined = undefined;
   isReady = false;
   readonly inputController = new TextEditingHolder();
   readonly promptsByCategory = new Map<number, Prompt[]>();
@@ -107,6 +121,8 @@ export class ConversationController {
   /** Set while the history is read again after another screen's exchange has ended. */
   private reloading = false;
   private stopFollowing: IReactionDisposer | undefined;
+  /** Aborted by `stopResponse` to end the exchange under way. */
+  private stopSignal: AbortController | undefined;
   private lastBreath = 0;
 
   constructor(private readonly services: ConversationServices) {
@@ -117,6 +133,7 @@ export class ConversationController {
     makeObservable(this, {
       currentSession: observableRef,
       status: observable,
+      failureReason: observable,
       isReady: observable,
       isBusy: computed,
       canSend: computed,
@@ -252,28 +269,33 @@ export class ConversationController {
     const { analytics, texts, reportUncaught } = this.services;
     this.inputController.clear();
 
-    let failure: Awaited<ReturnType<ConversationController['exchange']>>;
+    let end: ExchangeEnd;
     try {
-      failure = await this.exchange(text, begin);
+      end = await this.exchange(text, begin);
     } catch (error) {
       this.keepUnsent(text);
       throw error;
     }
-    if (failure === 'errSendMessage') this.keepUnsent(text);
+    if (end.outcome === 'failed' && end.failure === 'errSendMessage') this.keepUnsent(text);
     // Counted now: a later send may add answers while the title request is out.
     const replyCount = this.replyCount();
-    if (failure !== undefined) {
-      runInAction(() => (this.status = SessionStatus.responseError));
-    } else {
+    if (end.outcome === 'failed') {
+      runInAction(() => {
+        this.status = SessionStatus.responseError;
+        this.failureReason = end.reason;
+      });
+    } else if (end.outcome === 'succeed' || end.answered) {
       await this.generateTitle(replyCount);
+    }
+    if (end.outcome === 'succeed') {
       this.answerCounter.value = this.answerCounter.value + 1;
       this.services.checkRatingPrompt().catch(reportUncaught);
     }
 
     analytics
       .logEvent('msg_send', {
-        action: failure === undefined ? 'succeed' : 'failed',
-        reason: failure === undefined ? '' : texts.lookUpText(failure),
+        action: end.outcome,
+        reason: end.outcome === 'failed' ? texts.lookUpText(end.failure) : '',
         reply_count: replyCount,
         title: replyCount === 1 ? (this.currentSession?.title ?? '') : '',
         from: this.enterReason,
@@ -286,11 +308,22 @@ export class ConversationController {
     if (this.inputController.text === '') this.inputController.setText(text);
   }
 
-  /** One question and its answer; resolves with the key of the failure text, or undefined. */
+  /**
+   * Ends the exchange under way at once and aborts its request. Text that has arrived is kept
+   * as the answer, stored and shown like any other (chat apps keep a stopped answer); without
+   * any, the question stays unanswered. Neither is a failure.
+   */
+  stopResponse(): void {
+    if (!this.isBusy) return;
+    if (this.stopSignal) this.stopSignal.abort();
+    else this.followed()?.owner.stopResponse();
+  }
+
+  /** One question and its answer. */
   private async exchange(
     text: string,
     begin: (sessionId: number) => ExchangeHandle,
-  ): Promise<'errSendMessage' | 'errMsgNetwork' | undefined> {
+  ): Promise<ExchangeEnd> {
     const { store, completionClient, crashReporter } = this.services;
     let session: ChatSession;
     let stored: ChatMessage | undefined;
@@ -304,16 +337,21 @@ export class ConversationController {
     } finally {
       this.storingUserMessage = false;
     }
-    if (!stored) return 'errSendMessage';
+    if (!stored) return { outcome: 'failed', failure: 'errSendMessage', reason: undefined };
     const userMessage = stored;
+    const stop = new AbortController();
+    this.stopSignal = stop;
     runInAction(() => {
       this.messages.unshift(userMessage);
       this.status = SessionStatus.sending;
+      this.failureReason = undefined;
     });
     running.questionStored(userMessage);
 
     try {
-      const stream = completionClient.streamCompletion(historyRequest(this.messages));
+      const stream = completionClient.streamCompletion(historyRequest(this.messages), {
+        signal: stop.signal,
+      });
       for await (const item of stream) {
         if (item instanceof CompletionRequestError) throw item;
         const content = item.choices[0]?.message.content;
@@ -321,24 +359,49 @@ export class ConversationController {
         this.appendToAnswer(content);
         await this.breathe();
       }
-      const answer = this.messages[0];
-      if (answer?.role !== ChatRoleType.assistant) throw new EmptyAnswerError();
-      const storedAnswer = await store.addMessage(
-        answer.content,
-        ChatRoleType.assistant,
-        session.id,
-      );
-      if (!storedAnswer)
-        throw new Error(`Conversation ${session.id} is gone; the answer was not stored`);
-      runInAction(() => {
-        this.messages[0] = storedAnswer;
-        this.status = SessionStatus.initial;
-      });
-      return undefined;
+      if (this.messages[0]?.role !== ChatRoleType.assistant) throw new EmptyAnswerError();
+      await this.storeAnswer(session);
+      return { outcome: 'succeed' };
     } catch (error) {
+      if (stop.signal.aborted) return this.endStopped(session);
       void crashReporter.addBreadcrumb('send message error');
-      void crashReporter.reportError(error, stackOf(error));
-      return 'errMsgNetwork';
+      void crashReporter.reportError(error, stackOf(error), undefined, reportDetailsOf(error));
+      return { outcome: 'failed', failure: 'errMsgNetwork', reason: failureReasonOf(error) };
+    } finally {
+      this.stopSignal = undefined;
+    }
+  }
+
+  /** Stores messages[0], the answer shown, and ends the exchange. */
+  private async storeAnswer(session: ChatSession): Promise<void> {
+    const answer = this.messages[0]!;
+    const storedAnswer = await this.services.store.addMessage(
+      answer.content,
+      ChatRoleType.assistant,
+      session.id,
+    );
+    if (!storedAnswer) {
+      throw new Error(`Conversation ${session.id} is gone; the answer was not stored`);
+    }
+    runInAction(() => {
+      this.messages[0] = storedAnswer;
+      this.status = SessionStatus.initial;
+    });
+  }
+
+  /** After a stop: keeps the text that arrived as the answer, if any. */
+  private async endStopped(session: ChatSession): Promise<ExchangeEnd> {
+    if (this.messages[0]?.role !== ChatRoleType.assistant) {
+      runInAction(() => (this.status = SessionStatus.initial));
+      return { outcome: 'stopped', answered: false };
+    }
+    try {
+      await this.storeAnswer(session);
+      return { outcome: 'stopped', answered: true };
+    } catch (error) {
+      void this.services.crashReporter.addBreadcrumb('send message error');
+      void this.services.crashReporter.reportError(error, stackOf(error));
+      return { outcome: 'failed', failure: 'errMsgNetwork', reason: failureReasonOf(error) };
     }
   }
 
@@ -428,7 +491,7 @@ export class ConversationController {
     if (replyCount !== 1 || !session) return;
     const { completionClient, store, crashReporter } = this.services;
     try {
-      const titled = await requestTitle(completionClient, store, session, this.messages);
+      const titled = await requestTitle(completionClient, store, session, this.storedMessages());
       runInAction(() => (this.currentSession = titled));
     } catch (error) {
       void crashReporter.addBreadcrumb('generate session title failed');
@@ -472,8 +535,17 @@ export class ConversationController {
       .catch(this.services.reportUncaught);
   }
 
+  /**
+   * Answers stored in the conversation. A failed exchange's partial answer, shown but never
+   * stored, does not count: the conversation is titled after its first stored answer.
+   */
   private replyCount(): number {
-    return this.messages.filter((message) => message.role === ChatRoleType.assistant).length;
+    return this.storedMessages().filter((message) => message.role === ChatRoleType.assistant)
+      .length;
+  }
+
+  private storedMessages(): ChatMessage[] {
+    return this.messages.filter((message) => message.id !== 0);
   }
 }
 

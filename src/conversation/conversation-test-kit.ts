@@ -5,6 +5,7 @@ import {
   CompletionRequestError,
   type CompletionResponse,
   type CompletionStreamItem,
+  type StreamOptions,
 } from '@/completion';
 import { MessageHandOver } from '@/shell/navigation';
 import type { ShareResult } from '@/shell/share-sheet';
@@ -55,18 +56,32 @@ export class ScriptedCompletionClient {
   titles: (CompletionResponse | Error)[] = [];
   closedStreams = 0;
 
-  streamCompletion(request: CompletionRequest): AsyncIterable<CompletionStreamItem> {
+  /** Like the real client, an abort of the signal ends a held stream at once. */
+  streamCompletion(
+    request: CompletionRequest,
+    options: StreamOptions = {},
+  ): AsyncIterable<CompletionStreamItem> {
     this.streamRequests.push(request);
     const script = this.streams.shift() ?? { items: [piece('', 'assistant'), piece('Hello')] };
     const client = this;
+    const { signal } = options;
+    const stopped = new Promise<never>((_, fail) =>
+      signal?.addEventListener('abort', () => fail(signal.reason)),
+    );
+    stopped.catch(() => {});
+    const hold = async (until: Promise<void> | undefined) => {
+      if (until) await Promise.race([until, stopped]);
+      signal?.throwIfAborted();
+    };
     return {
       async *[Symbol.asyncIterator]() {
         try {
-          await script.gate;
+          await hold(script.gate);
           for (const [i, item] of script.items.entries()) {
-            await script.pauses?.[i];
+            await hold(script.pauses?.[i]);
             yield item;
           }
+          signal?.throwIfAborted();
           if (script.failure) throw script.failure;
         } finally {
           client.closedStreams++;

@@ -7,6 +7,8 @@ export interface ExchangeOwner {
   readonly messages: readonly ChatMessage[];
   readonly status: SessionStatus;
   readonly currentSession: ChatSession | undefined;
+  /** Ends the exchange under way; the stop control of any screen that shows it calls this. */
+  stopResponse(): void;
 }
 
 /** The exchanges one controller has under way in one conversation. */

@@ -17,12 +17,12 @@ export type AnalyticsEvents = {
   /** `reply_count`: the open conversation's replyCount, 0 when none is open yet. */
   page_chat_show: { from: ChatEntryFrom; reply_count: number };
   /**
-   * `reason`: empty on success, else the looked-up error text. `reply_count`:
-   * assistant messages after the attempt. `title`: the conversation's title when
-   * `reply_count` is 1, else empty.
+   * `action` "stopped": the user stopped the answer. `reason`: the looked-up error
+   * text when failed, else empty. `reply_count`: stored assistant messages after the
+   * attempt. `title`: the conversation's title when `reply_count` is 1, else empty.
    */
   msg_send: {
-    action: 'succeed' | 'failed';
+    action: 'succeed' | 'failed' | 'stopped';
     reason: string;
     reply_count: number;
     title: string;

@@ -12,6 +12,13 @@ export const en = {
   copiedTip: 'Message copied to clipboard!',
   welcomeMessage: 'Hi! I\u2019m Lumenfold. Let me know if have any questions or request.',
   btnResponseError: 'Failed to connect, tap retry',
+  // Why an exchange failed, on the line under the retry row.
+  errReasonKey: 'The service refused the API key.',
+  errReasonModel: 'The model or the service address is wrong.',
+  errReasonRateLimit: 'Too many requests, or the usage quota is reached.',
+  errReasonService: 'The service had a problem.',
+  errReasonTimeout: 'No answer came in time.',
+  errReasonConnection: 'No connection to the service.',
   tileSetting: 'Setting',
   settingRateUs: 'Rate us',
   settingShare: 'Share with friends',
@@ -42,6 +49,7 @@ export const en = {
   errRenameSession: 'The conversation could not be renamed.',
   // Labels that only a screen reader speaks.
   btnSend: 'Send',
+  btnStop: 'Stop answer',
   btnCopy: 'Copy',
   btnShare: 'Share',
   btnCopyCode: 'Copy code',

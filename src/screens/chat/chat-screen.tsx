@@ -60,6 +60,7 @@ export const ChatScreen = observer(function ChatScreen() {
     (text: string) => void controller.sendMessage(text).catch(reportUncaught),
     [controller],
   );
+  const stop = useCallback(() => controller.stopResponse(), [controller]);
 
   const welcome = showsWelcome(
     controller.isReady,
@@ -96,6 +97,7 @@ export const ChatScreen = observer(function ChatScreen() {
       <BottomMessageBar
         holder={controller.inputController}
         onSend={controller.canSend ? send : undefined}
+        onStop={controller.isBusy ? stop : undefined}
       />
     </KeyboardAvoidingView>
   );

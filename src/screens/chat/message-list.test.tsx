@@ -88,16 +88,20 @@ describe('MessageList', () => {
     expect(world.clipboard).toEqual(['\n  The **answer**.  \n']);
   });
 
-  it('retries from the error row', async () => {
+  it('shows why the exchange failed under the error row, and retries from it', async () => {
     const { world, controller } = await listWith([], SessionStatus.initial);
-    world.completion.streams.push({ items: [], failure: new Error('down') });
+    world.completion.streams.push({ items: [], failure: new TypeError('Failed to fetch') });
     await act(() => controller.sendMessage('Again?'));
     expect(controller.status).toBe(SessionStatus.responseError);
+    expect(screen.getByTestId('ResponseErrorRow.reason')).toHaveTextContent(
+      'No connection to the service.',
+    );
     await act(async () => {
       fireEvent.press(screen.getByTestId('ResponseErrorRow'));
     });
     expect(world.completion.streamRequests).toHaveLength(2);
     expect(controller.status).toBe(SessionStatus.initial);
+    expect(screen.queryByTestId('ResponseErrorRow')).toBeNull();
   });
 
   it('re-renders only the growing answer for each piece', async () => {

@@ -59,7 +59,7 @@ export const MessageList = observer(function MessageList({
         case 'typing':
           return <TypingIndicator />;
         case 'error':
-          return <ResponseErrorRow onRetry={retry} />;
+          return <FailureRow controller={controller} onRetry={retry} />;
         case 'message':
           return (
             <MessageRow
@@ -97,6 +97,20 @@ const MessageRow = observer(function MessageRow({
 }) {
   const message = controller.messages[index];
   return message ? <MessageBubble message={message} actions={actions} /> : null;
+});
+
+/** The retry row, with the reason of the failure as the controller names it. */
+const FailureRow = observer(function FailureRow({
+  controller,
+  onRetry,
+}: {
+  controller: ConversationController;
+  onRetry: () => void;
+}) {
+  const reason = controller.failureReason;
+  return (
+    <ResponseErrorRow onRetry={onRetry} reason={reason ? texts.lookUpText(reason) : undefined} />
+  );
 });
 
 function itemKey(item: ChatItem): string {

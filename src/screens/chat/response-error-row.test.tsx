@@ -14,3 +14,11 @@ it('is one button, named by its text, that retries when tapped anywhere', () => 
   fireEvent.press(row);
   expect(onRetry).toHaveBeenCalledTimes(1);
 });
+
+it('says why the exchange failed on a second line, also to screen readers', () => {
+  render(<ResponseErrorRow onRetry={() => {}} reason="No answer came in time." />);
+  screen.getByRole('button', { name: 'Failed to connect, tap retry. No answer came in time.' });
+  expect(screen.getByTestId('ResponseErrorRow.reason')).toHaveTextContent(
+    'No answer came in time.',
+  );
+});

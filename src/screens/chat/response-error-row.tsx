@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/screens/common/icon';
 import { colors, typography } from '@/shell/theme';
@@ -7,12 +7,15 @@ import { texts } from '@/texts';
 
 export interface ResponseErrorRowProps {
   onRetry: () => void;
+  /** Why the exchange failed, in plain words, shown under the retry text. */
+  reason?: string;
   testID?: string;
 }
 
 /** The full-width row shown after a failed exchange; a tap anywhere retries. */
 export const ResponseErrorRow = memo(function ResponseErrorRow({
   onRetry,
+  reason,
   testID = 'ResponseErrorRow',
 }: ResponseErrorRowProps) {
   const label = texts.lookUpText('btnResponseError');
@@ -21,11 +24,18 @@ export const ResponseErrorRow = memo(function ResponseErrorRow({
       testID={testID}
       onPress={onRetry}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={reason ? `${label}. ${reason}` : label}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Icon name="refresh" size={20} color={colors.primary} />
-      <Text style={styles.text}>{label}</Text>
+      <View style={styles.line}>
+        <Icon name="refresh" size={20} color={colors.primary} />
+        <Text style={styles.text}>{label}</Text>
+      </View>
+      {reason ? (
+        <Text style={styles.reason} testID={`${testID}.reason`}>
+          {reason}
+        </Text>
+      ) : null}
     </Pressable>
   );
 });
@@ -33,15 +43,21 @@ export const ResponseErrorRow = memo(function ResponseErrorRow({
 const styles = StyleSheet.create({
   row: {
     alignSelf: 'stretch',
-    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: 4,
     minHeight: 48,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 12,
   },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
   pressed: { backgroundColor: colors.surface },
   text: { ...typography.body, color: colors.primary, flexShrink: 1 },
+  reason: { ...typography.small, textAlign: 'center' },
 });

@@ -18,7 +18,12 @@ const metrics = {
 beforeAll(() => MaterialIcons.loadFont());
 
 function renderBar(
-  props: { holder?: TextEditingHolder; onSend?: (text: string) => void; focus?: FocusHandle } = {},
+  props: {
+    holder?: TextEditingHolder;
+    onSend?: (text: string) => void;
+    onStop?: () => void;
+    focus?: FocusHandle;
+  } = {},
 ) {
   const holder = props.holder ?? new TextEditingHolder();
   render(
@@ -26,6 +31,7 @@ function renderBar(
       <BottomMessageBar
         holder={holder}
         onSend={'onSend' in props ? props.onSend : jest.fn()}
+        onStop={props.onStop}
         focus={props.focus}
       />
     </SafeAreaProvider>,
@@ -101,6 +107,24 @@ describe('BottomMessageBar', () => {
     fireEvent.press(send());
     expect(holder.text).toBe('hello');
   });
+
+  it.each<[string, string]>([
+    ['no text', ''],
+    ['typed text', 'next question'],
+  ])(
+    'turns the send button into a stop button while an answer is under way, with %s',
+    (_name, typed) => {
+      const onStop = jest.fn();
+      const { input } = renderBar({ onStop });
+      fireEvent.changeText(input(), typed);
+      expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+      const stop = screen.getByRole('button', { name: 'Stop answer' });
+      expect(stop).toBeEnabled();
+      fireEvent.press(stop);
+      expect(onStop).toHaveBeenCalledTimes(1);
+      expect(screen.getByDisplayValue(typed || /^$/)).toBeTruthy();
+    },
+  );
 
   it('cuts input beyond the maximum length', () => {
     const onSend = jest.fn();

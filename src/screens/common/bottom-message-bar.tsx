@@ -31,6 +31,8 @@ export const bottomMessageBarTag = 'BottomMessageBar';
 export interface BottomMessageBarProps {
   /** Receives the text as typed, untrimmed; without it the send button does nothing. */
   onSend?: (text: string) => void;
+  /** Given while an answer is under way: the send button turns into a stop button that calls it. */
+  onStop?: () => void;
   /** The field's text; owned by the screen's controller, which also clears it. */
   holder: TextEditingHolder;
   /** Lets the owner take the keyboard away; the field manages its own focus without it. */
@@ -42,8 +44,10 @@ export interface BottomMessageBarProps {
  * `onSend` and never clears it; the button is on exactly when the text is not
  * blank and there is a send action, also when the owner writes the holder from
  * code. A button that would do nothing is shown, and reported, as disabled.
+ * While `onStop` is given, a stop button takes the send button's place,
+ * whatever the text.
  */
-export function BottomMessageBar({ onSend, holder, focus }: BottomMessageBarProps) {
+export function BottomMessageBar({ onSend, onStop, holder, focus }: BottomMessageBarProps) {
   const insets = useSafeAreaInsets();
   const [isBlank, setIsBlank] = useState(() => isBlankText(holder.text));
   const lastText = useRef(holder.text);
@@ -78,7 +82,11 @@ export function BottomMessageBar({ onSend, holder, focus }: BottomMessageBarProp
     >
       <View style={styles.fieldArea}>
         <MessageField holder={holder} focus={focus} />
-        <SendButton enabled={!isBlank && onSend !== undefined} onPress={send} />
+        {onStop ? (
+          <StopButton onPress={onStop} />
+        ) : (
+          <SendButton enabled={!isBlank && onSend !== undefined} onPress={send} />
+        )}
       </View>
     </SharedElement>
   );
@@ -159,6 +167,21 @@ const SendButton = memo(function SendButton({ enabled, onPress }: SendButtonProp
         color={colors.primary}
         style={[!enabled && styles.disabledIcon, I18nManager.isRTL && styles.mirrored]}
       />
+    </Pressable>
+  );
+});
+
+const StopButton = memo(function StopButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="BottomMessageBar.stop"
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={texts.lookUpText('btnStop')}
+      hitSlop={4}
+      style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
+    >
+      <Icon name="stop-circle" size={28} color={colors.primary} />
     </Pressable>
   );
 });
