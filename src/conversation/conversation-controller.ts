@@ -21,6 +21,7 @@ import {
   chatSessionFromJson,
   SessionStatus,
   type StoreService,
+  type Subscription,
 } from '@/store';
 import { type Preferences, PreferenceValue } from '@/store/preferences';
 import type { Prompt, PromptCategory, PromptLibrary } from '@/store/prompt-library';
@@ -69,10 +70,11 @@ export interface ConversationServices {
     StoreService,
     | 'createSession'
     | 'addMessage'
-    | 'findSession'
     | 'sessionMessages'
     | 'deleteMessage'
     | 'updateSessionTitle'
+    | 'watchSessions'
+    | 'findSession'
   >;
   completionClient: Pick<CompletionClient, 'streamCompletion' | 'createCompletion'>;
   promptLibrary: Pick<PromptLibrary, 'prompts' | 'promptCategories'>;
@@ -124,6 +126,7 @@ export class ConversationController {
   /** Aborted by `stopResponse` to end the exchange under way. */
   private stopSignal: AbortController | undefined;
   private lastBreath = 0;
+  private sessionsWatch: Subscription | undefined;
 
   constructor(private readonly services: ConversationServices) {
     this.answerCounter = PreferenceValue.of(
@@ -160,11 +163,42 @@ export class ConversationController {
   }
 
   onCreated(): void {
+    this.sessionsWatch = this.services.store.watchSessions(() => {
+      this.followStore().catch(this.services.reportUncaught);
+    });
     void this.start();
   }
 
   onClosed(): void {
     this.stopFollowing?.();
+    this.sessionsWatch?.cancel();
+    this.sessionsWatch = undefined;
+  }
+
+  /**
+   * Follows changes made elsewhere (the conversations screen) to the open conversation: a new
+   * title is shown; once the conversation is deleted, the screen becomes a new, empty chat. An
+   * exchange under way is left to end on its own.
+   */
+  private async followStore(): Promise<void> {
+    const open = this.currentSession;
+    if (!open || this.isWriting()) return;
+    const stored = await this.services.store.findSession(open.id);
+    if (this.currentSession !== open || this.isWriting()) return;
+    runInAction(() => {
+      if (!stored) {
+        this.currentSession = undefined;
+        this.messages.clear();
+        this.status = SessionStatus.initial;
+      } else if (stored.title !== open.title) {
+        this.currentSession = open.copyWithTitle(stored.title);
+      }
+    });
+  }
+
+  /** Whether this controller has a send, retry or reload of the conversation under way. */
+  private isWriting(): boolean {
+    return this.isBusy || this.storingUserMessage || this.retrying || this.reloading;
   }
 
   /** Reads the route's conversation, loads its history and sends a message handed over. */
