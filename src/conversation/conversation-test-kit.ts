@@ -17,7 +17,7 @@ import { RecordingAnalytics } from '@/telemetry/testing/recording-analytics';
 import { RecordingCrashReporter } from '@/telemetry/testing/recording-crash-reporter';
 import { TextTable } from '@/texts';
 
-import { ConversationController } from './conversation-controller';
+import { ConversationController, type ConversationServices } from './conversation-controller';
 import { RunningExchanges } from './running-exchanges';
 
 export function piece(content: string | undefined, role?: string): CompletionResponse {
@@ -128,7 +128,10 @@ export async function createWorld() {
   const handOver = new MessageHandOver();
   const exchanges = new RunningExchanges();
 
-  function controller(params: Record<string, string> = {}) {
+  function controller(
+    params: Record<string, string> = {},
+    overrides: Partial<ConversationServices> = {},
+  ) {
     return new ConversationController({
       store,
       completionClient: completion,
@@ -162,6 +165,7 @@ export async function createWorld() {
       params: new Map(Object.entries(params)),
       handOver,
       exchanges,
+      ...overrides,
     });
   }
 
