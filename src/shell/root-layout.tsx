@@ -15,6 +15,7 @@ import { setFirstRoute } from './first-route';
 import { GestureRoot } from './gesture-root';
 import type { StartupResult } from './startup';
 import { ScreenFailed, StartupErrorScreen } from './startup-error-screen';
+import { TabGate } from './tab-gate';
 import { colors, navigationTheme } from './theme';
 
 type StartupState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
@@ -62,13 +63,15 @@ export function RootLayout({ start = startApp }: { start?: () => Promise<Startup
               resetKey={pathname}
               fallback={(retry) => <ScreenFailed retry={retry} />}
             >
-              <Stack
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: colors.background },
-                }}
-              />
-              <NoticeHost />
+              <TabGate>
+                <Stack
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: colors.background },
+                  }}
+                />
+                <NoticeHost />
+              </TabGate>
             </ToolkitErrorBoundary>
           )}
         </ThemeProvider>

@@ -66,6 +66,12 @@ export const en = {
   errStartupFailed: 'Lumenfold could not start. Please close the app and open it again.',
   errDeviceCompromised:
     'Lumenfold does not run on rooted or jailbroken devices, to keep your conversations safe.',
+  // A browser tab while another tab of the same browser holds the conversations.
+  otherTabOpen: 'Lumenfold is open in another tab.',
+  otherTabTookOver: 'Lumenfold is now open in another tab.',
+  otherTabHint: 'Your conversations can be used in one tab at a time.',
+  btnUseHere: 'Use it here',
+  otherTabWaiting: 'Waiting for the other tab\u2026',
 } as const;
 
 export type TextKey = keyof typeof en;

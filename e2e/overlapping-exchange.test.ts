@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { bubbleTexts, chat, home, input, skipIntro, typeAndSend } from './chat-helpers';
+import { type AppUnderTest, startApp } from './harness';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(() => app.close());
+beforeEach(() => app.standIn.reset());
+
+const posts = () => app.standIn.requests.filter((r) => r.method === 'POST');
+
+test('a conversation reopened while its answer streams shows the answer arriving and takes no message until it has ended', async () => {
+  const { context, page, pageErrors } = await app.newPage();
+  await skipIntro(context);
+  await page.goto(app.url);
+  await page.getByTestId('WelcomeView').waitFor();
+  await chat(page).getByTestId('BackButton').click();
+  await page.getByTestId('ChatCard').waitFor();
+
+  const answer = Array.from({ length: 40 }, (_, i) => `word${i}`).join(' ');
+  app.standIn.enqueue({ answer, piecesPerSecond: 10 });
+  await typeAndSend(home(page), 'Tell me a long story');
+  await chat(page).getByText('word1', { exact: false }).waitFor();
+  await chat(page).getByTestId('BackButton').click();
+  await page.getByTestId('SessionTile').first().click();
+
+  // The reopened screen shows the answer still growing.
+  await chat(page).getByTestId('MessageBubble.text').nth(1).waitFor();
+  const seen: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    seen.push(((await bubbleTexts(page))[1] ?? '').length);
+    await page.waitForTimeout(250);
+  }
+  assert.ok(seen[4]! > seen[0]!, `the answer should keep arriving: ${seen}`);
+  assert.ok(!(await bubbleTexts(page))[1]!.endsWith('word39'));
+
+  // A message sent meanwhile is not taken, and stays in the field.
+  await typeAndSend(chat(page), 'Too early');
+  await page.waitForTimeout(300);
+  assert.equal(await input(chat(page)).inputValue(), 'Too early');
+  assert.equal(posts().length, 1);
+
+  await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor({ timeout: 15_000 });
+  await chat(page).getByTestId('ChatTitle').getByText('Tell Me A Long Story').waitFor();
+  assert.deepEqual(await bubbleTexts(page), ['Tell me a long story', answer]);
+
+  await chat(page).getByTestId('BottomMessageBar.send').click();
+  await chat(page).getByText('Too early', { exact: true }).waitFor();
+  await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
+  await page.waitForTimeout(300);
+  const sent = posts().map((r) => (r.json as { messages: { content: string }[] }).messages);
+  assert.equal(sent.length, 3, 'one answer, one title, one answer');
+  assert.deepEqual(
+    sent[2]!.map((m) => m.content),
+    ['Tell me a long story', answer, 'Too early'],
+  );
+  const texts = await bubbleTexts(page);
+  assert.deepEqual(texts.slice(0, 3), ['Tell me a long story', answer, 'Too early']);
+  assert.deepEqual(pageErrors, []);
+});
+
+test('a reload while an answer streams leaves the question with the retry row', async () => {
+  const { context, page } = await app.newPage();
+  await skipIntro(context);
+  await page.goto(app.url);
+  await page.getByTestId('WelcomeView').waitFor();
+  app.standIn.enqueue({ piecesPerSecond: 4 });
+  await typeAndSend(chat(page), 'Will this survive a reload?');
+  await chat(page).getByTestId('MessageBubble.text').nth(1).waitFor();
+  await page.reload();
+  await chat(page).getByTestId('WelcomeView').waitFor();
+  await chat(page).getByTestId('BackButton').click();
+  await page.getByTestId('SessionTile').first().click();
+  await chat(page).getByTestId('ResponseErrorRow').waitFor();
+  assert.deepEqual(await bubbleTexts(page), ['Will this survive a reload?']);
+
+  await chat(page).getByTestId('ResponseErrorRow').click();
+  await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
+  assert.equal((await bubbleTexts(page)).length, 2);
+});
+
+test('texts holding NUL characters are stored and shown exactly', async () => {
+  const { context, page } = await app.newPage();
+  await skipIntro(context);
+  await page.goto(app.url);
+  await page.getByTestId('WelcomeView').waitFor();
+  const answer = 'before\0after \0 end';
+  app.standIn.enqueue({ answer }, { answer: 'Ti\0tle' });
+  await typeAndSend(chat(page), 'Show me a NUL');
+  await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
+  await chat(page).getByTestId('ChatTitle').waitFor();
+
+  const shownTexts = () =>
+    chat(page)
+      .getByTestId('MessageList')
+      .getByTestId('MessageBubble.text')
+      .evaluateAll((nodes) => nodes.map((node) => node.textContent));
+  assert.ok((await shownTexts()).includes(answer));
+
+  await page.reload();
+  await chat(page).getByTestId('WelcomeView').waitFor();
+  await chat(page).getByTestId('BackButton').click();
+  const tile = page.getByTestId('SessionTile').first();
+  assert.ok((await tile.evaluate((node) => node.textContent))!.includes('Ti\0tle'));
+  await tile.click();
+  await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
+  assert.ok((await shownTexts()).includes(answer));
+  assert.equal(
+    await chat(page)
+      .getByTestId('ChatTitle')
+      .evaluate((node) => node.textContent),
+    'Ti\0tle',
+  );
+
+  // The stored answer goes back to the service whole.
+  await typeAndSend(chat(page), 'And again');
+  await chat(page).getByText('And again', { exact: true }).waitFor();
+  const last = app.standIn.requests.filter((r) => r.method === 'POST').at(-1)!;
+  assert.equal(
+    (last.json as { messages: { role: string; content: string }[] }).messages.find(
+      (m) => m.role === 'assistant',
+    )?.content,
+    answer,
+  );
+});

@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { chat, home, skipIntro, typeAndSend } from './chat-helpers';
+import { type AppUnderTest, startApp } from './harness';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(() => app.close());
+beforeEach(() => app.standIn.reset());
+
+const otherTab = (page: Page) => page.getByTestId('OtherTabScreen');
+
+/** Asks a question in the chat shown and waits for its answer. */
+async function ask(page: Page, question: string) {
+  await typeAndSend(chat(page), question);
+  await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
+}
+
+/** Once the app shows its home screen, asks a question there and waits for its answer. */
+async function askFromHome(page: Page, question: string) {
+  await home(page).waitFor({ timeout: 15_000 });
+  await typeAndSend(home(page), question);
+  await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
+}
+
+async function recentTitles(page: Page): Promise<string[]> {
+  await chat(page).getByTestId('BackButton').click();
+  await page.getByTestId('SessionTile').first().waitFor();
+  return page.getByTestId('SessionTile').allInnerTexts();
+}
+
+test('a second tab says the app is open elsewhere and takes it over on request; the first tab then says so', async () => {
+  const { context, page: first, pageErrors } = await app.newPage();
+  await skipIntro(context);
+  await first.goto(app.url);
+  await first.getByTestId('WelcomeView').waitFor();
+  await ask(first, 'Asked in the first tab');
+
+  const second = await context.newPage();
+  const secondErrors: Error[] = [];
+  second.on('pageerror', (error) => secondErrors.push(error));
+  await second.goto(app.url);
+  await otherTab(second).getByText('Lumenfold is open in another tab.').waitFor();
+  await app.screenshot(second, 'second-tab');
+  assert.equal(await second.getByTestId('BottomMessageBar.input').count(), 0);
+
+  await otherTab(second).getByTestId('OtherTabScreen.useHere').click();
+  await otherTab(first).getByText('Lumenfold is now open in another tab.').waitFor();
+  assert.equal(await first.getByTestId('BottomMessageBar.input').count(), 0);
+  await askFromHome(second, 'Asked in the second tab');
+  const listedInSecond = await recentTitles(second);
+  assert.equal(listedInSecond.length, 2);
+
+  await otherTab(first).getByTestId('OtherTabScreen.useHere').click();
+  await otherTab(second).getByText('Lumenfold is now open in another tab.').waitFor();
+  // It comes back where it was, on the chat screen, and sees what the second tab stored.
+  await chat(first).waitFor({ timeout: 15_000 });
+  assert.deepEqual(await recentTitles(first), listedInSecond);
+  assert.deepEqual([...pageErrors, ...secondErrors], []);
+});
+
+test('a tab that waits takes over when the tab holding the app closes', async () => {
+  const { context, page: first } = await app.newPage();
+  await skipIntro(context);
+  await first.goto(app.url);
+  await first.getByTestId('WelcomeView').waitFor();
+  await ask(first, 'Before closing');
+
+  const second = await context.newPage();
+  await second.goto(app.url);
+  await otherTab(second).waitFor();
+  await first.close();
+  await askFromHome(second, 'After the first tab closed');
+  assert.equal((await recentTitles(second)).length, 2);
+});

@@ -1,0 +1,82 @@
+import { type ReactNode, useEffect } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { observer } from 'mobx-react-lite';
+
+import type { Preferences } from '@/store/preferences';
+import { texts } from '@/texts';
+
+import { PreferencesKey } from './app-services';
+import { registry } from './service-registry';
+import { tabLock } from './tab-lock';
+import { colors } from './theme';
+
+/** Saves what the preferences hold before another tab takes over. */
+function flushPreferences(): Promise<void> {
+  return registry.peek<Preferences>(PreferencesKey)?.flush() ?? Promise.resolve();
+}
+
+/**
+ * Shows the screens only while this tab holds the conversations; in a tab that does not, a
+ * plain screen that says so and offers to use the app here. Nothing there can be typed, so no
+ * question is taken that could not be stored.
+ */
+export const TabGate = observer(function TabGate({ children }: { children: ReactNode }) {
+  useEffect(() => tabLock.start(flushPreferences), []);
+
+  if (tabLock.access === 'held') return <>{children}</>;
+  if (tabLock.access === 'pending') return <View style={styles.page} />;
+  const message = tabLock.access === 'takenOver' ? 'otherTabTookOver' : 'otherTabOpen';
+  return (
+    <View style={styles.page} testID="OtherTabScreen">
+      <Text style={styles.message} accessibilityRole="header">
+        {texts.lookUpText(message)}
+      </Text>
+      <Text style={styles.hint}>{texts.lookUpText('otherTabHint')}</Text>
+      {tabLock.takingOver ? (
+        <View style={styles.waiting} accessibilityLiveRegion="polite">
+          <ActivityIndicator color={colors.primary} />
+          <Text style={styles.hint}>{texts.lookUpText('otherTabWaiting')}</Text>
+        </View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => tabLock.useHere()}
+          style={styles.button}
+          testID="OtherTabScreen.useHere"
+        >
+          <Text style={styles.buttonText}>{texts.lookUpText('btnUseHere')}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: colors.background,
+  },
+  message: { color: colors.onBackground, fontSize: 20, lineHeight: 28, textAlign: 'center' },
+  hint: {
+    marginTop: 12,
+    color: colors.onBackground,
+    opacity: 0.7,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
+  waiting: { marginTop: 24, alignItems: 'center' },
+  button: {
+    marginTop: 24,
+    paddingHorizontal: 24,
+    height: 48,
+    borderRadius: 12,
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  buttonText: { color: colors.onPrimary, fontSize: 16, fontWeight: '600' },
+});
