@@ -38,8 +38,11 @@ test('a conversation reopened while its answer streams shows the answer arriving
   assert.ok(seen[4]! > seen[0]!, `the answer should keep arriving: ${seen}`);
   assert.ok(!(await bubbleTexts(page))[1]!.endsWith('word39'));
 
-  // A message sent meanwhile is not taken, and stays in the field.
-  await typeAndSend(chat(page), 'Too early');
+  // A message typed meanwhile cannot be sent: the stop button stands in the send button's
+  // place until the answer has ended; the text stays in the field.
+  await input(chat(page)).fill('Too early');
+  await chat(page).getByRole('button', { name: 'Stop answer' }).waitFor();
+  assert.equal(await chat(page).getByTestId('BottomMessageBar.send').count(), 0);
   await page.waitForTimeout(300);
   assert.equal(await input(chat(page)).inputValue(), 'Too early');
   assert.equal(posts().length, 1);
