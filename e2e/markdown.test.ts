@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
+import { seriousViolations } from './axe';
 import { chat, skipIntro, typeAndSend } from './chat-helpers';
 import { type AppUnderTest, startApp } from './harness';
 
@@ -75,6 +76,7 @@ test('an answer in Markdown is drawn formatted, and a code block copies just its
   await bubble.getByText(/Read <b>the docs<\/b> at/).waitFor();
   assert.deepEqual(await bubble.getByRole('link').allInnerTexts(), ['python.org']);
   await app.screenshot(page, 'markdown-answer');
+  assert.deepEqual(await seriousViolations(page), []);
 
   await block.getByRole('button', { name: 'Copy code' }).click();
   await page.getByTestId('NoticeBar').getByText('Message copied to clipboard!').waitFor();

@@ -38,18 +38,16 @@ test('a conversation reopened while its answer streams shows the answer arriving
   assert.ok(seen[4]! > seen[0]!, `the answer should keep arriving: ${seen}`);
   assert.ok(!(await bubbleTexts(page))[1]!.endsWith('word39'));
 
-  // A message typed meanwhile cannot be sent: the stop button stands in the send button's
-  // place until the answer has ended; the text stays in the field.
+  // Meanwhile the bar offers to stop that answer, not to send; what is typed stays in the field.
   await input(chat(page)).fill('Too early');
-  await chat(page).getByRole('button', { name: 'Stop answer' }).waitFor();
+  await chat(page).getByTestId('BottomMessageBar.stop').waitFor();
   assert.equal(await chat(page).getByTestId('BottomMessageBar.send').count(), 0);
-  await page.waitForTimeout(300);
-  assert.equal(await input(chat(page)).inputValue(), 'Too early');
   assert.equal(posts().length, 1);
 
   await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor({ timeout: 15_000 });
   await chat(page).getByTestId('ChatTitle').getByText('Tell Me A Long Story').waitFor();
   assert.deepEqual(await bubbleTexts(page), ['Tell me a long story', answer]);
+  assert.equal(await input(chat(page)).inputValue(), 'Too early');
 
   await chat(page).getByTestId('BottomMessageBar.send').click();
   await chat(page).getByText('Too early', { exact: true }).waitFor();

@@ -586,6 +586,36 @@ describe('retry, copy and share', () => {
   });
 });
 
+describe('the open conversation changed elsewhere', () => {
+  it('shows a new title, and turns into a new chat once the conversation is deleted', async () => {
+    const world = await createWorld();
+    const session = await world.store.createSession('Old title');
+    await world.store.addMessage('Q', ChatRoleType.user, session.id);
+    const [listed] = await world.store.recentSessions();
+    const controller = world.controller({ session: listed!.toJson() });
+    controller.onCreated();
+    await settle();
+    expect(controller.messages).toHaveLength(1);
+
+    await world.store.updateSessionTitle(listed!.copyWithTitle('New title'));
+    await settle();
+    // Only the title follows; the counts stay as handed over.
+    expect(controller.currentSession).toMatchObject({ title: 'New title', messageCount: 1 });
+
+    await world.store.deleteSession(session.id);
+    await settle();
+    expect(controller.currentSession).toBeUndefined();
+    expect(controller.messages).toHaveLength(0);
+
+    // What is sent next starts a conversation of its own.
+    world.completion.streams.push({ items: [piece('A')] });
+    world.completion.titles.push(answer('Fresh'));
+    await controller.sendMessage('again');
+    expect((await world.store.recentSessions()).map((s) => s.title)).toEqual(['Fresh']);
+    controller.onClosed();
+  });
+});
+
 describe('overlapping actions', () => {
   /** A conversation whose first exchange succeeded and whose second failed. */
   async function failedSecondExchange(world: World) {

@@ -19,6 +19,7 @@ import {
   chatSessionFromJson,
   SessionStatus,
   type StoreService,
+  type Subscription,
 } from '@/store';
 import { type Preferences, PreferenceValue } from '@/store/preferences';
 import type { Prompt, PromptCategory, PromptLibrary } from '@/store/prompt-library';
@@ -33,6 +34,7 @@ import {
   failureReasonOf,
   reportDetailsOf,
 } from './failure-reason';
+import { FrameBatcher, type RequestFrame } from './frame-batcher';
 import { requestTitle } from './generate-title';
 import { historyRequest } from './history-window';
 import type { ExchangeHandle, RunningExchange, RunningExchanges } from './running-exchanges';
@@ -57,7 +59,13 @@ type ExchangeEnd =
 export interface ConversationServices {
   store: Pick<
     StoreService,
-    'createSession' | 'addMessage' | 'sessionMessages' | 'deleteMessage' | 'updateSessionTitle'
+    | 'createSession'
+    | 'addMessage'
+    | 'sessionMessages'
+    | 'deleteMessage'
+    | 'updateSessionTitle'
+    | 'watchSessions'
+    | 'findSession'
   >;
   completionClient: Pick<CompletionClient, 'streamCompletion' | 'createCompletion'>;
   promptLibrary: Pick<PromptLibrary, 'prompts' | 'promptCategories'>;
@@ -76,6 +84,8 @@ export interface ConversationServices {
   params: RouteParamReader;
   /** The exchanges under way in the process, shared by every chat visit. */
   exchanges: RunningExchanges;
+  /** When the streamed text is drawn: once a frame; the animation frame by default. */
+  requestFrame?: RequestFrame;
 }
 
 /**
@@ -107,6 +117,7 @@ export class ConversationController {
   /** Aborted by `stopResponse` to end the exchange under way. */
   private stopSignal: AbortController | undefined;
   private lastBreath = 0;
+  private sessionsWatch: Subscription | undefined;
 
   constructor(private readonly services: ConversationServices) {
     this.answerCounter = PreferenceValue.of(
@@ -143,11 +154,42 @@ export class ConversationController {
   }
 
   onCreated(): void {
+    this.sessionsWatch = this.services.store.watchSessions(() => {
+      this.followStore().catch(this.services.reportUncaught);
+    });
     void this.start();
   }
 
   onClosed(): void {
     this.stopFollowing?.();
+    this.sessionsWatch?.cancel();
+    this.sessionsWatch = undefined;
+  }
+
+  /**
+   * Follows changes made elsewhere (the conversations screen) to the open conversation: a new
+   * title is shown; once the conversation is deleted, the screen becomes a new, empty chat. An
+   * exchange under way is left to end on its own.
+   */
+  private async followStore(): Promise<void> {
+    const open = this.currentSession;
+    if (!open || this.isWriting()) return;
+    const stored = await this.services.store.findSession(open.id);
+    if (this.currentSession !== open || this.isWriting()) return;
+    runInAction(() => {
+      if (!stored) {
+        this.currentSession = undefined;
+        this.messages.clear();
+        this.status = SessionStatus.initial;
+      } else if (stored.title !== open.title) {
+        this.currentSession = open.copyWithTitle(stored.title);
+      }
+    });
+  }
+
+  /** Whether this controller has a send, retry or reload of the conversation under way. */
+  private isWriting(): boolean {
+    return this.isBusy || this.storingUserMessage || this.retrying || this.reloading;
   }
 
   /** Reads the route's conversation, loads its history and sends a message passed in. */
@@ -303,16 +345,27 @@ export class ConversationController {
     });
     running.questionStored(userMessage);
 
+    // The first piece starts the answer at once; the text of later pieces is drawn once a frame.
+    const answerText = new FrameBatcher(
+      (content) => this.appendToAnswer(content),
+      this.services.requestFrame,
+    );
     try {
       const stream = completionClient.streamCompletion(historyRequest(this.messages), {
         signal: stop.signal,
       });
-      for await (const item of stream) {
-        if (item instanceof CompletionRequestError) throw item;
-        const content = item.choices[0]?.message.content;
-        if (!content) continue;
-        this.appendToAnswer(content);
-        await this.breathe();
+      try {
+        for await (const item of stream) {
+          if (item instanceof CompletionRequestError) throw item;
+          const content = item.choices[0]?.message.content;
+          if (!content) continue;
+          if (this.messages[0]?.role === ChatRoleType.assistant) answerText.add(content);
+          else this.appendToAnswer(content);
+          await this.breathe();
+        }
+      } finally {
+        // What arrived is shown, whether the stream ended, failed or was stopped.
+        answerText.flush();
       }
       if (this.messages[0]?.role !== ChatRoleType.assistant) throw new EmptyAnswerError();
       await this.storeAnswer(session);

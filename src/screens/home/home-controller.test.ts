@@ -81,12 +81,13 @@ describe('HomeController', () => {
     expect(blur).toHaveBeenCalled();
   });
 
-  it('reopens a listed conversation and opens the settings', async () => {
+  it('reopens a listed conversation, opens the settings and the list of all', async () => {
     const { home, store, opened, pushed } = createHome();
     const session = await store.createSession('old');
     home.openConversation(session);
     home.openSettings();
+    home.openSessions();
     expect(opened).toEqual([['home_recent', session]]);
-    expect(pushed).toEqual(['/setting']);
+    expect(pushed).toEqual(['/setting', '/sessions']);
   });
 });

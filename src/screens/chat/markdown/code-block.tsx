@@ -41,7 +41,8 @@ export function CodeBlock({ code, language }: CodeBlockProps) {
           <Text style={styles.codeCopyText}>{texts.lookUpText('btnCopy')}</Text>
         </Pressable>
       </View>
-      <ScrollView horizontal contentContainerStyle={styles.codeScroll}>
+      {/* Focusable, so that keyboard users can scroll a long line into view. */}
+      <ScrollView horizontal focusable contentContainerStyle={styles.codeScroll}>
         <Text selectable style={styles.codeText} testID="CodeBlock.text">
           {code}
         </Text>

@@ -125,7 +125,7 @@ function Table({ table }: { table: Tokens.Table }) {
     </View>
   );
   return (
-    <ScrollView horizontal>
+    <ScrollView horizontal focusable>
       <View role="table" style={styles.table}>
         {row(table.header, true, 0)}
         {table.rows.map((cells, index) => row(cells, false, index + 1))}
