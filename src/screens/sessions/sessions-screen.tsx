@@ -18,6 +18,7 @@ import { observer } from 'mobx-react-lite';
 import { AppBar } from '@/screens/common/app-bar';
 import { SessionTile } from '@/screens/home/session-tile';
 import { appNavigation } from '@/shell/app-services';
+import { reportUncaught } from '@/shell/app-startup';
 import { useRouteHolder } from '@/shell/route-holder';
 import { colors, typography } from '@/shell/theme';
 import type { ChatSession, SessionSearchHit } from '@/store';
@@ -85,6 +86,8 @@ export const SessionsScreen = observer(function SessionsScreen() {
           style={styles.list}
           data={controller.hits.slice()}
           keyExtractor={(hit) => `h${hit.session.id}`}
+          onEndReached={() => void controller.loadMoreHits().catch(reportUncaught)}
+          onEndReachedThreshold={0.5}
           renderItem={renderHit}
           ItemSeparatorComponent={TileGap}
           contentContainerStyle={styles.content}
@@ -112,7 +115,7 @@ export const SessionsScreen = observer(function SessionsScreen() {
           contentContainerStyle={styles.content}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
-          onEndReached={() => void controller.loadMore()}
+          onEndReached={() => void controller.loadMore().catch(reportUncaught)}
           onEndReachedThreshold={0.5}
           ListEmptyComponent={
             controller.isLoading ? <Busy /> : <Empty text={texts.lookUpText('sessionsEmpty')} />
