@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-const platforms = (process.env.BUILD_SETTINGS_PLATFORMS ?? 'web,android').split(',');
+const platforms = (process.env.BUILD_SETTINGS_PLATFORMS ?? 'web,android,ios').split(',');
 const scratch = mkdtempSync(path.join(tmpdir(), 'build-settings-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
