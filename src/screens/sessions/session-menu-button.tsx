@@ -1,9 +1,4 @@
-import type { ChatSession } from '@/store';
-
-export interface SessionMenuButtonProps {
-  session: ChatSession;
-  onPress: (session: ChatSession) => void;
-}
+import type { SessionMenuButtonProps } from './session-menu-button-props';
 
 /** On phones a long press opens a conversation's actions; the tile shows no button. */
 export function SessionMenuButton(_props: SessionMenuButtonProps) {

@@ -5,7 +5,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { colors } from '@/shell/theme';
 import { texts } from '@/texts';
 
-import type { SessionMenuButtonProps } from './session-menu-button';
+import type { SessionMenuButtonProps } from './session-menu-button-props';
 
 /** In the browser, where a long press is no habit, a visible button opens a conversation's actions. */
 export function SessionMenuButton({ session, onPress }: SessionMenuButtonProps) {
