@@ -126,7 +126,9 @@ async function measure(app: AppUnderTest, name: string, answer: string) {
   console.log(
     `  bare reader: ${bareTotal.toFixed(0)} ms, longest task ${median(rounds.map((r) => r.bare.longestTaskMs)).toFixed(0)} ms, blocking ${median(rounds.map((r) => r.bare.blockingMs)).toFixed(0)} ms`,
   );
-  console.log(`  ratio (chat screen / bare reader): ${(appTotal / bareTotal).toFixed(2)}x`);
+  console.log(
+    `  ratio (chat screen / bare reader): ${(appTotal / bareTotal).toFixed(2)}x (target at most 3x)`,
+  );
 }
 
 void main();

@@ -34,6 +34,7 @@ import {
   failureReasonOf,
   reportDetailsOf,
 } from './failure-reason';
+import { FrameBatcher, type RequestFrame } from './frame-batcher';
 import { requestTitle } from './generate-title';
 import { historyRequest } from './history-window';
 import type { ExchangeHandle, RunningExchange, RunningExchanges } from './running-exchanges';
@@ -83,6 +84,8 @@ export interface ConversationServices {
   params: RouteParamReader;
   /** The exchanges under way in the process, shared by every chat visit. */
   exchanges: RunningExchanges;
+  /** When the streamed text is drawn: once a frame; the animation frame by default. */
+  requestFrame?: RequestFrame;
 }
 
 /**
@@ -342,16 +345,27 @@ export class ConversationController {
     });
     running.questionStored(userMessage);
 
+    // The first piece starts the answer at once; the text of later pieces is drawn once a frame.
+    const answerText = new FrameBatcher(
+      (content) => this.appendToAnswer(content),
+      this.services.requestFrame,
+    );
     try {
       const stream = completionClient.streamCompletion(historyRequest(this.messages), {
         signal: stop.signal,
       });
-      for await (const item of stream) {
-        if (item instanceof CompletionRequestError) throw item;
-        const content = item.choices[0]?.message.content;
-        if (!content) continue;
-        this.appendToAnswer(content);
-        await this.breathe();
+      try {
+        for await (const item of stream) {
+          if (item instanceof CompletionRequestError) throw item;
+          const content = item.choices[0]?.message.content;
+          if (!content) continue;
+          if (this.messages[0]?.role === ChatRoleType.assistant) answerText.add(content);
+          else this.appendToAnswer(content);
+          await this.breathe();
+        }
+      } finally {
+        // What arrived is shown, whether the stream ended, failed or was stopped.
+        answerText.flush();
       }
       if (this.messages[0]?.role !== ChatRoleType.assistant) throw new EmptyAnswerError();
       await this.storeAnswer(session);

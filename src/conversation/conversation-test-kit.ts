@@ -16,7 +16,7 @@ import { RecordingAnalytics } from '@/telemetry/testing/recording-analytics';
 import { RecordingCrashReporter } from '@/telemetry/testing/recording-crash-reporter';
 import { TextTable } from '@/texts';
 
-import { ConversationController } from './conversation-controller';
+import { ConversationController, type ConversationServices } from './conversation-controller';
 import { RunningExchanges } from './running-exchanges';
 
 export function piece(content: string | undefined, role?: string): CompletionResponse {
@@ -126,7 +126,10 @@ export async function createWorld() {
   let ratingChecks = 0;
   const exchanges = new RunningExchanges();
 
-  function controller(params: Record<string, string> = {}) {
+  function controller(
+    params: Record<string, string> = {},
+    overrides: Partial<ConversationServices> = {},
+  ) {
     return new ConversationController({
       store,
       completionClient: completion,
@@ -159,6 +162,7 @@ export async function createWorld() {
       reportUncaught: (error) => uncaught.push(error),
       params: new Map(Object.entries(params)),
       exchanges,
+      ...overrides,
     });
   }
 
