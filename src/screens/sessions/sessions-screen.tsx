@@ -11,11 +11,11 @@ import {
 } from 'react-native';
 
 import { router } from 'expo-router';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { observer } from 'mobx-react-lite';
 
 import { AppBar } from '@/screens/common/app-bar';
+import { Icon } from '@/screens/common/icon';
 import { SessionTile } from '@/screens/home/session-tile';
 import { appNavigation } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
@@ -139,7 +139,7 @@ const SearchField = observer(function SearchField({
   const text = controller.searchInput.text;
   return (
     <View style={styles.search}>
-      <MaterialIcons name="search" size={22} color={colors.onSurfaceVariant} />
+      <Icon name="search" size={22} color={colors.onSurfaceVariant} />
       <TextInput
         value={text}
         onChangeText={(value) => controller.editQuery(value)}
@@ -160,7 +160,7 @@ const SearchField = observer(function SearchField({
           style={styles.clear}
           testID="ClearSearchButton"
         >
-          <MaterialIcons name="close" size={20} color={colors.onSurfaceVariant} />
+          <Icon name="close" size={20} color={colors.onSurfaceVariant} />
         </Pressable>
       ) : null}
     </View>
