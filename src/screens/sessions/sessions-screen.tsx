@@ -144,7 +144,7 @@ const SearchField = observer(function SearchField({
         value={text}
         onChangeText={(value) => controller.editQuery(value)}
         placeholder={texts.lookUpText('hintSearchSessions')}
-        placeholderTextColor={colors.onSurfaceVariant}
+        placeholderTextColor={colors.mutedOnSurface}
         accessibilityLabel={texts.lookUpText('hintSearchSessions')}
         autoCorrect={false}
         returnKeyType="search"
@@ -202,5 +202,10 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24, flexGrow: 1 },
   gap: { height: 15 },
   busy: { marginVertical: 24 },
-  empty: { ...typography.body, color: colors.onSurfaceVariant, textAlign: 'center', marginTop: 48 },
+  empty: {
+    ...typography.body,
+    color: colors.mutedOnBackground,
+    textAlign: 'center',
+    marginTop: 48,
+  },
 });
