@@ -9,7 +9,9 @@ import {
 } from 'mobx';
 
 import { type CompletionClient, CompletionRequestError } from '@/completion';
+import { maxMessageLength } from '@/screens/common/bottom-message-bar';
 import { TextEditingHolder } from '@/screens/common/text-editing-holder';
+import { handOverParam, type MessageHandOver } from '@/shell/navigation';
 import type { RouteParamReader } from '@/shell/route-holder';
 import type { ShareSheet } from '@/shell/share-sheet';
 import {
@@ -55,6 +57,14 @@ type ExchangeEnd =
       reason: FailureReasonKey | undefined;
     };
 
+/** The route named a conversation that the store does not hold. */
+export class ChatSessionNotFoundError extends Error {
+  override name = 'ChatSessionNotFoundError';
+  constructor(readonly sessionId: number) {
+    super(`No stored conversation has the id ${sessionId}`);
+  }
+}
+
 /** Everything the controller works with, handed in by the chat route's binding. */
 export interface ConversationServices {
   store: Pick<
@@ -82,6 +92,8 @@ export interface ConversationServices {
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
   params: RouteParamReader;
+  /** Where the home screen leaves the message that this chat sends on arrival. */
+  handOver: Pick<MessageHandOver, 'take'>;
   /** The exchanges under way in the process, shared by every chat visit. */
   exchanges: RunningExchanges;
   /** When the streamed text is drawn: once a frame; the animation frame by default. */
@@ -192,9 +204,16 @@ export class ConversationController {
     return this.isBusy || this.storingUserMessage || this.retrying || this.reloading;
   }
 
-  /** Reads the route's conversation, loads its history and sends a message passed in. */
+  /** Reads the route's conversation, loads its history and sends a message handed over. */
   async start(): Promise<void> {
-    const { params, store, analytics, reportUncaught } = this.services;
+    const { params, store, analytics, reportUncaught, crashReporter } = this.services;
+    const handedOver = this.services.handOver.take(params.get(handOverParam));
+    const linked = params.get('messageContent');
+    // A message in the address came from a link or a reload, not from the home screen: it is
+    // the user's to send or not.
+    if (handedOver === undefined && linked !== undefined) {
+      this.inputController.setText(linked.slice(0, maxMessageLength));
+    }
     const sessionJson = params.get('session');
     if (sessionJson !== undefined) {
       try {
@@ -202,7 +221,7 @@ export class ConversationController {
         runInAction(() => (this.currentSession = session));
       } catch (error) {
         // A hand-edited address: open a new, empty chat instead.
-        void this.services.crashReporter.reportError(error, stackOf(error));
+        void crashReporter.reportError(error, stackOf(error));
       }
     }
     this.loadPromptLibrary().catch(reportUncaught);
@@ -210,8 +229,18 @@ export class ConversationController {
     try {
       const session = this.currentSession;
       if (session) {
-        const history = await store.sessionMessages(session.id);
-        runInAction(() => this.messages.replace(history));
+        const [stored, history] = await Promise.all([
+          store.findSession(session.id),
+          store.sessionMessages(session.id),
+        ]);
+        if (stored) {
+          runInAction(() => this.messages.replace(history));
+        } else {
+          // A bookmark that outlived the site data, or a crafted link: a new, empty chat.
+          const error = new ChatSessionNotFoundError(session.id);
+          void crashReporter.reportError(error, stackOf(error));
+          runInAction(() => (this.currentSession = undefined));
+        }
       }
     } catch (error) {
       reportUncaught(error);
@@ -224,8 +253,7 @@ export class ConversationController {
       if (this.messages[0]?.role === ChatRoleType.user) this.status = SessionStatus.responseError;
     });
     this.followOtherExchanges();
-    const messageContent = params.get('messageContent');
-    if (messageContent !== undefined) this.sendMessage(messageContent).catch(reportUncaught);
+    if (handedOver !== undefined) this.sendMessage(handedOver).catch(reportUncaught);
     analytics
       .logEvent('page_chat_show', {
         from: this.enterReason,
@@ -278,7 +306,14 @@ export class ConversationController {
     const { analytics, texts, reportUncaught } = this.services;
     this.inputController.clear();
 
-    const end = await this.exchange(text, begin);
+    let end: ExchangeEnd;
+    try {
+      end = await this.exchange(text, begin);
+    } catch (error) {
+      this.keepUnsent(text);
+      throw error;
+    }
+    if (end.outcome === 'failed' && end.failure === 'errSendMessage') this.keepUnsent(text);
     // Counted now: a later send may add answers while the title request is out.
     const replyCount = this.replyCount();
     if (end.outcome === 'failed') {
@@ -303,6 +338,11 @@ export class ConversationController {
         from: this.enterReason,
       })
       .catch(reportUncaught);
+  }
+
+  /** A question that was not stored goes back into the field, unless the user typed anew. */
+  private keepUnsent(text: string): void {
+    if (this.inputController.text === '') this.inputController.setText(text);
   }
 
   /**

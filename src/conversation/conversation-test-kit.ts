@@ -7,6 +7,7 @@ import {
   type CompletionStreamItem,
   type StreamOptions,
 } from '@/completion';
+import { MessageHandOver } from '@/shell/navigation';
 import type { ShareResult } from '@/shell/share-sheet';
 import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
 import { Preferences } from '@/store/preferences';
@@ -124,6 +125,7 @@ export async function createWorld() {
   const order: string[] = [];
   let shareResult: ShareResult = { status: 'success', raw: '' };
   let ratingChecks = 0;
+  const handOver = new MessageHandOver();
   const exchanges = new RunningExchanges();
 
   function controller(
@@ -161,6 +163,7 @@ export async function createWorld() {
       texts: new TextTable({ languageCode: 'en' }),
       reportUncaught: (error) => uncaught.push(error),
       params: new Map(Object.entries(params)),
+      handOver,
       exchanges,
       ...overrides,
     });
@@ -179,6 +182,8 @@ export async function createWorld() {
     shared,
     order,
     controller,
+    /** Hands `text` over as the home screen does; pass the ticket as the "handOver" parameter. */
+    handOver: (text: string) => handOver.give(text),
     setShareResult: (result: ShareResult) => (shareResult = result),
     ratingChecks: () => ratingChecks,
   };

@@ -15,7 +15,7 @@ function createHome() {
   const pushed: string[] = [];
   const navigation: Pick<AppNavigation, 'openChat' | 'push'> = {
     openChat: (...args) => void opened.push(args),
-    push: (name) => void pushed.push(name),
+    push: (name) => pushed.push(name) > 0,
   };
   const uncaught: unknown[] = [];
   const home = new HomeController({
