@@ -227,7 +227,10 @@ export class CompletionClient {
   }
 }
 
-/** The body's chunks, each awaited within the idle time-out. */
+/**
+ * The body's chunks, each awaited within the idle time-out. Without a body stream the whole
+ * body is one chunk, so the idle time-out then bounds the whole body.
+ */
 function timedSource(response: CompletionFetchResponse, guard: CallGuard): ByteSource {
   if (!response.body) {
     const whole = wholeBodySource(response);
