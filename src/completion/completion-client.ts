@@ -163,7 +163,7 @@ export class CompletionClient {
 
   /** The service's message with the key cut out, should a service echo it. */
   private withoutKey(error: CompletionRequestError): CompletionRequestError {
-    if (!error.message.includes(this.apiKey)) return error;
+    if (this.apiKey === '' || !error.message.includes(this.apiKey)) return error;
     return new CompletionRequestError(
       error.message.split(this.apiKey).join('[redacted]'),
       error.statusCode,
