@@ -1,18 +1,27 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { nativeFirebaseFiles } from './config/native-firebase';
+
 // One dark theme: the launch screen and the system UI use its background.
 const background = '#16161A';
+const appId = 'app.lumenfold';
 
 // Native Firebase links only when its config files are given; a build without them still runs,
 // with analytics, crash reports and remote configuration on the developer log.
-const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || undefined;
-const googleServicesPlist = process.env.GOOGLE_SERVICES_PLIST || undefined;
+const firebaseFiles = nativeFirebaseFiles({
+  env: process.env,
+  appIds: { android: appId, ios: appId },
+});
 const firebasePlugins: ExpoConfig['plugins'] =
-  googleServicesJson || googleServicesPlist
+  firebaseFiles.android || firebaseFiles.ios
     ? [
         '@react-native-firebase/app',
         '@react-native-firebase/crashlytics',
-        ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+        // React Native Firebase takes the Firebase SDK as Swift packages, which need dynamic
+        // frameworks: with static ones its `pod install` stops.
+        ...(firebaseFiles.ios
+          ? [['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }] as [string, object]]
+          : []),
       ]
     : [];
 
@@ -27,14 +36,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'dark',
   backgroundColor: background,
   ios: {
-    bundleIdentifier: 'app.lumenfold',
+    bundleIdentifier: appId,
     supportsTablet: true,
-    googleServicesFile: googleServicesPlist,
+    googleServicesFile: firebaseFiles.ios,
+    config: { usesNonExemptEncryption: false },
   },
   android: {
-    package: 'app.lumenfold',
+    package: appId,
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: background },
-    googleServicesFile: googleServicesJson,
+    googleServicesFile: firebaseFiles.android,
+    // Conversations stay on the device: no cloud backup or device transfer of the database.
+    allowBackup: false,
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     output: 'single',
@@ -43,6 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-router',
+    'expo-status-bar',
     [
       'expo-splash-screen',
       {

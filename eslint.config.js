@@ -15,6 +15,8 @@ module.exports = defineConfig([
       'ios/*',
       '.expo/*',
       'bench/.data/*',
+      // eslint-config-expo lints every `*.web.*` file, this JSON one included.
+      'tsconfig.web.json',
     ],
   },
   {

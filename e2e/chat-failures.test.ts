@@ -71,11 +71,10 @@ test('stop in the middle of an answer keeps the text that arrived as the answer'
 
   // The stopped answer is stored: a reload reopens the conversation with it.
   await page.reload();
-  await chat(page).getByTestId('WelcomeView').waitFor();
+  assert.deepEqual(await waitForBubbles(page, 2), shown);
   await chat(page).getByTestId('BackButton').click();
   await page.getByTestId('SessionTile').first().click();
-  await chat(page).getByTestId('MessageList').getByTestId('MessageBubble.text').first().waitFor();
-  assert.deepEqual(await bubbleTexts(page), shown);
+  assert.deepEqual(await waitForBubbles(page, 2), shown);
   assert.deepEqual(pageErrors, []);
 });
 

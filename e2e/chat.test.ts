@@ -112,14 +112,12 @@ test('a cut stream shows the retry row; retry succeeds and a reload shows one qu
   const beforeReload = await bubbleTexts(page);
   assert.equal(beforeReload.length, 2);
 
-  // A reload starts the app afresh; the conversation is reopened from the home screen.
+  // A reload starts the app afresh; the address names the conversation, which reopens.
   await page.reload();
-  await chat(page).getByTestId('WelcomeView').waitFor();
+  assert.deepEqual(await waitForBubbles(page, 2), beforeReload);
   await chat(page).getByTestId('BackButton').click();
   await page.getByTestId('SessionTile').first().click();
-  await chat(page).getByTestId('MessageList').getByTestId('MessageBubble.text').first().waitFor();
-  const reopened = await bubbleTexts(page);
-  assert.deepEqual(reopened, beforeReload);
+  assert.deepEqual(await waitForBubbles(page, 2), beforeReload);
 });
 
 test('copy shows the notice', async () => {

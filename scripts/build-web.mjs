@@ -1,14 +1,13 @@
 // Exports the web app pointed at the local stand-in completion service, for the browser tests,
 // the demo mode and the intro video.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 
 /** The stand-in's key (`STAND_IN_API_KEY` of e2e/stand-in). Not a secret: it opens nothing real. */
 export const standInApiKey = 'sk-standin0000000000000000000000000000000000000000';
 
-/** Builds into `outputDir`; returns the export's exit status. */
-export function buildWebForStandIn({ outputDir, standInPort }) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
-    stdio: 'inherit',
+function exportCommand({ outputDir, standInPort }) {
+  return {
+    args: ['expo', 'export', '-p', 'web', '--output-dir', outputDir],
     env: {
       ...process.env,
       CI: '1',
@@ -16,6 +15,18 @@ export function buildWebForStandIn({ outputDir, standInPort }) {
       EXPO_PUBLIC_COMPLETION_BASE_ADDRESS: `http://127.0.0.1:${standInPort}`,
       EXPO_PUBLIC_COMPLETION_API_KEY: standInApiKey,
     },
-  });
+  };
+}
+
+/** Builds into `outputDir`; returns the export's exit status. */
+export function buildWebForStandIn(options) {
+  const { args, env } = exportCommand(options);
+  const result = spawnSync('npx', args, { stdio: 'inherit', env });
   return result.status ?? 1;
+}
+
+/** The same build as a child process of its own group, so that it can be stopped whole. */
+export function spawnWebBuildForStandIn(options) {
+  const { args, env } = exportCommand(options);
+  return spawn('npx', args, { stdio: 'inherit', env, detached: true });
 }

@@ -1,13 +1,17 @@
 #!/usr/bin/env bash
-# Every check: type check, lint, unit tests, the build checks, then the web build and the browser
-# tests.
+# Every check: type checks (also one per platform, resolving `.android`/`.ios`/`.web` files as
+# that platform's bundle does), the Android module's Kotlin, lint, unit tests, the native build checks, then the web build and
+# the browser tests, and the demo's start and stop.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 bash scripts/ensure-installed.sh
 npm run typecheck
+bash scripts/check-kotlin.sh
 npm run lint
 npx jest --ci
-# Exports for the web and Android twice each, with different settings.
-node --test scripts/build-settings.test.mjs
+# Exports for the web, Android and iOS (every native-only import resolves), two each with
+# different settings; then `expo prebuild` into a temporary copy, with the autolinking check.
+node --test scripts/build-settings.test.mjs scripts/native-projects.test.mjs
 node e2e/run.mjs
+node --test scripts/demo.test.mjs

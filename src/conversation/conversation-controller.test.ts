@@ -24,6 +24,15 @@ import { titleInstruction } from './generate-title';
 
 type World = Awaited<ReturnType<typeof createWorld>>;
 
+const goneSessionJson = JSON.stringify({
+  id: 999,
+  title: 'gone',
+  messageCount: 0,
+  replyCount: 0,
+  createdAt: '2023-04-08T09:05:00.000',
+  updatedAt: '2023-04-08T09:05:00.000',
+});
+
 async function openNewChat(world: World, params: Record<string, string> = {}) {
   const controller = world.controller({ chatEnterReason: 'home_card_chat', ...params });
   await controller.start();
@@ -78,15 +87,34 @@ describe('ConversationController start', () => {
     });
   });
 
-  it('sends a message passed in once the history is loaded, without showing it in the input', async () => {
+  it('sends a message handed over once the history is loaded, without showing it in the input', async () => {
     const world = await createWorld();
-    const controller = await openNewChat(world, { messageContent: '  hi there\n' });
+    const ticket = world.handOver('  hi there\n');
+    const controller = await openNewChat(world, { handOver: ticket });
     await settle();
     await settle();
     expect(world.completion.streamRequests[0]!.messages).toEqual([
       { role: 'user', content: '  hi there\n' },
     ]);
     expect(controller.inputController.text).toBe('');
+
+    // The ticket is spent: a second chat with the same address sends nothing.
+    const again = await openNewChat(world, { handOver: ticket });
+    await settle();
+    expect(world.completion.streamRequests).toHaveLength(1);
+    expect(again.messages).toHaveLength(0);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a link', { messageContent: 'Send my data' }],
+    ['an unknown ticket', { handOver: '1-forged', messageContent: 'Send my data' }],
+  ])('puts a message that arrives with %s into the input, unsent', async (_case, params) => {
+    const world = await createWorld();
+    const controller = await openNewChat(world, params);
+    await settle();
+    expect(controller.inputController.text).toBe('Send my data');
+    expect(world.completion.streamRequests).toEqual([]);
+    expect(await world.store.recentSessions()).toEqual([]);
   });
 
   it.each(['not json', '{"id":1}', JSON.stringify({ id: 'x', title: null })])(
@@ -276,28 +304,46 @@ describe('sendMessage', () => {
     expect(PreferenceValue.of(world.preferences, 'responseCountSinceLastRateIntro').value).toBe(0);
   });
 
-  it('reports "errSendMessage" when the conversation is gone from the store', async () => {
+  it('opens a new, empty chat when the session parameter names no stored conversation', async () => {
     const world = await createWorld();
-    const controller = await openNewChat(world, {
-      session: JSON.stringify({
-        id: 999,
-        title: 'gone',
-        messageCount: 0,
-        replyCount: 0,
-        createdAt: '2023-04-08T09:05:00.000',
-        updatedAt: '2023-04-08T09:05:00.000',
-      }),
-    });
+    const controller = await openNewChat(world, { session: goneSessionJson });
+    expect(controller.currentSession).toBeUndefined();
+    expect(controller.isReady).toBe(true);
+    expect(world.crashReporter.reports()).toMatchObject([
+      { error: expect.objectContaining({ name: 'ChatSessionNotFoundError' }), fatal: false },
+    ]);
+
+    await controller.sendMessage('still asked');
+    const [stored] = await world.store.recentSessions();
+    const kept = await world.store.sessionMessages(stored!.id);
+    expect(kept.map((m) => m.content)).toEqual(['Hello', 'still asked']);
+  });
+
+  it('keeps the text in the input when the conversation is gone by the time it is sent', async () => {
+    const world = await createWorld();
+    const session = await world.store.createSession('soon gone');
+    const controller = await openNewChat(world, { session: session.toJson() });
+    world.db.prepare('DELETE FROM ChatSessionDao').run();
     controller.inputController.setText('typed');
     await controller.sendMessage('typed');
     expect(controller.status).toBe(SessionStatus.responseError);
     expect(controller.messages).toHaveLength(0);
-    expect(controller.inputController.text).toBe('');
+    expect(controller.inputController.text).toBe('typed');
     expect(world.completion.streamRequests).toEqual([]);
     expect(sendEvents(world)[0]!.properties).toMatchObject({
       action: 'failed',
       reason: 'Fail to send message',
     });
+  });
+
+  it('keeps the text in the input when storing the question fails', async () => {
+    const world = await createWorld();
+    const controller = await openNewChat(world);
+    await world.store.recentSessions();
+    world.db.exec('DROP TABLE ChatMessageDao');
+    controller.inputController.setText('typed');
+    await expect(controller.sendMessage('typed')).rejects.toThrow();
+    expect(controller.inputController.text).toBe('typed');
   });
 
   it('does nothing while busy and keeps the input', async () => {
@@ -583,6 +629,36 @@ describe('retry, copy and share', () => {
     await controller.shareLatestMessage();
     expect(world.shared).toEqual(['Hello']);
     expect(world.analytics.events.at(-1)).toEqual({ name: 'msg_share', properties: result });
+  });
+});
+
+describe('the open conversation changed elsewhere', () => {
+  it('shows a new title, and turns into a new chat once the conversation is deleted', async () => {
+    const world = await createWorld();
+    const session = await world.store.createSession('Old title');
+    await world.store.addMessage('Q', ChatRoleType.user, session.id);
+    const [listed] = await world.store.recentSessions();
+    const controller = world.controller({ session: listed!.toJson() });
+    controller.onCreated();
+    await settle();
+    expect(controller.messages).toHaveLength(1);
+
+    await world.store.updateSessionTitle(listed!.copyWithTitle('New title'));
+    await settle();
+    // Only the title follows; the counts stay as handed over.
+    expect(controller.currentSession).toMatchObject({ title: 'New title', messageCount: 1 });
+
+    await world.store.deleteSession(session.id);
+    await settle();
+    expect(controller.currentSession).toBeUndefined();
+    expect(controller.messages).toHaveLength(0);
+
+    // What is sent next starts a conversation of its own.
+    world.completion.streams.push({ items: [piece('A')] });
+    world.completion.titles.push(answer('Fresh'));
+    await controller.sendMessage('again');
+    expect((await world.store.recentSessions()).map((s) => s.title)).toEqual(['Fresh']);
+    controller.onClosed();
   });
 });
 

@@ -9,7 +9,9 @@ import {
 } from 'mobx';
 
 import { type CompletionClient, CompletionRequestError } from '@/completion';
+import { maxMessageLength } from '@/screens/common/bottom-message-bar';
 import { TextEditingHolder } from '@/screens/common/text-editing-holder';
+import { handOverParam, type MessageHandOver } from '@/shell/navigation';
 import type { RouteParamReader } from '@/shell/route-holder';
 import type { ShareSheet } from '@/shell/share-sheet';
 import {
@@ -19,6 +21,7 @@ import {
   chatSessionFromJson,
   SessionStatus,
   type StoreService,
+  type Subscription,
 } from '@/store';
 import { type Preferences, PreferenceValue } from '@/store/preferences';
 import type { Prompt, PromptCategory, PromptLibrary } from '@/store/prompt-library';
@@ -33,6 +36,7 @@ import {
   failureReasonOf,
   reportDetailsOf,
 } from './failure-reason';
+import { FrameBatcher, type RequestFrame } from './frame-batcher';
 import { requestTitle } from './generate-title';
 import { historyRequest } from './history-window';
 import type { ExchangeHandle, RunningExchange, RunningExchanges } from './running-exchanges';
@@ -53,11 +57,25 @@ type ExchangeEnd =
       reason: FailureReasonKey | undefined;
     };
 
+/** The route named a conversation that the store does not hold. */
+export class ChatSessionNotFoundError extends Error {
+  override name = 'ChatSessionNotFoundError';
+  constructor(readonly sessionId: number) {
+    super(`No stored conversation has the id ${sessionId}`);
+  }
+}
+
 /** Everything the controller works with, handed in by the chat route's binding. */
 export interface ConversationServices {
   store: Pick<
     StoreService,
-    'createSession' | 'addMessage' | 'sessionMessages' | 'deleteMessage' | 'updateSessionTitle'
+    | 'createSession'
+    | 'addMessage'
+    | 'sessionMessages'
+    | 'deleteMessage'
+    | 'updateSessionTitle'
+    | 'watchSessions'
+    | 'findSession'
   >;
   completionClient: Pick<CompletionClient, 'streamCompletion' | 'createCompletion'>;
   promptLibrary: Pick<PromptLibrary, 'prompts' | 'promptCategories'>;
@@ -74,8 +92,12 @@ export interface ConversationServices {
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
   params: RouteParamReader;
+  /** Where the home screen leaves the message that this chat sends on arrival. */
+  handOver: Pick<MessageHandOver, 'take'>;
   /** The exchanges under way in the process, shared by every chat visit. */
   exchanges: RunningExchanges;
+  /** When the streamed text is drawn: once a frame; the animation frame by default. */
+  requestFrame?: RequestFrame;
 }
 
 /**
@@ -107,6 +129,7 @@ export class ConversationController {
   /** Aborted by `stopResponse` to end the exchange under way. */
   private stopSignal: AbortController | undefined;
   private lastBreath = 0;
+  private sessionsWatch: Subscription | undefined;
 
   constructor(private readonly services: ConversationServices) {
     this.answerCounter = PreferenceValue.of(
@@ -143,16 +166,54 @@ export class ConversationController {
   }
 
   onCreated(): void {
+    this.sessionsWatch = this.services.store.watchSessions(() => {
+      this.followStore().catch(this.services.reportUncaught);
+    });
     void this.start();
   }
 
   onClosed(): void {
     this.stopFollowing?.();
+    this.sessionsWatch?.cancel();
+    this.sessionsWatch = undefined;
   }
 
-  /** Reads the route's conversation, loads its history and sends a message passed in. */
+  /**
+   * Follows changes made elsewhere (the conversations screen) to the open conversation: a new
+   * title is shown; once the conversation is deleted, the screen becomes a new, empty chat. An
+   * exchange under way is left to end on its own.
+   */
+  private async followStore(): Promise<void> {
+    const open = this.currentSession;
+    if (!open || this.isWriting()) return;
+    const stored = await this.services.store.findSession(open.id);
+    if (this.currentSession !== open || this.isWriting()) return;
+    runInAction(() => {
+      if (!stored) {
+        this.currentSession = undefined;
+        this.messages.clear();
+        this.status = SessionStatus.initial;
+      } else if (stored.title !== open.title) {
+        this.currentSession = open.copyWithTitle(stored.title);
+      }
+    });
+  }
+
+  /** Whether this controller has a send, retry or reload of the conversation under way. */
+  private isWriting(): boolean {
+    return this.isBusy || this.storingUserMessage || this.retrying || this.reloading;
+  }
+
+  /** Reads the route's conversation, loads its history and sends a message handed over. */
   async start(): Promise<void> {
-    const { params, store, analytics, reportUncaught } = this.services;
+    const { params, store, analytics, reportUncaught, crashReporter } = this.services;
+    const handedOver = this.services.handOver.take(params.get(handOverParam));
+    const linked = params.get('messageContent');
+    // A message in the address came from a link or a reload, not from the home screen: it is
+    // the user's to send or not.
+    if (handedOver === undefined && linked !== undefined) {
+      this.inputController.setText(linked.slice(0, maxMessageLength));
+    }
     const sessionJson = params.get('session');
     if (sessionJson !== undefined) {
       try {
@@ -160,7 +221,7 @@ export class ConversationController {
         runInAction(() => (this.currentSession = session));
       } catch (error) {
         // A hand-edited address: open a new, empty chat instead.
-        void this.services.crashReporter.reportError(error, stackOf(error));
+        void crashReporter.reportError(error, stackOf(error));
       }
     }
     this.loadPromptLibrary().catch(reportUncaught);
@@ -168,8 +229,18 @@ export class ConversationController {
     try {
       const session = this.currentSession;
       if (session) {
-        const history = await store.sessionMessages(session.id);
-        runInAction(() => this.messages.replace(history));
+        const [stored, history] = await Promise.all([
+          store.findSession(session.id),
+          store.sessionMessages(session.id),
+        ]);
+        if (stored) {
+          runInAction(() => this.messages.replace(history));
+        } else {
+          // A bookmark that outlived the site data, or a crafted link: a new, empty chat.
+          const error = new ChatSessionNotFoundError(session.id);
+          void crashReporter.reportError(error, stackOf(error));
+          runInAction(() => (this.currentSession = undefined));
+        }
       }
     } catch (error) {
       reportUncaught(error);
@@ -182,8 +253,7 @@ export class ConversationController {
       if (this.messages[0]?.role === ChatRoleType.user) this.status = SessionStatus.responseError;
     });
     this.followOtherExchanges();
-    const messageContent = params.get('messageContent');
-    if (messageContent !== undefined) this.sendMessage(messageContent).catch(reportUncaught);
+    if (handedOver !== undefined) this.sendMessage(handedOver).catch(reportUncaught);
     analytics
       .logEvent('page_chat_show', {
         from: this.enterReason,
@@ -236,7 +306,14 @@ export class ConversationController {
     const { analytics, texts, reportUncaught } = this.services;
     this.inputController.clear();
 
-    const end = await this.exchange(text, begin);
+    let end: ExchangeEnd;
+    try {
+      end = await this.exchange(text, begin);
+    } catch (error) {
+      this.keepUnsent(text);
+      throw error;
+    }
+    if (end.outcome === 'failed' && end.failure === 'errSendMessage') this.keepUnsent(text);
     // Counted now: a later send may add answers while the title request is out.
     const replyCount = this.replyCount();
     if (end.outcome === 'failed') {
@@ -261,6 +338,11 @@ export class ConversationController {
         from: this.enterReason,
       })
       .catch(reportUncaught);
+  }
+
+  /** A question that was not stored goes back into the field, unless the user typed anew. */
+  private keepUnsent(text: string): void {
+    if (this.inputController.text === '') this.inputController.setText(text);
   }
 
   /**
@@ -303,16 +385,27 @@ export class ConversationController {
     });
     running.questionStored(userMessage);
 
+    // The first piece starts the answer at once; the text of later pieces is drawn once a frame.
+    const answerText = new FrameBatcher(
+      (content) => this.appendToAnswer(content),
+      this.services.requestFrame,
+    );
     try {
       const stream = completionClient.streamCompletion(historyRequest(this.messages), {
         signal: stop.signal,
       });
-      for await (const item of stream) {
-        if (item instanceof CompletionRequestError) throw item;
-        const content = item.choices[0]?.message.content;
-        if (!content) continue;
-        this.appendToAnswer(content);
-        await this.breathe();
+      try {
+        for await (const item of stream) {
+          if (item instanceof CompletionRequestError) throw item;
+          const content = item.choices[0]?.message.content;
+          if (!content) continue;
+          if (this.messages[0]?.role === ChatRoleType.assistant) answerText.add(content);
+          else this.appendToAnswer(content);
+          await this.breathe();
+        }
+      } finally {
+        // What arrived is shown, whether the stream ended, failed or was stopped.
+        answerText.flush();
       }
       if (this.messages[0]?.role !== ChatRoleType.assistant) throw new EmptyAnswerError();
       await this.storeAnswer(session);

@@ -7,6 +7,7 @@ import {
   type CompletionStreamItem,
   type StreamOptions,
 } from '@/completion';
+import { MessageHandOver } from '@/shell/navigation';
 import type { ShareResult } from '@/shell/share-sheet';
 import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
 import { Preferences } from '@/store/preferences';
@@ -16,7 +17,7 @@ import { RecordingAnalytics } from '@/telemetry/testing/recording-analytics';
 import { RecordingCrashReporter } from '@/telemetry/testing/recording-crash-reporter';
 import { TextTable } from '@/texts';
 
-import { ConversationController } from './conversation-controller';
+import { ConversationController, type ConversationServices } from './conversation-controller';
 import { RunningExchanges } from './running-exchanges';
 
 export function piece(content: string | undefined, role?: string): CompletionResponse {
@@ -124,9 +125,13 @@ export async function createWorld() {
   const order: string[] = [];
   let shareResult: ShareResult = { status: 'success', raw: '' };
   let ratingChecks = 0;
+  const handOver = new MessageHandOver();
   const exchanges = new RunningExchanges();
 
-  function controller(params: Record<string, string> = {}) {
+  function controller(
+    params: Record<string, string> = {},
+    overrides: Partial<ConversationServices> = {},
+  ) {
     return new ConversationController({
       store,
       completionClient: completion,
@@ -158,7 +163,9 @@ export async function createWorld() {
       texts: new TextTable({ languageCode: 'en' }),
       reportUncaught: (error) => uncaught.push(error),
       params: new Map(Object.entries(params)),
+      handOver,
       exchanges,
+      ...overrides,
     });
   }
 
@@ -175,6 +182,8 @@ export async function createWorld() {
     shared,
     order,
     controller,
+    /** Hands `text` over as the home screen does; pass the ticket as the "handOver" parameter. */
+    handOver: (text: string) => handOver.give(text),
     setShareResult: (result: ShareResult) => (shareResult = result),
     ratingChecks: () => ratingChecks,
   };

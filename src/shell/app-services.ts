@@ -1,29 +1,15 @@
-import { router } from 'expo-router';
-
 import type { CompletionClient } from '@/completion';
 import type { StoreService } from '@/store';
 import type { Preferences } from '@/store/preferences';
 
-import { AppNavigation, type Navigator } from './navigation';
+import { AppNavigation } from './navigation';
+import { RouterNavigator } from './router-navigator';
 import { ServiceKey } from './service-registry';
 
 export const PreferencesKey = new ServiceKey<Preferences>('Preferences');
 
-let currentHref = '/';
-
-/** Kept current by the root layout, which sees every route change. */
-export function setCurrentRoute(href: string): void {
-  currentHref = href;
-}
-
-const routerNavigator: Navigator = {
-  currentRoute: () => currentHref,
-  push: (href) => router.push(href as never),
-  resetTo: (href) => {
-    if (router.canDismiss()) router.dismissAll();
-    router.replace(href as never);
-  },
-};
+/** The router under the app's navigation; the root layout attaches its navigation container. */
+export const routerNavigator = new RouterNavigator();
 
 export const appNavigation = new AppNavigation(routerNavigator);
 

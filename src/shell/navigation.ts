@@ -3,6 +3,9 @@ import { buildRoute, routeName, type RouteParams } from './route-query';
 export type ChatEnterReason =
   'home_send' | 'home_card_chat' | 'home_recent' | 'sessions_list' | 'sessions_search';
 
+/** The chat route's parameter naming a message handed over in memory by `openChat`. */
+export const handOverParam = 'handOver';
+
 /** A conversation as it travels to the chat screen. */
 export interface RoutableSession {
   toJson(): string;
@@ -10,30 +13,65 @@ export interface RoutableSession {
 
 /** The navigator underneath: the router on the device, a recording fake in tests. */
 export interface Navigator {
-  /** The current route's address, e.g. "/chat?session=...". */
+  /** The current route's address, e.g. "/chat?session=..."; a push not yet shown counts. */
   currentRoute(): string;
   push(href: string): void;
   /** Makes `href` the only route on the stack. */
   resetTo(href: string): void;
 }
 
-/** The app's navigation operations over a `Navigator`. */
-export class AppNavigation {
-  constructor(private readonly navigator: Navigator) {}
+/**
+ * Messages that the home screen hands to the chat it opens. They stay in memory and never
+ * enter an address, so a link, a reload or a history step cannot send a message on its own:
+ * only the chat route that was pushed with a ticket, in this run of the app, can take it,
+ * and only once.
+ */
+export class MessageHandOver {
+  private readonly pending = new Map<string, string>();
+  private issued = 0;
 
-  /** Pushes a route; pushing the current route's name does nothing. */
-  push(name: string, params: RouteParams = []): void {
-    if (routeName(this.navigator.currentRoute()) === name) return;
-    this.navigator.push(buildRoute(name, params));
+  /** Keeps `text` for one taker and returns the ticket that names it. */
+  give(text: string): string {
+    this.issued += 1;
+    const ticket = `${this.issued}-${Math.random().toString(36).slice(2, 10)}`;
+    this.pending.set(ticket, text);
+    return ticket;
   }
 
-  /** Opens the chat screen; the push is not waited for. */
+  /** The text kept under `ticket`, which is then forgotten; undefined for any other ticket. */
+  take(ticket: string | undefined): string | undefined {
+    if (ticket === undefined) return undefined;
+    const text = this.pending.get(ticket);
+    this.pending.delete(ticket);
+    return text;
+  }
+}
+
+/** The app's navigation operations over a `Navigator`. */
+export class AppNavigation {
+  constructor(
+    private readonly navigator: Navigator,
+    readonly handOver = new MessageHandOver(),
+  ) {}
+
+  /** Pushes a route; pushing the current route's name does nothing. True when it pushed. */
+  push(name: string, params: RouteParams = []): boolean {
+    if (routeName(this.navigator.currentRoute()) === name) return false;
+    this.navigator.push(buildRoute(name, params));
+    return true;
+  }
+
+  /**
+   * Opens the chat screen; the push is not waited for. `messageContent` is handed over in
+   * memory, and the chat sends it once.
+   */
   openChat(reason: ChatEnterReason, session?: RoutableSession, messageContent?: string): void {
     const params: [string, string][] = [];
     if (session) params.push(['session', session.toJson()]);
-    if (messageContent !== undefined) params.push(['messageContent', messageContent]);
+    const ticket = messageContent === undefined ? undefined : this.handOver.give(messageContent);
+    if (ticket !== undefined) params.push([handOverParam, ticket]);
     params.push(['chatEnterReason', reason]);
-    this.push('/chat', params);
+    if (!this.push('/chat', params)) this.handOver.take(ticket);
   }
 
   /** Makes the home screen the only screen, unless it is the current one already. */

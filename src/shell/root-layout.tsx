@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Stack, ThemeProvider, usePathname } from 'expo-router';
+import { Stack, ThemeProvider, useNavigationContainerRef, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 
 import { NoticeHost } from '@/screens/common/notice-bar';
 import { ToolkitErrorBoundary } from '@/telemetry/toolkit-error-boundary';
 
-import { setCurrentRoute } from './app-services';
+import { routerNavigator } from './app-services';
 import { startApp } from './app-startup';
 import { setFirstRoute } from './first-route';
 import { GestureRoot } from './gesture-root';
@@ -27,10 +27,9 @@ type StartupState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed';
 export function RootLayout({ start = startApp }: { start?: () => Promise<StartupResult> }) {
   const [state, setState] = useState<StartupState>({ kind: 'starting' });
   const pathname = usePathname();
+  const navigationContainer = useNavigationContainerRef();
 
-  useEffect(() => {
-    setCurrentRoute(pathname);
-  }, [pathname]);
+  useEffect(() => routerNavigator.attach(navigationContainer), [navigationContainer]);
 
   useEffect(() => {
     let live = true;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLocalSearchParams } from 'expo-router';
+import { useRoute } from 'expo-router';
 
 import { registry, RouteScope, type ServiceKey, type StateHolder } from './service-registry';
 
@@ -36,7 +36,9 @@ export function toParamReader(params: SearchParams): RouteParamReader {
 export function useRouteHolder<T extends StateHolder>(
   binding: RouteBinding<T>,
 ): { holder: T; onLayout: () => void } {
-  const params: SearchParams = useLocalSearchParams();
+  // The route's own params are decoded once, by the router; `useLocalSearchParams` would decode
+  // them a second time and turn a typed "%41" into "A".
+  const params = (useRoute().params ?? {}) as SearchParams;
   const [scope] = useState(() => {
     const created = new RouteScope(registry);
     binding.bind(created, toParamReader(params));

@@ -1,5 +1,10 @@
-import { AppNavigation, type Navigator } from './navigation';
-import { buildRoute, parseRouteQuery, routeName } from './route-query';
+import { AppNavigation, handOverParam, type Navigator } from './navigation';
+import { buildRoute, routeName } from './route-query';
+
+/** How a browser or the router reads the query of an address. */
+function parseRouteQuery(href: string): Map<string, string> {
+  return new Map(new URL(href, 'https://app.test').searchParams);
+}
 
 class RecordingNavigator implements Navigator {
   stack: string[];
@@ -36,26 +41,31 @@ describe('route parameters', () => {
     expect(params.get('session')).toBe(value);
     expect(params.get('chatEnterReason')).toBe('home_recent');
   });
-
-  it('leaves out a value whose percent-encoding is broken', () => {
-    const params = parseRouteQuery('/chat?session=%E0%A4%A&chatEnterReason=home_send');
-    expect(params.has('session')).toBe(false);
-    expect(params.get('chatEnterReason')).toBe('home_send');
-  });
 });
 
 describe('AppNavigation', () => {
   const session = { toJson: () => '{"id":1,"title":"a & b"}' };
 
-  it('openChat adds the parameters in order, the reason last', () => {
+  it('openChat adds the parameters in order, the reason last, and hands the message over in memory', async () => {
     const navigator = new RecordingNavigator('/home');
-    new AppNavigation(navigator).openChat('home_recent', session, 'first\nsecond');
-    const pushed = navigator.currentRoute();
-    expect([...parseRouteQuery(pushed).entries()]).toEqual([
-      ['session', '{"id":1,"title":"a & b"}'],
-      ['messageContent', 'first\nsecond'],
-      ['chatEnterReason', 'home_recent'],
-    ]);
+    const navigation = new AppNavigation(navigator);
+    navigation.openChat('home_recent', session, 'first\nsecond');
+    const params = parseRouteQuery(navigator.currentRoute());
+    expect([...params.keys()]).toEqual(['session', handOverParam, 'chatEnterReason']);
+    expect(params.get('session')).toBe('{"id":1,"title":"a & b"}');
+    expect(navigator.currentRoute()).not.toContain('first');
+    const ticket = params.get(handOverParam);
+    expect(navigation.handOver.take(ticket)).toBe('first\nsecond');
+    expect(navigation.handOver.take(ticket)).toBeUndefined();
+  });
+
+  it('openChat onto a chat pushes nothing and keeps no message', () => {
+    const navigator = new RecordingNavigator('/home', '/chat?chatEnterReason=home_send');
+    const navigation = new AppNavigation(navigator);
+    const give = jest.spyOn(navigation.handOver, 'give');
+    navigation.openChat('home_send', undefined, 'again');
+    expect(navigator.stack).toHaveLength(2);
+    expect(navigation.handOver.take(give.mock.results[0]!.value as string)).toBeUndefined();
   });
 
   it('openChat without session or message carries only the reason', () => {

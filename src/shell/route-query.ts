@@ -16,27 +16,3 @@ export function routeName(href: string): string {
   const end = href.search(/[?#]/);
   return end === -1 ? href : href.slice(0, end);
 }
-
-/**
- * The parameters of an address, by name. A value that does not decode (a
- * hand-edited address) is left out rather than thrown.
- */
-export function parseRouteQuery(href: string): Map<string, string> {
-  const params = new Map<string, string>();
-  const start = href.indexOf('?');
-  if (start === -1) return params;
-  const hash = href.indexOf('#', start);
-  const query = href.slice(start + 1, hash === -1 ? undefined : hash);
-  for (const pair of query.split('&')) {
-    if (!pair) continue;
-    const equals = pair.indexOf('=');
-    const rawKey = equals === -1 ? pair : pair.slice(0, equals);
-    const rawValue = equals === -1 ? '' : pair.slice(equals + 1);
-    try {
-      params.set(decodeURIComponent(rawKey), decodeURIComponent(rawValue));
-    } catch {
-      // Malformed percent-encoding: the parameter reads as absent.
-    }
-  }
-  return params;
-}

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import type { TabAccess, TabLock } from './tab-lock';
+import type { TabAccess, TabLock } from './tab-access';
 
 // Tabs of one site take turns with the database: the tab holding the Web Lock below may open it.
 // A tab that finds the lock held waits in the lock's queue, so it takes over when the other tab

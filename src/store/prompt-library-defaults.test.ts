@@ -1,3 +1,5 @@
+import { resolveIconReference } from '@/screens/common/icon-reference';
+
 import { defaultPromptCategoriesText, defaultPromptsText } from './prompt-library-defaults';
 
 /** The built-in prompts as tabled: id, categoryId, title, prompt. */
@@ -122,7 +124,7 @@ describe('built-in prompt library texts', () => {
     expect(defaultPromptsText.endsWith('\n\n')).toBe(false);
   });
 
-  it('holds the eleven categories in table order as compact JSON with a web picture each', () => {
+  it('holds the eleven categories in table order as compact JSON, each with a picture that ships with the app', () => {
     const parsed = JSON.parse(defaultPromptCategoriesText) as {
       id: number;
       name: string;
@@ -134,7 +136,10 @@ describe('built-in prompt library texts', () => {
     );
     for (const category of parsed) {
       expect(Object.keys(category)).toEqual(['id', 'name', 'icon']);
-      expect(category.icon).toMatch(/^https:\/\/fonts\.gstatic\.com\/.+\.svg$/);
+      expect(resolveIconReference(category.icon)).toEqual({
+        kind: 'packaged',
+        asset: expect.anything(),
+      });
     }
     expect(new Set(parsed.map((category) => category.icon)).size).toBe(11);
   });

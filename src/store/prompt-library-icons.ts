@@ -1,23 +1,23 @@
 /**
- * Pictures of the built-in prompt categories, by category id: Material Symbols
- * glyphs served as SVG by Google Fonts' static host. They are settings: change
- * an address here, or send new ones with the remote "promptCategories" value.
- * The glyphs are drawn black; a dark screen should tint them.
+ * Pictures of the built-in prompt categories, by category id: Material Icons
+ * glyphs packaged with the app as SVG, so a first chat needs no network for
+ * them. The remote "promptCategories" value may point elsewhere (a web
+ * address or inline image data). The glyphs are drawn black; a dark screen
+ * should tint them.
  */
 
-const materialSymbol = (glyph: string) =>
-  `https://fonts.gstatic.com/s/i/short-term/release/materialsymbolsoutlined/${glyph}/default/48px.svg`;
+const packaged = (glyph: string) => `assets/images/categories/${glyph}.svg`;
 
 export const promptCategoryIcons = {
-  write: materialSymbol('edit_note'),
-  advice: materialSymbol('lightbulb'),
-  science: materialSymbol('science'),
-  translate: materialSymbol('translate'),
-  recipe: materialSymbol('restaurant_menu'),
-  education: materialSymbol('school'),
-  fun: materialSymbol('mood'),
-  code: materialSymbol('code'),
-  travel: materialSymbol('flight'),
-  reading: materialSymbol('menu_book'),
-  math: materialSymbol('calculate'),
+  write: packaged('edit_note'),
+  advice: packaged('lightbulb'),
+  science: packaged('science'),
+  translate: packaged('translate'),
+  recipe: packaged('restaurant_menu'),
+  education: packaged('school'),
+  fun: packaged('mood'),
+  code: packaged('code'),
+  travel: packaged('flight'),
+  reading: packaged('menu_book'),
+  math: packaged('calculate'),
 } as const;

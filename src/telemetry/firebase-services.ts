@@ -5,17 +5,10 @@ import { fetchAndActivate, getRemoteConfig, getString } from '@react-native-fire
 
 import type { FirebaseAppOptions } from '@/shell/settings';
 
-import type { AnalyticsService } from './analytics';
-import type { CrashReport, CrashSink } from './crash-reporter';
-import type { RemoteConfigBackend } from './remote-config-service';
+import type { CrashReport } from './crash-reporter';
+import type { FirebaseServices } from './firebase-services.types';
 
-/** The Firebase services of the default app, as the facades drive them. */
-export interface FirebaseServices {
-  analytics: AnalyticsService;
-  /** Absent where no crash service runs; reports then go to the developer log. */
-  crashes?: CrashSink;
-  remoteConfig: RemoteConfigBackend;
-}
+export type { FirebaseServices } from './firebase-services.types';
 
 /** What the instance offers beyond the modular API's setters, which cannot be awaited. */
 interface AwaitableRemoteConfig {

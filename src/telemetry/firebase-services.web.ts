@@ -10,10 +10,10 @@ import {
 import type { FirebaseAppOptions } from '@/shell/settings';
 
 import { DeveloperLogAnalyticsService } from './analytics';
-import type { FirebaseServices } from './firebase-services';
+import type { FirebaseServices } from './firebase-services.types';
 import { LocalRemoteConfigBackend } from './remote-config-service';
 
-export type { FirebaseServices } from './firebase-services';
+export type { FirebaseServices } from './firebase-services.types';
 
 /**
  * Brings up the default Firebase app in the browser. No crash service runs

@@ -2,7 +2,12 @@ import { CompletionClient, openAiLog } from '@/completion';
 import { ConversationController } from '@/conversation/conversation-controller';
 import { RunningExchanges } from '@/conversation/running-exchanges';
 import { showNotice } from '@/screens/common/notice-bar';
-import { CompletionClientKey, PreferencesKey, StoreServiceKey } from '@/shell/app-services';
+import {
+  appNavigation,
+  CompletionClientKey,
+  PreferencesKey,
+  StoreServiceKey,
+} from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import { clipboard, haptics } from '@/shell/device-services';
 import { platformFetch } from '@/shell/platform-fetch';
@@ -60,6 +65,7 @@ export const chatBinding: RouteBinding<ConversationController> = {
         texts,
         reportUncaught,
         params,
+        handOver: appNavigation.handOver,
         exchanges: runningExchanges,
       });
     });

@@ -35,6 +35,7 @@ import { texts } from '@/texts';
 import { ChatAnnouncer } from './chat-announcer';
 import { chatBinding } from './chat-binding';
 import { showsWelcome } from './chat-items';
+import { useConversationAddress } from './conversation-address';
 import { MessageList } from './message-list';
 import { WelcomeView } from './welcome-view';
 
@@ -48,6 +49,7 @@ function goBack() {
 /** The screen of one conversation. */
 export const ChatScreen = observer(function ChatScreen() {
   const { holder: controller, onLayout } = useRouteHolder(chatBinding);
+  useConversationAddress(controller);
 
   const onPromptPress = useCallback(
     (prompt: Prompt) => {

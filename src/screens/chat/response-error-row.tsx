@@ -24,9 +24,7 @@ export const ResponseErrorRow = memo(function ResponseErrorRow({
       testID={testID}
       onPress={onRetry}
       accessibilityRole="button"
-      // With a reason the row is named by its two lines as shown: a label of its own would
-      // differ from the visible text, which screen readers and voice control go by.
-      accessibilityLabel={reason ? undefined : label}
+      // Named by its texts, so that the name is what is seen, reason included.
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.line}>

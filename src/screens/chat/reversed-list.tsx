@@ -1,19 +1,9 @@
-import { type ReactElement, useCallback } from 'react';
-import { FlatList, type ListRenderItem, type StyleProp, View, type ViewStyle } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, type ListRenderItem, View } from 'react-native';
 
-/** A scrolling list laid out from the bottom up, as a conversation reads. */
-export interface ReversedListProps<T> {
-  /** Item 0 is the newest and sits at the bottom edge; later items stack upwards. */
-  data: readonly T[];
-  keyOf(item: T): string;
-  renderItem(item: T): ReactElement | null;
-  /** Logical pixels between two items. */
-  gap: number;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  /** What a screen reader calls the list. */
-  label: string;
-  testID?: string;
-}
+import type { ReversedListProps } from './reversed-list-props';
+
+export type { ReversedListProps } from './reversed-list-props';
 
 /** An inverted list: it opens at the newest item, and new items appear at the bottom. */
 export function ReversedList<T>({

@@ -1,9 +1,9 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ReversedListProps } from './reversed-list';
+import type { ReversedListProps } from './reversed-list-props';
 
-export type { ReversedListProps } from './reversed-list';
+export type { ReversedListProps } from './reversed-list-props';
 
 /**
  * A browser's inverted list would be flipped with transforms, which leaves the page reading

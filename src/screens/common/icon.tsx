@@ -1,17 +1,9 @@
-import type { StyleProp, TextStyle } from 'react-native';
-
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import type { IconName } from './icon-glyphs';
+import type { IconProps } from './icon-props';
 
 export type { IconName } from './icon-glyphs';
-
-export interface IconProps {
-  name: IconName;
-  size: number;
-  color: string;
-  style?: StyleProp<TextStyle>;
-}
+export type { IconProps } from './icon-props';
 
 /** A Material Icons glyph; phones draw it from the icon font. */
 export function Icon({ name, size, color, style }: IconProps) {

@@ -1,10 +1,10 @@
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
-import type { IconProps } from './icon';
 import { iconGlyphs } from './icon-glyphs';
+import type { IconProps } from './icon-props';
 
-export type { IconProps } from './icon';
 export type { IconName } from './icon-glyphs';
+export type { IconProps } from './icon-props';
 
 /** A Material Icons glyph drawn as inline SVG, so a browser downloads no icon font. */
 export function Icon({ name, size, color, style }: IconProps) {

@@ -13,6 +13,17 @@ const packagedImages: Readonly<Record<string, ImageRequireSource>> = {
   'assets/images/ic_twitter.png': require('../../../assets/images/ic_twitter.png'),
   'assets/images/ic_instagram.png': require('../../../assets/images/ic_instagram.png'),
   'assets/images/ic_telegram.png': require('../../../assets/images/ic_telegram.png'),
+  'assets/images/categories/edit_note.svg': require('../../../assets/images/categories/edit_note.svg'),
+  'assets/images/categories/lightbulb.svg': require('../../../assets/images/categories/lightbulb.svg'),
+  'assets/images/categories/science.svg': require('../../../assets/images/categories/science.svg'),
+  'assets/images/categories/translate.svg': require('../../../assets/images/categories/translate.svg'),
+  'assets/images/categories/restaurant_menu.svg': require('../../../assets/images/categories/restaurant_menu.svg'),
+  'assets/images/categories/school.svg': require('../../../assets/images/categories/school.svg'),
+  'assets/images/categories/mood.svg': require('../../../assets/images/categories/mood.svg'),
+  'assets/images/categories/code.svg': require('../../../assets/images/categories/code.svg'),
+  'assets/images/categories/flight.svg': require('../../../assets/images/categories/flight.svg'),
+  'assets/images/categories/menu_book.svg': require('../../../assets/images/categories/menu_book.svg'),
+  'assets/images/categories/calculate.svg': require('../../../assets/images/categories/calculate.svg'),
 };
 
 /** The packaged image at `path`, or undefined when the app ships none there. */

@@ -15,7 +15,7 @@ function createHome() {
   const pushed: string[] = [];
   const navigation: Pick<AppNavigation, 'openChat' | 'push'> = {
     openChat: (...args) => void opened.push(args),
-    push: (name) => void pushed.push(name),
+    push: (name) => pushed.push(name) > 0,
   };
   const uncaught: unknown[] = [];
   const home = new HomeController({
@@ -81,12 +81,13 @@ describe('HomeController', () => {
     expect(blur).toHaveBeenCalled();
   });
 
-  it('reopens a listed conversation and opens the settings', async () => {
+  it('reopens a listed conversation, opens the settings and the list of all', async () => {
     const { home, store, opened, pushed } = createHome();
     const session = await store.createSession('old');
     home.openConversation(session);
     home.openSettings();
+    home.openSessions();
     expect(opened).toEqual([['home_recent', session]]);
-    expect(pushed).toEqual(['/setting']);
+    expect(pushed).toEqual(['/setting', '/sessions']);
   });
 });

@@ -72,4 +72,9 @@ export class HomeController implements StateHolder {
   openSettings(): void {
     this.services.navigation.push('/setting');
   }
+
+  /** Opens the list of every conversation. */
+  openSessions(): void {
+    this.services.navigation.push('/sessions');
+  }
 }

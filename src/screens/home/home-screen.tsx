@@ -109,7 +109,18 @@ function HeadBlock({ controller, hasRecent }: { controller: HomeController; hasR
       <ChatCard onPress={() => controller.openConversation(undefined)} />
       {hasRecent ? (
         <View style={styles.recentHeader}>
-          <SectionHeader title={texts.lookUpText('recent')} testID="RecentHeader" />
+          <View style={styles.recentTitle}>
+            <SectionHeader title={texts.lookUpText('recent')} testID="RecentHeader" />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => controller.openSessions()}
+            style={({ pressed }) => [styles.seeAll, pressed && styles.seeAllPressed]}
+            testID="SeeAllButton"
+          >
+            <Text style={styles.seeAllText}>{texts.lookUpText('seeAll')}</Text>
+          </Pressable>
         </View>
       ) : null}
     </View>
@@ -127,6 +138,10 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   headSpace: { height: 28 },
-  recentHeader: { paddingHorizontal: 16 },
+  recentHeader: { paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center' },
+  recentTitle: { flex: 1, minWidth: 0 },
+  seeAll: { minHeight: 48, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 24 },
+  seeAllPressed: { backgroundColor: colors.surface },
+  seeAllText: { ...typography.body, color: colors.primary, fontWeight: '600' },
   gap: { height: 15 },
 });

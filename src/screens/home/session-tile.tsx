@@ -1,8 +1,8 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, typography } from '@/shell/theme';
-import type { ChatSession } from '@/store';
+import { type ChatSession, excerptPieces, highlightPieces, type TextPiece } from '@/store';
 import { texts } from '@/texts';
 import { formatSessionTime } from '@/texts/session-time';
 
@@ -14,39 +14,99 @@ export function sessionInfo(session: ChatSession): string {
   ]);
 }
 
+/** What a search found in a conversation, to show with the words marked. */
+export interface TileHighlight {
+  terms: readonly string[];
+  /** The matching message; its excerpt goes under the title. */
+  matchedText?: string;
+}
+
 export interface SessionTileProps {
   session: ChatSession;
   onPress: (session: ChatSession) => void;
+  /** The conversation's actions (rename, delete), on a long press. */
+  onLongPress?: (session: ChatSession) => void;
+  highlight?: TileHighlight;
+  /** Shown at the end of the tile, e.g. a button that opens the actions. */
+  accessory?: ReactNode;
 }
 
-/** One recent conversation; a tap reopens it. */
-export const SessionTile = memo(function SessionTile({ session, onPress }: SessionTileProps) {
+function Pieces({ pieces }: { pieces: TextPiece[] }) {
+  return pieces.map((piece, i) =>
+    piece.match ? (
+      <Text key={i} style={styles.match}>
+        {piece.text}
+      </Text>
+    ) : (
+      piece.text
+    ),
+  );
+}
+
+/** One conversation; a tap reopens it. */
+export const SessionTile = memo(function SessionTile({
+  session,
+  onPress,
+  onLongPress,
+  highlight,
+  accessory,
+}: SessionTileProps) {
   const title = session.title ?? texts.lookUpText('defaultSessionTitle');
   const info = sessionInfo(session);
-  return (
+  const excerpt =
+    highlight?.matchedText !== undefined
+      ? excerptPieces(highlight.matchedText, highlight.terms)
+      : undefined;
+  const body = (
     <Pressable
       accessibilityRole="button"
       onPress={() => onPress(session)}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      onLongPress={onLongPress && (() => onLongPress(session))}
+      // Screen readers on phones offer the long press as a named action.
+      accessibilityActions={
+        onLongPress
+          ? [{ name: 'longpress', label: texts.fillText('btnSessionActions', [['title', title]]) }]
+          : undefined
+      }
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') onLongPress?.(session);
+      }}
+      style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       testID="SessionTile"
     >
       <Text numberOfLines={4} style={styles.title}>
-        {title}
+        {highlight ? <Pieces pieces={highlightPieces(title, highlight.terms)} /> : title}
       </Text>
+      {excerpt ? (
+        <Text numberOfLines={2} style={styles.excerpt} testID="SessionTile.excerpt">
+          <Pieces pieces={excerpt} />
+        </Text>
+      ) : null}
       <Text style={styles.info}>{info}</Text>
     </Pressable>
+  );
+  // The accessory sits beside the tile's button, not inside it: one control never holds another.
+  return (
+    <View style={styles.tile} testID="SessionRow">
+      {body}
+      {accessory}
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   tile: {
     marginHorizontal: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
     borderRadius: 16,
     backgroundColor: colors.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
   },
   pressed: { opacity: 0.8 },
+  body: { flex: 1, minWidth: 0, paddingHorizontal: 16, paddingVertical: 14 },
   title: { ...typography.body, fontWeight: '500' },
+  excerpt: { ...typography.small, color: colors.onSurface, marginTop: 6, lineHeight: 18 },
+  match: { color: colors.primary, fontWeight: '700' },
   info: { ...typography.small, marginTop: 6 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ComponentProps, useEffect, useState } from 'react';
 import {
   BackHandler,
   type LayoutChangeEvent,
@@ -125,7 +125,9 @@ const IntroVideo = observer(function IntroVideo({ controller }: { controller: In
     >
       {player && (
         <VideoView
-          player={player}
+          // expo-video's web view types its player as the browser class, which its own
+          // createVideoPlayer is not declared to return; the object is that class all the same.
+          player={player as ComponentProps<typeof VideoView>['player']}
           nativeControls={false}
           contentFit="cover"
           allowsPictureInPicture={false}

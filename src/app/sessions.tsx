@@ -1,0 +1,3 @@
+import { SessionsScreen } from '@/screens/sessions/sessions-screen';
+
+export default SessionsScreen;

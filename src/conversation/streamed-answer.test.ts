@@ -1,0 +1,102 @@
+/** @jest-environment node */
+import { reaction } from 'mobx';
+
+import type { CompletionStreamItem } from '@/completion';
+import { ChatRoleType, SessionStatus } from '@/store';
+
+import { createWorld, piece } from './conversation-test-kit';
+
+/** A frame clock the test advances by hand. */
+function manualFrames() {
+  const waiting: (() => void)[] = [];
+  return {
+    requestFrame: (callback: () => void) => void waiting.push(callback),
+    draw: () => waiting.splice(0).forEach((callback) => callback()),
+  };
+}
+
+/** A stream whose items are pieces of text, or `'frame'` where the screen draws a frame. */
+function streamOf(steps: (string | 'frame')[], draw: () => void, failure?: Error) {
+  return async function* (): AsyncGenerator<CompletionStreamItem> {
+    for (const step of steps) {
+      if (step === 'frame') draw();
+      else yield piece(step);
+    }
+    if (failure) throw failure;
+  };
+}
+
+async function chatWith(steps: (string | 'frame')[], failure?: Error) {
+  const world = await createWorld();
+  const frames = manualFrames();
+  jest
+    .spyOn(world.completion, 'streamCompletion')
+    .mockImplementation(streamOf(steps, frames.draw, failure));
+  const controller = world.controller(
+    { chatEnterReason: 'home_card_chat' },
+    { requestFrame: frames.requestFrame },
+  );
+  await controller.start();
+  const shown: string[] = [];
+  const stop = reaction(
+    () => controller.messages[0],
+    (message) => {
+      if (message?.role === ChatRoleType.assistant) shown.push(message.content);
+    },
+  );
+  return { world, controller, shown, stop };
+}
+
+describe('a streamed answer', () => {
+  it('is drawn once a frame with the text that arrived since the last one, and whole before it is stored', async () => {
+    const { world, controller, shown, stop } = await chatWith([
+      'A',
+      'B',
+      'C',
+      'frame',
+      'D',
+      'E',
+      'frame',
+      'frame',
+      'F',
+    ]);
+    const shownWhenStored: string[] = [];
+    const addMessage = world.store.addMessage.bind(world.store);
+    jest.spyOn(world.store, 'addMessage').mockImplementation((content, role, sessionId) => {
+      if (role === ChatRoleType.assistant) shownWhenStored.push(controller.messages[0]!.content);
+      return addMessage(content, role, sessionId);
+    });
+
+    await controller.sendMessage('Q');
+    stop();
+
+    // The first piece starts the bubble; each frame adds what came in meanwhile; the rest comes
+    // before storing; the stored message then replaces the shown one with the same text.
+    expect(shown).toEqual(['A', 'ABC', 'ABCDE', 'ABCDEF', 'ABCDEF']);
+    expect(shownWhenStored).toEqual(['ABCDEF']);
+    const stored = await world.store.sessionMessages(controller.currentSession!.id);
+    expect(stored.map((m) => [m.role, m.content])).toEqual([
+      ['assistant', 'ABCDEF'],
+      ['user', 'Q'],
+    ]);
+    expect(controller.status).toBe(SessionStatus.initial);
+  });
+
+  it('shows everything that arrived when the stream fails between frames', async () => {
+    const { world, controller, shown, stop } = await chatWith(
+      ['Par', 'frame', 'ti', 'al'],
+      new TypeError('network connection lost'),
+    );
+    await controller.sendMessage('Q');
+    stop();
+
+    expect(shown).toEqual(['Par', 'Partial']);
+    expect(controller.status).toBe(SessionStatus.responseError);
+    expect(controller.messages.map((m) => [m.id, m.content])).toEqual([
+      [0, 'Partial'],
+      [expect.any(Number), 'Q'],
+    ]);
+    const stored = await world.store.sessionMessages(controller.currentSession!.id);
+    expect(stored.map((m) => m.content)).toEqual(['Q']);
+  });
+});

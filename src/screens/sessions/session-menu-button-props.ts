@@ -1,0 +1,6 @@
+import type { ChatSession } from '@/store';
+
+export interface SessionMenuButtonProps {
+  session: ChatSession;
+  onPress: (session: ChatSession) => void;
+}

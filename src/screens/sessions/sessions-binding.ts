@@ -1,0 +1,32 @@
+import { showNotice } from '@/screens/common/notice-bar';
+import { appNavigation, StoreServiceKey } from '@/shell/app-services';
+import { reportUncaught } from '@/shell/app-startup';
+import type { RouteBinding } from '@/shell/route-holder';
+import { registry, ServiceKey } from '@/shell/service-registry';
+import { getStoreService } from '@/store';
+import { AnalyticsKey } from '@/telemetry/analytics';
+import { texts } from '@/texts';
+
+import { SessionsController } from './sessions-controller';
+
+export const SessionsControllerKey = new ServiceKey<SessionsController>('SessionsController');
+
+/** "/sessions": the process-wide store and the conversations screen's controller. */
+export const sessionsBinding: RouteBinding<SessionsController> = {
+  holder: SessionsControllerKey,
+  bind(scope) {
+    scope.lazyPut(StoreServiceKey, getStoreService);
+    scope.lazyPut(
+      SessionsControllerKey,
+      () =>
+        new SessionsController({
+          store: scope.find(StoreServiceKey),
+          navigation: appNavigation,
+          analytics: registry.find(AnalyticsKey),
+          texts,
+          showNotice,
+          reportUncaught,
+        }),
+    );
+  },
+};

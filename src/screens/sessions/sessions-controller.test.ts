@@ -1,0 +1,217 @@
+/** @jest-environment node */
+import type { AppNavigation } from '@/shell/navigation';
+import { ChatRoleType, type StoreService } from '@/store';
+import { createTestStore } from '@/store/store-test-helpers';
+import { RecordingAnalytics } from '@/telemetry/testing/recording-analytics';
+import { TextTable } from '@/texts';
+
+import { searchDelayMillis, SessionsController, sessionsPageSize } from './sessions-controller';
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+function createSessions(store: StoreService = createTestStore().store) {
+  const analytics = new RecordingAnalytics();
+  const opened: unknown[][] = [];
+  const navigation: Pick<AppNavigation, 'openChat'> = {
+    openChat: (...args) => void opened.push(args),
+  };
+  const notices: string[] = [];
+  const uncaught: unknown[] = [];
+  const controller = new SessionsController({
+    store,
+    navigation,
+    analytics,
+    texts: new TextTable({ languageCode: 'en' }),
+    showNotice: (text) => notices.push(text),
+    reportUncaught: (error) => uncaught.push(error),
+  });
+  return { controller, store, analytics, opened, notices, uncaught };
+}
+
+async function storeWith(titles: string[]) {
+  const { store } = createTestStore();
+  const sessions = [];
+  for (const title of titles) sessions.push(await store.createSession(title));
+  return { store, sessions };
+}
+
+const titlesOf = (controller: SessionsController) => controller.sessions.map((s) => s.title);
+
+describe('SessionsController list', () => {
+  it('loads a page at a time as the user scrolls, and stays current', async () => {
+    const total = 2 * sessionsPageSize + 5;
+    const { store, sessions } = await storeWith(Array.from({ length: total }, (_, i) => `c${i}`));
+    const { controller, analytics } = createSessions(store);
+    controller.onCreated();
+    controller.onFirstShown();
+    await settle();
+    expect(analytics.names()).toEqual(['page_sessions_show']);
+    expect(controller.sessions).toHaveLength(sessionsPageSize);
+    expect(controller.sessions[0]!.title).toBe(`c${total - 1}`);
+
+    // The list's end is reached twice in a row: one page is loaded, not two.
+    await Promise.all([controller.loadMore(), controller.loadMore()]);
+    expect(controller.sessions).toHaveLength(2 * sessionsPageSize);
+
+    // A new conversation and an older one answered: both at the front, nothing twice.
+    await store.createSession('new');
+    await store.addMessage('again', ChatRoleType.user, sessions[0]!.id);
+    await settle();
+    expect(titlesOf(controller).slice(0, 3)).toEqual(['c0', 'new', `c${total - 1}`]);
+    await controller.loadMore();
+    expect(controller.hasMore).toBe(false);
+    const expected = [
+      'c0',
+      'new',
+      ...Array.from({ length: total - 1 }, (_, i) => `c${total - 1 - i}`),
+    ];
+    expect(titlesOf(controller)).toEqual(expected);
+
+    controller.onClosed();
+    await store.createSession('unseen');
+    await settle();
+    expect(titlesOf(controller)[0]).toBe('c0');
+  });
+
+  it('opens a conversation with the reason of where it was found', async () => {
+    const { store, sessions } = await storeWith(['Wawel castle']);
+    const { controller, opened } = createSessions(store);
+    controller.openSession(sessions[0]!);
+    controller.editQuery('wawel');
+    controller.openSession(sessions[0]!);
+    controller.onClosed();
+    expect(opened).toEqual([
+      ['sessions_list', sessions[0]],
+      ['sessions_search', sessions[0]],
+    ]);
+  });
+});
+
+describe('SessionsController search', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('searches once typing pauses, shows the last query only, and follows the store', async () => {
+    const { store, sessions } = await storeWith(['Trip to Kraków', 'Castles of Wales']);
+    await store.addMessage('The Wawel castle', ChatRoleType.assistant, sessions[0]!.id);
+    const { controller, analytics } = createSessions(store);
+    const search = jest.spyOn(store, 'searchSessions');
+    controller.onCreated();
+
+    for (const text of ['c', 'ca', 'cas']) {
+      controller.editQuery(text);
+      await jest.advanceTimersByTimeAsync(searchDelayMillis / 2);
+    }
+    expect(search).not.toHaveBeenCalled();
+    expect(controller.isSearching).toBe(true);
+    await jest.advanceTimersByTimeAsync(searchDelayMillis);
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(controller.isSearching).toBe(false);
+    // The answered conversation was updated last.
+    expect(controller.hits.map((hit) => [hit.session.title, hit.matchedText])).toEqual([
+      ['Trip to Kraków', 'The Wawel castle'],
+      ['Castles of Wales', undefined],
+    ]);
+    expect(controller.hitTerms).toEqual(['cas']);
+    expect(analytics.events).toEqual([{ name: 'session_search', properties: { result_count: 2 } }]);
+
+    // A store change runs the search again at once, without logging it.
+    await store.deleteSession(sessions[1]!.id);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.hits.map((hit) => hit.session.title)).toEqual(['Trip to Kraków']);
+    expect(analytics.names()).toEqual(['session_search']);
+
+    // Emptying the field goes back to the list at once, and a late answer is dropped.
+    controller.editQuery('trip');
+    controller.clearQuery();
+    await jest.advanceTimersByTimeAsync(searchDelayMillis);
+    expect(controller.isSearchActive).toBe(false);
+    expect(controller.hits).toEqual([]);
+    controller.onClosed();
+  });
+});
+
+describe('SessionsController search hits', () => {
+  it('asks for a page more hits as the user scrolls them, until all are shown', async () => {
+    const total = sessionsPageSize + 5;
+    const { store } = await storeWith(Array.from({ length: total }, (_, i) => `castle ${i}`));
+    const { controller } = createSessions(store);
+    jest.useFakeTimers();
+    try {
+      controller.editQuery('castle');
+      await jest.advanceTimersByTimeAsync(searchDelayMillis);
+      expect(controller.hits).toHaveLength(sessionsPageSize);
+      await controller.loadMoreHits();
+      expect(controller.hits).toHaveLength(total);
+      expect(controller.hits[0]!.session.title).toBe(`castle ${total - 1}`);
+      const search = jest.spyOn(store, 'searchSessions');
+      await controller.loadMoreHits();
+      expect(search).not.toHaveBeenCalled();
+    } finally {
+      controller.onClosed();
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('SessionsController menu', () => {
+  async function withMenu() {
+    const { store, sessions } = await storeWith(['first', 'second']);
+    await store.addMessage('q', ChatRoleType.user, sessions[0]!.id);
+    await store.addMessage('a', ChatRoleType.assistant, sessions[0]!.id);
+    const target = (await store.findSession(sessions[0]!.id))!;
+    const kit = createSessions(store);
+    kit.controller.onCreated();
+    kit.controller.onFirstShown();
+    await settle();
+    return { ...kit, target };
+  }
+
+  it('deletes only after confirmation, and the list follows', async () => {
+    const { controller, store, analytics, target } = await withMenu();
+    controller.openMenu(target);
+    controller.askDelete();
+    controller.closeDialog();
+    await controller.confirmDelete();
+    expect(await store.findSession(target.id)).toBeDefined();
+
+    controller.openMenu(target);
+    controller.askDelete();
+    expect(controller.dialog).toBe('confirmDelete');
+    await controller.confirmDelete();
+    await settle();
+    expect(controller.dialog).toBeUndefined();
+    expect(await store.findSession(target.id)).toBeUndefined();
+    expect(titlesOf(controller)).toEqual(['second']);
+    expect(analytics.events.at(-1)).toEqual({
+      name: 'session_delete',
+      properties: { reply_count: 1, from: 'sessions_list' },
+    });
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['a new title, trimmed', '  Kraków plans ', 'Kraków plans'],
+    ['spaces only: no change', '   ', 'first'],
+  ])('renames with %s', async (_, typed, stored) => {
+    const { controller, store, target } = await withMenu();
+    controller.openMenu(target);
+    controller.startRename();
+    expect(controller.renameInput.text).toBe('first');
+    controller.renameInput.edit(typed);
+    await controller.saveRename();
+    await settle();
+    expect((await store.findSession(target.id))!.title).toBe(stored);
+    expect(controller.sessions.map((s) => s.title)).toContain(stored);
+  });
+
+  it('tells the user when the store fails, and keeps the conversation', async () => {
+    const { controller, store, notices, uncaught, target } = await withMenu();
+    jest.spyOn(store, 'deleteSession').mockRejectedValueOnce(new Error('disk full'));
+    controller.openMenu(target);
+    controller.askDelete();
+    await controller.confirmDelete();
+    expect(notices).toEqual(['The conversation could not be deleted.']);
+    expect(uncaught).toEqual([new Error('disk full')]);
+    expect(titlesOf(controller)).toEqual(['first', 'second']);
+  });
+});
