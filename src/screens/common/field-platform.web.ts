@@ -2,7 +2,7 @@ import type { NativeSyntheticEvent, TextInputKeyPressEventData, ViewStyle } from
 
 import { colors } from '@/shell/theme';
 
-import type { fieldPlatform as nativeFieldPlatform } from './field-platform';
+import type { FieldPlatform } from './field-platform-interface';
 
 /** The key event as react-native-web hands it over: the browser's, through React. */
 type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData> & {
@@ -25,7 +25,7 @@ function hasHardwareKeyboard(): boolean {
 }
 
 /** In a browser with a keyboard, Enter sends and Shift+Enter adds a line, as chat pages do. */
-export const fieldPlatform: typeof nativeFieldPlatform = {
+export const fieldPlatform: FieldPlatform = {
   sendKeyProps(send) {
     return {
       onKeyPress: (event) => {

@@ -1,9 +1,8 @@
-import type { TextProps } from 'react-native';
+/** The heading role, with a level that browsers draw as h1, h2, ...; phones know one heading kind. */
+type HeadingProps = { accessibilityRole: 'header' };
 
-/**
- * Props that make a text or view a heading of the given level. Phones know one heading kind;
- * browsers draw the level as h1, h2, ...
- */
-export function headingProps(level: 1 | 2): TextProps {
-  return { accessibilityRole: 'header', 'aria-level': level } as TextProps;
+/** Props that make a text or view a heading of the given level. */
+export function headingProps(level: 1 | 2): HeadingProps {
+  // React Native's types do not list aria-level; react-native-web reads it.
+  return { accessibilityRole: 'header', 'aria-level': level } as HeadingProps;
 }

@@ -1,0 +1,14 @@
+import type { TextInputProps, ViewStyle } from 'react-native';
+
+/** What the message field does differently where there is a hardware keyboard and a pointer. */
+export interface FieldPlatform {
+  /** Props that let a plain Enter send. */
+  sendKeyProps(send: () => void): Pick<TextInputProps, 'onKeyPress'>;
+  /**
+   * Whether pressing a button takes the focus, so that the field must get it back after a send,
+   * and something must get it when the pressed button goes away (the retry row, Stop).
+   */
+  buttonTakesFocus: boolean;
+  /** Drawn around the field area while the field has the focus. */
+  focusRing: ViewStyle | undefined;
+}
