@@ -73,7 +73,9 @@ test('a reload while an answer streams leaves the question with the retry row', 
   await typeAndSend(chat(page), 'Will this survive a reload?');
   await chat(page).getByTestId('MessageBubble.text').nth(1).waitFor();
   await page.reload();
-  await chat(page).getByTestId('WelcomeView').waitFor();
+  // The address names the conversation, so the reload reopens it; its welcome view shows at
+  // most for a moment, before the history has been read.
+  await chat(page).getByTestId('BackButton').waitFor();
   await chat(page).getByTestId('BackButton').click();
   await page.getByTestId('SessionTile').first().click();
   await chat(page).getByTestId('ResponseErrorRow').waitFor();
@@ -103,7 +105,9 @@ test('texts holding NUL characters are stored and shown exactly', async () => {
   assert.ok((await shownTexts()).includes(answer));
 
   await page.reload();
-  await chat(page).getByTestId('WelcomeView').waitFor();
+  // The address names the conversation, so the reload reopens it; its welcome view shows at
+  // most for a moment, before the history has been read.
+  await chat(page).getByTestId('BackButton').waitFor();
   await chat(page).getByTestId('BackButton').click();
   const tile = page.getByTestId('SessionTile').first();
   assert.ok((await tile.evaluate((node) => node.textContent))!.includes('Ti\0tle'));
