@@ -163,7 +163,7 @@ export class CompletionClient {
 
   /** The service's message with the key cut out, should a service echo it. */
   private withoutKey(error: CompletionRequestError): CompletionRequestError {
-    if (!error.message.includes(this.apiKey)) return error;
+    if (this.apiKey === '' || !error.message.includes(this.apiKey)) return error;
     return new CompletionRequestError(
       error.message.split(this.apiKey).join('[redacted]'),
       error.statusCode,
@@ -227,7 +227,10 @@ export class CompletionClient {
   }
 }
 
-/** The body's chunks, each awaited within the idle time-out. */
+/**
+ * The body's chunks, each awaited within the idle time-out. Without a body stream the whole
+ * body is one chunk, so the idle time-out then bounds the whole body.
+ */
 function timedSource(response: CompletionFetchResponse, guard: CallGuard): ByteSource {
   if (!response.body) {
     const whole = wholeBodySource(response);
