@@ -14,14 +14,10 @@ after(() => app.close());
 
 const sessions = (page: Page) => page.getByTestId('SessionsScreen');
 
-/** The titles of the visible tiles of a list, top first. */
+/** The titles of the tiles of a list, top first, read at one moment (the list may be changing). */
 async function tileTitles(page: Page, listId: string): Promise<string[]> {
   const tiles = sessions(page).getByTestId(listId).getByTestId('SessionTile');
-  const titles: string[] = [];
-  for (const tile of await tiles.all()) {
-    titles.push((await tile.innerText()).split('\n')[0]!.trim());
-  }
-  return titles;
+  return (await tiles.allInnerTexts()).map((text) => text.split('\n')[0]!.trim());
 }
 
 async function waitForTitles(page: Page, listId: string, expected: string[]): Promise<string[]> {
