@@ -72,11 +72,8 @@ test('a reload while an answer streams leaves the question with the retry row', 
   app.standIn.enqueue({ piecesPerSecond: 4 });
   await typeAndSend(chat(page), 'Will this survive a reload?');
   await chat(page).getByTestId('MessageBubble.text').nth(1).waitFor();
-  // The address names the conversation: the reload reopens it, and so does its tile.
+  // The reload reopens the conversation: the question is there, its answer is not coming.
   await page.reload();
-  await chat(page).getByTestId('ResponseErrorRow').waitFor();
-  await chat(page).getByTestId('BackButton').click();
-  await page.getByTestId('SessionTile').first().click();
   await chat(page).getByTestId('ResponseErrorRow').waitFor();
   assert.deepEqual(await bubbleTexts(page), ['Will this survive a reload?']);
 

@@ -12,15 +12,16 @@ export function StartupErrorScreen({ error }: { error: unknown }) {
       ? texts.lookUpText('errDeviceCompromised')
       : texts.lookUpText('errStartupFailed');
   return (
-    <View style={styles.page} testID="StartupErrorScreen">
-      <Text style={styles.message} accessibilityRole="alert">
+    <View style={plainScreenStyles.page} testID="StartupErrorScreen">
+      <Text style={plainScreenStyles.message} accessibilityRole="alert">
         {message}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+/** The look of the app's plain screens: a message and at most one button, centred. */
+export const plainScreenStyles = StyleSheet.create({
   page: {
     flex: 1,
     alignItems: 'center',
@@ -43,10 +44,10 @@ const styles = StyleSheet.create({
 /** Shown in place of a screen whose rendering failed; the error has been reported. */
 export function ScreenFailed({ retry }: { retry: () => void }) {
   return (
-    <View style={styles.page} testID="ScreenFailed">
-      <Text style={styles.message}>{texts.lookUpText('errScreenFailed')}</Text>
-      <Pressable accessibilityRole="button" onPress={retry} style={styles.button}>
-        <Text style={styles.buttonText}>{texts.lookUpText('btnTryAgain')}</Text>
+    <View style={plainScreenStyles.page} testID="ScreenFailed">
+      <Text style={plainScreenStyles.message}>{texts.lookUpText('errScreenFailed')}</Text>
+      <Pressable accessibilityRole="button" onPress={retry} style={plainScreenStyles.button}>
+        <Text style={plainScreenStyles.buttonText}>{texts.lookUpText('btnTryAgain')}</Text>
       </Pressable>
     </View>
   );

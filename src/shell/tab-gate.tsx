@@ -8,6 +8,7 @@ import { texts } from '@/texts';
 
 import { PreferencesKey } from './app-services';
 import { registry } from './service-registry';
+import { plainScreenStyles } from './startup-error-screen';
 import { tabLock } from './tab-lock';
 import { colors } from './theme';
 
@@ -53,30 +54,8 @@ export const TabGate = observer(function TabGate({ children }: { children: React
 });
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: colors.background,
-  },
-  message: { color: colors.onBackground, fontSize: 20, lineHeight: 28, textAlign: 'center' },
-  hint: {
-    marginTop: 12,
-    color: colors.onBackground,
-    opacity: 0.7,
-    fontSize: 15,
-    lineHeight: 22,
-    textAlign: 'center',
-  },
+  ...plainScreenStyles,
+  message: { ...plainScreenStyles.message, fontSize: 20, lineHeight: 28 },
+  hint: { ...plainScreenStyles.message, marginTop: 12, opacity: 0.7, fontSize: 15, lineHeight: 22 },
   waiting: { marginTop: 24, alignItems: 'center' },
-  button: {
-    marginTop: 24,
-    paddingHorizontal: 24,
-    height: 48,
-    borderRadius: 12,
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  buttonText: { color: colors.onPrimary, fontSize: 16, fontWeight: '600' },
 });

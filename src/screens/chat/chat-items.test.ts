@@ -25,11 +25,22 @@ describe('chatItems', () => {
     expect(describeItems(messages, status)).toEqual(expected);
   });
 
-  it('keeps the streamed answer under one key while it grows', () => {
+  it('keeps the answer under one key while it grows and once the stored message replaces it', () => {
     const longer = new ChatMessage(0, 'A… more', ChatRoleType.assistant, streaming.createdAt);
-    expect(chatItems([streaming], SessionStatus.responding)[0]!.key).toBe(
-      chatItems([longer], SessionStatus.responding)[0]!.key,
-    );
+    const stored = new ChatMessage(3, 'A… more', ChatRoleType.assistant, new Date(4));
+    const keys = [
+      chatItems([streaming, question], SessionStatus.responding),
+      chatItems([longer, question], SessionStatus.responding),
+      chatItems([stored, question], SessionStatus.initial),
+    ].map((items) => items.map((item) => item.key));
+    expect(new Set(keys.map((k) => k.join()))).toEqual(new Set([keys[0]!.join()]));
+  });
+
+  it('keeps the keys of earlier messages when a new one arrives', () => {
+    const before = chatItems([question], SessionStatus.initial);
+    const after = chatItems([streaming, question], SessionStatus.responding);
+    expect(after[1]!.key).toBe(before[0]!.key);
+    expect(after[0]!.key).not.toBe(before[0]!.key);
   });
 });
 

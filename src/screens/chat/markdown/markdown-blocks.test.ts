@@ -60,6 +60,42 @@ describe('parseMarkdown', () => {
     }
   });
 
+  it.each([
+    'Plain words, in one line. More (in brackets), 100% "quoted"! See www.example.com now',
+    'Hello world\n===\n',
+    'Hello world and 1. no list\n1. a list',
+    'Hello there\n\n| a |\n|---|\n',
+    'Hello: https://example.com or a@example.com',
+    'Tom\u00a0and Jerry\u2019s *em* _em_ `code` ~~gone~~ &amp; <b>x</b> [link](https://x.y)',
+    '1. Not prose at first, then words',
+    '    indented words stay code',
+  ])('grows %j a character at a time as a whole parse would', (text) => {
+    let parsed: ParsedMarkdown | undefined;
+    for (let length = 0; length <= text.length; length++) {
+      const prefix = text.slice(0, length);
+      parsed = parseMarkdown(prefix, parsed);
+      expect({ length, blocks: parsed.blocks }).toEqual({ length, blocks: fullParse(prefix) });
+    }
+  });
+
+  it('extends a paragraph of prose without lexing it again', () => {
+    const lex = jest.spyOn(Lexer.prototype, 'lex');
+    try {
+      let parsed = parseMarkdown('# Title\n\nPlain words ');
+      lex.mockClear();
+      for (const piece of ['that ', 'keep ', 'coming, ', 'one ', 'by ', 'one.']) {
+        parsed = parseMarkdown(parsed.text + piece, parsed);
+      }
+      expect(lex).not.toHaveBeenCalled();
+      expect(parsed.blocks.at(-1)).toMatchObject({
+        type: 'paragraph',
+        text: 'Plain words that keep coming, one by one.',
+      });
+    } finally {
+      lex.mockRestore();
+    }
+  });
+
   it('keeps the blocks before the last one, object for object', () => {
     const before = parseMarkdown('# Title\n\nFirst paragraph.\n\nSecond');
     const after = parseMarkdown('# Title\n\nFirst paragraph.\n\nSecond one', before);

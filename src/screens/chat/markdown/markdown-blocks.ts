@@ -1,4 +1,4 @@
-import { Lexer, type Links, type Token } from 'marked';
+import { Lexer, type Links, type Token, type Tokens } from 'marked';
 
 /** The block tokens of a Markdown text, with what a later, longer text can reuse. */
 export interface ParsedMarkdown {
@@ -22,6 +22,10 @@ export function parseMarkdown(text: string, previous: ParsedMarkdown = empty): P
   const source = normaliseLineEnds(text);
   if (source === previous.text) return previous;
   const grows = previous.blocks.length > 0 && source.startsWith(previous.text);
+  if (grows) {
+    const extended = extendProse(previous, source);
+    if (extended !== undefined) return extended;
+  }
   const kept = grows ? previous.blocks.slice(0, lastContentBlock(previous.blocks)) : [];
   const offset = kept.reduce((length, block) => length + block.raw.length, 0);
 
@@ -41,6 +45,48 @@ export function parseMarkdown(text: string, previous: ParsedMarkdown = empty): P
 /** Whether a line may start a link reference definition ("[label]: address"), also in a quote or list. */
 function mayDefineLink(text: string): boolean {
   return /^[ \t>*+\-\d.)]*\[[^\]\n]*\]:/m.test(text);
+}
+
+// Text that no Markdown construct starts with or contains, so a line of it is one plain text.
+// Not ":" and "/" (web addresses), nor "@" (mail addresses).
+const proseCharacters = /^[\p{L}\p{N}\p{Zs},.;?!'"()%\u2019]*$/u;
+/** A line that starts with a word of letters is a paragraph whatever follows on it. */
+const startsWithWord = /^\p{L}[\p{L}\p{N}]*\p{Zs}/u;
+/** Paragraphs known to be one line of prose characters; checked once, then kept by extending. */
+const proseParagraphs = new WeakSet<Token>();
+
+/**
+ * The parse of `source` when it only adds prose to a last paragraph that is one line of prose:
+ * that stays one paragraph of one plain text, so it is extended without lexing it again. A long
+ * answer of plain sentences then costs what each piece costs, not what the whole answer costs.
+ */
+function extendProse(previous: ParsedMarkdown, source: string): ParsedMarkdown | undefined {
+  const last = previous.blocks[previous.blocks.length - 1];
+  const added = source.slice(previous.text.length);
+  if (last.type !== 'paragraph' || !proseCharacters.test(added)) return undefined;
+  // "www." makes a web address; it may be completed by the added text.
+  if (/www\./i.test(last.raw.slice(-4) + added)) return undefined;
+  if (!proseParagraphs.has(last)) {
+    const plain =
+      startsWithWord.test(last.raw) &&
+      proseCharacters.test(last.raw) &&
+      last.tokens?.length === 1 &&
+      last.tokens[0].type === 'text';
+    if (!plain) return undefined;
+  }
+  const raw = last.raw + added;
+  const paragraph: Tokens.Paragraph = {
+    type: 'paragraph',
+    raw,
+    text: raw,
+    tokens: [{ type: 'text', raw, text: raw, escaped: false }],
+  };
+  proseParagraphs.add(paragraph);
+  return {
+    text: source,
+    blocks: [...previous.blocks.slice(0, -1), paragraph],
+    links: previous.links,
+  };
 }
 
 /**
