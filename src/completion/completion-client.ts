@@ -14,6 +14,7 @@ import {
   parseJson,
   readStreamPiece,
   readWholeAnswer,
+  streamPieceJson,
 } from './wire-format';
 
 /** The parts of a fetch response the client reads. */
@@ -205,12 +206,11 @@ export class CompletionClient {
           break;
         }
         if (line === 'data') {
-          const piece = readStreamPiece(
-            parseJson(lines.text, 'Completion stream piece'),
-            statusCode,
-          );
-          if (piece.choices.some((choice) => choice.finishReason !== undefined)) finished = true;
-          yield piece;
+          for (const json of streamPieceJson(lines.text)) {
+            const piece = readStreamPiece(json, statusCode);
+            if (piece.choices.some((choice) => choice.finishReason !== undefined)) finished = true;
+            yield piece;
+          }
         } else {
           yield this.withoutKey(new CompletionRequestError(lines.text, statusCode));
         }

@@ -176,6 +176,18 @@ describe('CompletionClient.streamCompletion', () => {
       undefined,
     ],
     [
+      'pieces on consecutive data lines with no blank line between them',
+      [`${piece({ content: 'one' })}\n${piece({ content: 'two' })}\n${piece({}, 'stop')}\n\n`],
+      ['|one', '|two', '||stop'],
+      undefined,
+    ],
+    [
+      'consecutive data lines of which one is no JSON',
+      [`${piece({ content: 'one' })}\ndata: {"choices":\n\n`],
+      [],
+      'CompletionFormatError',
+    ],
+    [
       'a last piece without delta, and pieces without index, created or id',
       [
         'data: {"choices":[{"delta":{"content":"bare"}}]}\n\n',

@@ -49,10 +49,16 @@ export async function runStartup(services: StartupServices): Promise<StartupResu
   await services.holdLaunchScreen();
   await services.styleSystemBars();
   void services.requestHighestRefreshRate?.();
-  if (await services.isDeviceCompromised()) throw new DeviceCompromisedError();
-  const preferences = await services.loadPreferences();
-  await services.releaseLaunchScreen();
-  return { preferences, firstRoute: chooseFirstRoute(preferences) };
+  try {
+    if (await services.isDeviceCompromised()) throw new DeviceCompromisedError();
+    const preferences = await services.loadPreferences();
+    await services.releaseLaunchScreen();
+    return { preferences, firstRoute: chooseFirstRoute(preferences) };
+  } catch (error) {
+    // A failed start is a fatal report as well.
+    services.reportUnawaited(error);
+    throw error;
+  }
 }
 
 /**
@@ -65,8 +71,14 @@ export async function startTelemetry({
   reportUnawaited,
 }: Pick<StartupServices, 'telemetry' | 'reportUnawaited'>): Promise<void> {
   await telemetry.initialiseFirebase();
-  telemetry.startAmplitude().catch(reportUnawaited);
-  await telemetry.setUpRemoteConfig();
+  try {
+    telemetry.startAmplitude().catch(reportUnawaited);
+    await telemetry.setUpRemoteConfig();
+  } catch (error) {
+    // The crash reporter is up from here on.
+    reportUnawaited(error);
+    throw error;
+  }
 }
 
 export function chooseFirstRoute(preferences: Preferences): FirstRoute {

@@ -115,10 +115,22 @@ export function createTelemetryStartup(
 
   return {
     async initialiseFirebase() {
-      const firebaseOptions = firebaseOptionsFor(platform, settings);
-      if (firebaseOptions) {
-        firebase = await connectFirebase(firebaseOptions);
-      } else {
+      let firebaseOptions: FirebaseAppOptions | undefined;
+      try {
+        firebaseOptions = firebaseOptionsFor(platform, settings);
+        if (firebaseOptions) firebase = await connectFirebase(firebaseOptions);
+      } catch (error) {
+        // What the screens logged and reported meanwhile goes to the developer log instead.
+        lateCrashReporter.attach(crashReporter);
+        lateAnalytics.attach(
+          new ForwardingAnalytics([
+            new DeveloperLogAnalyticsService('Firebase Analytics'),
+            new DeveloperLogAnalyticsService('Amplitude'),
+          ]),
+        );
+        throw error;
+      }
+      if (!firebaseOptions) {
         console.info(
           `[Firebase] no app options for ${platform}; analytics, crash reports and remote configuration use the developer log and the built-in defaults`,
         );
