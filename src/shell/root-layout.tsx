@@ -16,7 +16,7 @@ import { GestureRoot } from './gesture-root';
 import type { StartupResult } from './startup';
 import { ScreenFailed, StartupErrorScreen } from './startup-error-screen';
 import { TabGate } from './tab-gate';
-import { colors, navigationTheme } from './theme';
+import { colors, maxContentWidth, navigationTheme } from './theme';
 
 type StartupState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
@@ -88,7 +88,7 @@ export function RootLayout({
                 <Stack
                   screenOptions={{
                     headerShown: false,
-                    contentStyle: { backgroundColor: colors.background },
+                    contentStyle: styles.column,
                   }}
                 />
                 <NoticeHost />
@@ -101,4 +101,13 @@ export function RootLayout({
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.background } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  // Every screen keeps the phone layout in a centred column on wide windows.
+  column: {
+    backgroundColor: colors.background,
+    width: '100%',
+    maxWidth: maxContentWidth,
+    alignSelf: 'center',
+  },
+});

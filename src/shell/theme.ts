@@ -40,6 +40,12 @@ export const navigationTheme: Theme = {
   },
 };
 
+/**
+ * The widest the app's column grows. Phones are narrower; on a tablet or a desktop window the
+ * phone layout stays in a centred column of this width instead of stretching.
+ */
+export const maxContentWidth = 640;
+
 export const typography = {
   title: { fontSize: 22, fontWeight: '600' as const, color: colors.onBackground },
   heading: { fontSize: 34, fontWeight: '700' as const },

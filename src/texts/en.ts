@@ -59,6 +59,8 @@ export const en = {
   typingTip: 'Assistant is typing',
   messageListLabel: 'Messages',
   speakerYou: 'You',
+  btnPlayVideo: 'Play video',
+  btnPauseVideo: 'Pause video',
   btnSessionActions: 'Actions for @title',
   btnClearSearch: 'Clear search',
   // Failure screens of the app itself.

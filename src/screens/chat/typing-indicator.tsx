@@ -2,6 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useNativeDriver } from '@/screens/common/native-driver';
+import { useReducedMotion } from '@/screens/common/reduced-motion';
 import { colors } from '@/shell/theme';
 import { texts } from '@/texts';
 
@@ -57,8 +58,11 @@ export const TypingIndicator = memo(function TypingIndicator({
   testID = 'TypingIndicator',
 }: TypingIndicatorProps) {
   const [cycle] = useState(() => new Animated.Value(0));
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
+    // Less motion: the dots rest in a line.
+    if (reducedMotion) return;
     const loop = Animated.loop(
       Animated.timing(cycle, {
         toValue: 1,
@@ -68,8 +72,11 @@ export const TypingIndicator = memo(function TypingIndicator({
       }),
     );
     loop.start();
-    return () => loop.stop();
-  }, [cycle]);
+    return () => {
+      loop.stop();
+      cycle.setValue(0);
+    };
+  }, [cycle, reducedMotion]);
 
   return (
     <View
@@ -82,6 +89,7 @@ export const TypingIndicator = memo(function TypingIndicator({
         {dotTimings.map((timing, index) => (
           <Animated.View
             key={index}
+            testID={`${testID}.dot`}
             style={[
               styles.dot,
               { transform: [{ translateY: cycle.interpolate(dotKeyframes(timing)) }] },

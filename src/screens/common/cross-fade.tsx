@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from './reduced-motion';
+
 export const crossFadeDuration = 300;
 
 interface Layer {
@@ -16,14 +18,22 @@ export interface CrossFadeProps {
   testID?: string;
 }
 
-/** Cross-fades over 300 ms, linearly, whenever `contentKey` changes. */
+/**
+ * Cross-fades over 300 ms, linearly, whenever `contentKey` changes; switches at once for a user
+ * who asked for less motion.
+ */
 export function CrossFade({ contentKey, render, testID }: CrossFadeProps) {
+  const reducedMotion = useReducedMotion();
   const [layers, setLayers] = useState<Layer[]>(() => [
     { key: contentKey, opacity: new Animated.Value(1) },
   ]);
   // A new key adds its layer during render; the effect below fades the two.
   if (layers[layers.length - 1]!.key !== contentKey) {
-    setLayers([layers[layers.length - 1]!, { key: contentKey, opacity: new Animated.Value(0) }]);
+    setLayers(
+      reducedMotion
+        ? [{ key: contentKey, opacity: new Animated.Value(1) }]
+        : [layers[layers.length - 1]!, { key: contentKey, opacity: new Animated.Value(0) }],
+    );
   }
 
   useEffect(() => {

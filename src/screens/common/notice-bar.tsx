@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { colors, typography } from '@/shell/theme';
+import { colors, maxContentWidth, typography } from '@/shell/theme';
 
 import { announce } from './announce';
 import { useNativeDriver } from './native-driver';
@@ -133,8 +133,11 @@ function NoticeBar({ notice: { id, text }, center }: NoticeBarProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 16, right: 16 },
+  layer: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  // Within the screens' column on a wide window.
   bar: {
+    width: '100%',
+    maxWidth: maxContentWidth - 32,
     backgroundColor: colors.primary,
     borderRadius: 12,
     paddingHorizontal: 16,

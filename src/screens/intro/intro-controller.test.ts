@@ -24,6 +24,10 @@ class FakePlayer implements IntroVideoPlayer {
     this.calls.push(`play at ${this.currentTime}, loop ${this.loop}`);
   }
 
+  pause(): void {
+    this.calls.push(`pause at ${this.currentTime}`);
+  }
+
   release(): void {
     this.calls.push('release');
   }
@@ -104,6 +108,44 @@ describe('IntroController', () => {
       intro.onCreated();
       expect(intro.videoReady).toBe(true);
       expect(players[0]!.calls).toEqual(['play at 0, loop true']);
+    });
+
+    describe('with reduced motion', () => {
+      it('waits on its first frame once loaded, and plays and stops with the play control', async () => {
+        const { intro, players } = await createIntro();
+        intro.onCreated();
+        intro.setMotionReduced(true);
+        const player = players[0]!;
+        player.currentTime = 2;
+        player.setStatus('readyToPlay');
+        expect(intro.videoReady).toBe(true);
+        expect(intro.isPlaying).toBe(false);
+        expect(player.calls).toEqual(['pause at 2']);
+        expect(player.currentTime).toBe(0);
+
+        intro.togglePlayback();
+        expect(intro.isPlaying).toBe(true);
+        intro.togglePlayback();
+        expect(intro.isPlaying).toBe(false);
+        expect(player.calls.slice(1)).toEqual(['play at 0, loop true', 'pause at 0']);
+      });
+
+      it.each<[string, boolean, string[], boolean]>([
+        ['turned on while playing: back to the first frame', true, ['pause at 3'], false],
+        ['turned off: plays as usual', false, ['play at 3, loop true'], true],
+      ])('%s', async (_case, reduced, calls, playing) => {
+        const { intro, players } = await createIntro();
+        intro.onCreated();
+        if (!reduced) intro.setMotionReduced(true);
+        const player = players[0]!;
+        player.setStatus('readyToPlay');
+        player.currentTime = 3;
+        player.calls.length = 0;
+        intro.setMotionReduced(reduced);
+        expect(player.calls).toEqual(calls);
+        expect(intro.isPlaying).toBe(playing);
+        if (reduced) expect(player.currentTime).toBe(0);
+      });
     });
 
     it('stays hidden when it cannot be loaded', async () => {

@@ -1,6 +1,6 @@
 import type { StatusChangeEventPayload, VideoPlayer, VideoPlayerStatus } from 'expo-video';
 
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import type { AppNavigation } from '@/shell/navigation';
 import type { StateHolder } from '@/shell/service-registry';
@@ -15,6 +15,7 @@ export interface IntroVideoPlayer {
   readonly duration: number;
   readonly status: VideoPlayerStatus;
   play(): void;
+  pause(): void;
   release(): void;
   addListener(
     event: 'statusChange',
@@ -41,10 +42,19 @@ export class IntroController<P extends IntroVideoPlayer = VideoPlayer> implement
   introVideo: P | undefined = undefined;
   /** Set once the video has loaded and loops; it never goes back. */
   videoReady = false;
+  /** The user asked for less motion: the video waits on its first frame until played. */
+  motionReduced = false;
+  isPlaying = false;
   private statusWatch: { remove(): void } | undefined;
 
   constructor(private readonly services: IntroServices<P>) {
-    makeObservable(this, { videoReady: observable });
+    makeObservable(this, {
+      videoReady: observable,
+      motionReduced: observable,
+      isPlaying: observable,
+      setMotionReduced: action,
+      togglePlayback: action,
+    });
   }
 
   onCreated(): void {
@@ -95,14 +105,51 @@ export class IntroController<P extends IntroVideoPlayer = VideoPlayer> implement
     return true;
   }
 
+  /**
+   * Follows the system's reduced-motion setting: when it is on, the video stops on its first
+   * frame and plays only when asked to; when it goes off, the video plays as usual.
+   */
+  setMotionReduced(reduced: boolean): void {
+    if (reduced === this.motionReduced) return;
+    this.motionReduced = reduced;
+    const player = this.introVideo;
+    if (!player || !this.videoReady) return;
+    if (reduced) this.stopAtStart(player);
+    else this.startPlaying(player);
+  }
+
+  /** The play control shown when motion is reduced: plays the video, or stops it again. */
+  togglePlayback(): void {
+    const player = this.introVideo;
+    if (!player || !this.videoReady) return;
+    if (this.isPlaying) {
+      player.pause();
+      this.isPlaying = false;
+    } else {
+      this.startPlaying(player);
+    }
+  }
+
   private onVideoLoaded(player: P): void {
     // The player reports ready again after every stall; only the first one counts.
     if (this.videoReady || player !== this.introVideo) return;
     player.loop = true;
     runInAction(() => {
       this.videoReady = true;
+      if (this.motionReduced) this.stopAtStart(player);
+      else this.startPlaying(player);
     });
+  }
+
+  private startPlaying(player: P): void {
     if (player.duration > 0 && player.currentTime >= player.duration) player.currentTime = 0;
     player.play();
+    this.isPlaying = true;
+  }
+
+  private stopAtStart(player: P): void {
+    player.pause();
+    player.currentTime = 0;
+    this.isPlaying = false;
   }
 }

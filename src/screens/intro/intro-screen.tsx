@@ -15,6 +15,8 @@ import { observer } from 'mobx-react-lite';
 
 import { useDocumentTitle } from '@/screens/common/document-title';
 import { ScreenHeading } from '@/screens/common/heading';
+import { Icon } from '@/screens/common/icon';
+import { useReducedMotion } from '@/screens/common/reduced-motion';
 import { useRouteHolder } from '@/shell/route-holder';
 import { colors } from '@/shell/theme';
 import { texts } from '@/texts';
@@ -44,6 +46,9 @@ export const IntroScreen = observer(function IntroScreen() {
   const { holder: controller, onLayout } = useRouteHolder(introBinding);
   const insets = useSafeAreaInsets();
   useDocumentTitle(texts.lookUpText('appName'));
+
+  const reducedMotion = useReducedMotion();
+  useEffect(() => controller.setMotionReduced(reducedMotion), [controller, reducedMotion]);
 
   useEffect(() => {
     // Handled here only to record the intro as seen; the back itself goes ahead.
@@ -135,7 +140,24 @@ const IntroVideo = observer(function IntroVideo({ controller }: { controller: In
           style={styles.videoView}
         />
       )}
+      {controller.motionReduced && controller.videoReady && <PlayControl controller={controller} />}
     </View>
+  );
+});
+
+/** With less motion asked for, the video waits on its first frame; this plays and stops it. */
+const PlayControl = observer(function PlayControl({ controller }: { controller: IntroController }) {
+  const playing = controller.isPlaying;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={texts.lookUpText(playing ? 'btnPauseVideo' : 'btnPlayVideo')}
+      onPress={() => controller.togglePlayback()}
+      style={({ pressed }) => [styles.playControl, pressed && styles.buttonPressed]}
+      testID="IntroVideo.playControl"
+    >
+      <Icon name={playing ? 'pause' : 'play-arrow'} size={28} color={colors.onPrimary} />
+    </Pressable>
   );
 });
 
@@ -180,6 +202,17 @@ const styles = StyleSheet.create({
   // own size.
   videoView: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
+  playControl: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   sloganHeading: { justifyContent: 'center' },
   slogan: {
     fontSize: 30,
