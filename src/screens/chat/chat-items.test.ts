@@ -25,10 +25,19 @@ describe('chatItems', () => {
     expect(describeItems(messages, status)).toEqual(expected);
   });
 
-  it('keeps the streamed answer under one key while it grows', () => {
+  it('keeps each row under one key while the answer grows, is stored and the next question comes', () => {
+    const key = (messages: ChatMessage[], status: SessionStatus, index: number) =>
+      chatItems(messages, status).find((item) => item.kind === 'message' && item.index === index)!
+        .key;
     const longer = new ChatMessage(0, 'A… more', ChatRoleType.assistant, streaming.createdAt);
-    expect(chatItems([streaming], SessionStatus.responding)[0]!.key).toBe(
-      chatItems([longer], SessionStatus.responding)[0]!.key,
+    const stored = new ChatMessage(9, 'A… more', ChatRoleType.assistant, new Date(4));
+    const next = new ChatMessage(10, 'Q2', ChatRoleType.user, new Date(5));
+    const answerKey = key([streaming, question], SessionStatus.responding, 0);
+    expect(key([longer, question], SessionStatus.responding, 0)).toBe(answerKey);
+    expect(key([stored, question], SessionStatus.initial, 0)).toBe(answerKey);
+    expect(key([next, stored, question], SessionStatus.sending, 1)).toBe(answerKey);
+    expect(key([next, stored, question], SessionStatus.sending, 2)).toBe(
+      key([question], SessionStatus.sending, 0),
     );
   });
 });

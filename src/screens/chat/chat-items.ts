@@ -6,11 +6,6 @@ export type ChatItem =
   | { kind: 'error'; key: 'error' }
   | { kind: 'message'; key: string; index: number; withActions: boolean };
 
-/** A key that stays the same while a streamed answer grows. */
-export function messageKey(message: ChatMessage): string {
-  return message.id > 0 ? `m${message.id}` : `t${message.createdAt.getTime()}`;
-}
-
 /**
  * The list's rows: the typing indicator or the retry row first while sending or
  * after a failure, then the messages; only a finished answer at the bottom of
@@ -26,7 +21,10 @@ export function chatItems(messages: readonly ChatMessage[], status: SessionStatu
   messages.forEach((message, k) => {
     items.push({
       kind: 'message',
-      key: messageKey(message),
+      // Counted from the oldest message: the key stays while an answer grows and when it is
+      // stored under its own id, so its row keeps what it has drawn; messages only come and go
+      // at the newest end.
+      key: `p${messages.length - 1 - k}`,
       index: k,
       withActions: k + shift === 0 && !busy && message.role === ChatRoleType.assistant,
     });
