@@ -30,6 +30,31 @@ const observeLongTasks = () => {
   (window as unknown as { longTasks: number[] }).longTasks = tasks;
 };
 
+/** Records when the text of a message bubble last changed. */
+const observeAnswerText = () => {
+  const w = window as unknown as { lastTextAt: number };
+  w.lastTextAt = 0;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const node = record.target;
+      const element = node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
+      if (element?.closest('[data-testid="MessageBubble.text"]')) {
+        w.lastTextAt = performance.now();
+        return;
+      }
+    }
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
+};
+
+/** From the start of the completion request to the answer's last change on screen. */
+const drawnSinceRequest = () => {
+  const request = performance
+    .getEntriesByType('resource')
+    .find((entry) => entry.name.includes('/v1/chat/completions'));
+  if (!request) throw new Error('no completion request was made');
+  return (window as unknown as { lastTextAt: number }).lastTextAt - request.startTime;
+};
+
 const summarise = (tasks: number[], totalMs: number): Measure => ({
   totalMs,
   longestTaskMs: Math.max(0, ...tasks),
@@ -50,7 +75,7 @@ async function main() {
 }
 
 async function measure(app: AppUnderTest, name: string, answer: string) {
-  const rounds: { app: Measure; bare: Measure }[] = [];
+  const rounds: { app: Measure; bare: Measure; untilStoredMs: number }[] = [];
   for (let round = 0; round < 3; round++) {
     app.standIn.reset();
     app.standIn.setBehaviour({ answer, piecesPerSecond: 0 });
@@ -103,17 +128,23 @@ async function measure(app: AppUnderTest, name: string, answer: string) {
     const screen = chat.page.getByTestId('ChatScreen');
     await screen.getByTestId('WelcomeView').waitFor();
     await chat.page.evaluate(observeLongTasks);
+    await chat.page.evaluate(observeAnswerText);
     await screen.getByTestId('BottomMessageBar.input').fill('Stream a long answer');
     const started = Date.now();
     await screen.getByTestId('BottomMessageBar.send').click();
     await screen.getByTestId('MessageBubble.action.content-copy').waitFor({ timeout: 120_000 });
-    const appMs = Date.now() - started;
+    const untilStoredMs = Date.now() - started;
+    const appMs = await chat.page.evaluate(drawnSinceRequest);
     const appTasks = await chat.page.evaluate(
       () => (window as unknown as { longTasks: number[] }).longTasks,
     );
     await chat.context.close();
 
-    rounds.push({ app: summarise(appTasks, appMs), bare: summarise(bareTasks, bareMs) });
+    rounds.push({
+      app: summarise(appTasks, appMs),
+      bare: summarise(bareTasks, bareMs),
+      untilStoredMs,
+    });
   }
   const median = (values: number[]) =>
     [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -121,7 +152,7 @@ async function measure(app: AppUnderTest, name: string, answer: string) {
   const bareTotal = median(rounds.map((r) => r.bare.totalMs));
   console.log(`chat stream of ${pieces} pieces, ${name} (median of ${rounds.length} rounds)`);
   console.log(
-    `  chat screen: ${appTotal.toFixed(0)} ms, longest task ${median(rounds.map((r) => r.app.longestTaskMs)).toFixed(0)} ms, blocking ${median(rounds.map((r) => r.app.blockingMs)).toFixed(0)} ms`,
+    `  chat screen, from the request to the last text drawn: ${appTotal.toFixed(0)} ms (from the tap to the stored answer: ${median(rounds.map((r) => r.untilStoredMs)).toFixed(0)} ms), longest task ${median(rounds.map((r) => r.app.longestTaskMs)).toFixed(0)} ms, blocking ${median(rounds.map((r) => r.app.blockingMs)).toFixed(0)} ms`,
   );
   console.log(
     `  bare reader: ${bareTotal.toFixed(0)} ms, longest task ${median(rounds.map((r) => r.bare.longestTaskMs)).toFixed(0)} ms, blocking ${median(rounds.map((r) => r.bare.blockingMs)).toFixed(0)} ms`,

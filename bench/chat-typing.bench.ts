@@ -18,23 +18,27 @@ const observeLongTasks = () => {
   (window as unknown as { longTasks: number[] }).longTasks = tasks;
 };
 
-/** Long tasks, and keyboard events' durations (input delay, handlers and the next paint). */
+/**
+ * Keyboard events' timings: the keystroke's task (the wait for the main thread and the handlers)
+ * and the time until the next paint showed it.
+ */
 const observeTyping = () => {
-  const keys: number[] = [];
+  const keys: { task: number; toPaint: number }[] = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
       if (entry.name.startsWith('key') || entry.name === 'input' || entry.name === 'beforeinput')
-        keys.push(entry.duration);
+        keys.push({ task: entry.processingEnd - entry.startTime, toPaint: entry.duration });
     }
   }).observe({ type: 'event', buffered: false, durationThreshold: 16 } as PerformanceObserverInit);
-  (window as unknown as { keyDurations: number[] }).keyDurations = keys;
+  (window as unknown as { keyTimings: typeof keys }).keyTimings = keys;
 };
 
 interface TypingMeasure {
   totalMs: number;
   longTasks: number;
   longestTaskMs: number;
-  longestKeyMs: number;
+  longestKeyTaskMs: number;
+  longestKeyToPaintMs: number;
   typed: number;
 }
 
@@ -72,13 +76,14 @@ async function streamWhileTyping(
       () => (window as unknown as { longTasks: number[] }).longTasks,
     );
     const keys = await chat.page.evaluate(
-      () => (window as unknown as { keyDurations: number[] }).keyDurations,
+      () => (window as unknown as { keyTimings: { task: number; toPaint: number }[] }).keyTimings,
     );
     return {
       totalMs,
       longTasks: tasks.length,
       longestTaskMs: Math.max(0, ...tasks),
-      longestKeyMs: Math.max(0, ...keys),
+      longestKeyTaskMs: Math.max(0, ...keys.map((key) => key.task)),
+      longestKeyToPaintMs: Math.max(0, ...keys.map((key) => key.toPaint)),
       typed,
     };
   } finally {
@@ -92,7 +97,7 @@ function report(name: string, m: TypingMeasure, taskLimitMs: number): void {
     `  ${m.totalMs.toFixed(0)} ms; ${m.longTasks} long tasks, longest ${m.longestTaskMs.toFixed(0)} ms (target: none over ${taskLimitMs} ms)`,
   );
   console.log(
-    `  ${m.typed} characters typed meanwhile; longest keystroke ${m.longestKeyMs.toFixed(0)} ms (target under ${taskLimitMs} ms)`,
+    `  ${m.typed} characters typed meanwhile; longest keystroke task ${m.longestKeyTaskMs.toFixed(0)} ms (target under ${taskLimitMs} ms), longest until painted ${m.longestKeyToPaintMs.toFixed(0)} ms`,
   );
 }
 

@@ -84,7 +84,9 @@ test('a refused key shows the retry row with the key as the reason', async () =>
   await typeAndSend(chat(page), 'Hello?');
   await retryRow(page).getByText('The service refused the API key.').waitFor();
   await chat(page)
-    .getByRole('button', { name: 'Failed to connect, tap retry. The service refused the API key.' })
+    .getByRole('button', {
+      name: /^Failed to connect, tap retry\s*The service refused the API key\.$/,
+    })
     .waitFor();
   assert.deepEqual(await bubbleTexts(page), ['Hello?']);
   assert.equal(await input(chat(page)).inputValue(), '');

@@ -72,10 +72,8 @@ test('a reload while an answer streams leaves the question with the retry row', 
   app.standIn.enqueue({ piecesPerSecond: 4 });
   await typeAndSend(chat(page), 'Will this survive a reload?');
   await chat(page).getByTestId('MessageBubble.text').nth(1).waitFor();
+  // The reload reopens the conversation: the question is there, its answer is not coming.
   await page.reload();
-  await chat(page).getByTestId('WelcomeView').waitFor();
-  await chat(page).getByTestId('BackButton').click();
-  await page.getByTestId('SessionTile').first().click();
   await chat(page).getByTestId('ResponseErrorRow').waitFor();
   assert.deepEqual(await bubbleTexts(page), ['Will this survive a reload?']);
 
@@ -103,7 +101,8 @@ test('texts holding NUL characters are stored and shown exactly', async () => {
   assert.ok((await shownTexts()).includes(answer));
 
   await page.reload();
-  await chat(page).getByTestId('WelcomeView').waitFor();
+  await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
+  assert.ok((await shownTexts()).includes(answer));
   await chat(page).getByTestId('BackButton').click();
   const tile = page.getByTestId('SessionTile').first();
   assert.ok((await tile.evaluate((node) => node.textContent))!.includes('Ti\0tle'));

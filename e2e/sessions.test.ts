@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { describeFindings, seriousViolations } from './axe';
 import { chat, home, skipIntro, typeAndSend, waitForBubbles } from './chat-helpers';
 import { type AppUnderTest, startApp } from './harness';
 
@@ -13,14 +14,10 @@ after(() => app.close());
 
 const sessions = (page: Page) => page.getByTestId('SessionsScreen');
 
-/** The titles of the visible tiles of a list, top first. */
+/** The titles of the tiles of a list, top first, read at one moment (the list may be changing). */
 async function tileTitles(page: Page, listId: string): Promise<string[]> {
   const tiles = sessions(page).getByTestId(listId).getByTestId('SessionTile');
-  const titles: string[] = [];
-  for (const tile of await tiles.all()) {
-    titles.push((await tile.innerText()).split('\n')[0]!.trim());
-  }
-  return titles;
+  return (await tiles.allInnerTexts()).map((text) => text.split('\n')[0]!.trim());
 }
 
 async function waitForTitles(page: Page, listId: string, expected: string[]): Promise<string[]> {
@@ -44,6 +41,12 @@ async function converse(page: Page, question: string, title: string): Promise<vo
 
 test('the conversations screen lists, searches, opens, renames and deletes, and a reload agrees', async () => {
   const { context, page, pageErrors } = await app.newPage();
+  const findings: string[] = [];
+  const check = async (state: string) => {
+    await page.waitForTimeout(300);
+    const found = await seriousViolations(page);
+    if (found.length > 0) findings.push(`${state}:\n${describeFindings(found)}`);
+  };
   await skipIntro(context);
   await page.goto(app.url);
   // A first visit lands on a new chat; its first question makes the first conversation.
@@ -57,6 +60,7 @@ test('the conversations screen lists, searches, opens, renames and deletes, and 
   await home(page).getByTestId('SeeAllButton').click();
   const all = ['Привет Как Дела У Тебя', 'How Do Volcanoes Erupt', 'Plan A Trip To Kraków'];
   assert.deepEqual(await waitForTitles(page, 'SessionsList', all), all);
+  await check('list');
 
   // Search as one types: words in messages, accents and case aside, in other scripts too.
   const field = sessions(page).getByTestId('SessionSearchInput');
@@ -72,11 +76,13 @@ test('the conversations screen lists, searches, opens, renames and deletes, and 
   ]);
   await field.fill('"volc*" OR');
   await sessions(page).getByTestId('SessionsEmpty').waitFor();
+  await check('no results');
   await app.screenshot(page, 'sessions-no-results');
 
   // Open a result: the chat shows its history; back returns to the search.
   await field.fill('volcanoes');
   await waitForTitles(page, 'SearchResults', ['How Do Volcanoes Erupt']);
+  await check('search results');
   await app.screenshot(page, 'sessions-search');
   await sessions(page).getByTestId('SearchResults').getByTestId('SessionTile').click();
   const bubbles = await waitForBubbles(page, 2);
@@ -89,7 +95,10 @@ test('the conversations screen lists, searches, opens, renames and deletes, and 
   const tile = (title: string) =>
     sessions(page).getByTestId('SessionsList').getByTestId('SessionRow').filter({ hasText: title });
   await tile('Plan A Trip To Kraków').getByTestId('SessionMenuButton').click();
+  await check('actions');
   await page.getByTestId('RenameSessionButton').click();
+  await page.getByTestId('RenameSessionInput').waitFor();
+  await check('rename');
   await page.getByTestId('RenameSessionInput').fill('Weekend in Poland');
   await page.getByTestId('SaveRenameButton').click();
   const renamed = ['Weekend in Poland', 'Привет Как Дела У Тебя', 'How Do Volcanoes Erupt'];
@@ -98,6 +107,7 @@ test('the conversations screen lists, searches, opens, renames and deletes, and 
   // Delete, after a confirmation that can be declined.
   await tile('How Do Volcanoes Erupt').getByTestId('SessionMenuButton').click();
   await page.getByTestId('DeleteSessionButton').click();
+  await check('confirm delete');
   await app.screenshot(page, 'sessions-confirm-delete');
   await page.getByRole('button', { name: 'Cancel' }).click();
   assert.deepEqual(await tileTitles(page, 'SessionsList'), renamed);
@@ -124,5 +134,6 @@ test('the conversations screen lists, searches, opens, renames and deletes, and 
   assert.deepEqual(await waitForTitles(page, 'SearchResults', ['Weekend in Poland']), [
     'Weekend in Poland',
   ]);
+  assert.deepEqual(findings, []);
   assert.deepEqual(pageErrors, []);
 });

@@ -2,11 +2,12 @@
 // second build's settings only. Each platform's pair shares a fresh Metro cache, as two builds in
 // the same temporary folder would.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 const platforms = (process.env.BUILD_SETTINGS_PLATFORMS ?? 'web,android,ios').split(',');
 const scratch = mkdtempSync(path.join(tmpdir(), 'build-settings-'));
@@ -17,13 +18,16 @@ const settingsOf = (name) => ({
   EXPO_PUBLIC_COMPLETION_API_KEY: `sk-${name}-${'0'.repeat(24)}`,
 });
 
-function exportBundle(platform, settings, cacheDir) {
+async function exportBundle(platform, settings, cacheDir) {
   const outputDir = path.join(scratch, `${platform}-${settings.EXPO_PUBLIC_COMPLETION_API_KEY}`);
-  const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outputDir], {
-    encoding: 'utf8',
+  const build = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outputDir], {
+    stdio: ['ignore', 'ignore', 'pipe'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cacheDir, ...settings },
   });
-  assert.equal(result.status, 0, `expo export -p ${platform} failed:\n${result.stderr}`);
+  let stderr = '';
+  build.stderr.on('data', (chunk) => (stderr += chunk));
+  const [status] = await once(build, 'exit');
+  assert.equal(status, 0, `expo export -p ${platform} failed:\n${stderr}`);
   return bundleText(path.join(outputDir, '_expo', 'static', 'js'));
 }
 
@@ -35,19 +39,22 @@ function bundleText(dir) {
     .join('\n');
 }
 
-for (const platform of platforms) {
-  test(`${platform}: a second export carries its own settings, none of the first's`, () => {
-    const cacheDir = mkdtempSync(path.join(scratch, `cache-${platform}-`));
-    const first = settingsOf('first');
-    const second = settingsOf('second');
+// The platforms' pairs run side by side: much of an export (Hermes, serialising) is one thread.
+describe('builds on one machine', { concurrency: true }, () => {
+  for (const platform of platforms) {
+    test(`${platform}: a second export carries its own settings, none of the first's`, async () => {
+      const cacheDir = mkdtempSync(path.join(scratch, `cache-${platform}-`));
+      const first = settingsOf('first');
+      const second = settingsOf('second');
 
-    const firstBundle = exportBundle(platform, first, cacheDir);
-    assert.ok(firstBundle.includes(first.EXPO_PUBLIC_COMPLETION_API_KEY));
+      const firstBundle = await exportBundle(platform, first, cacheDir);
+      assert.ok(firstBundle.includes(first.EXPO_PUBLIC_COMPLETION_API_KEY));
 
-    const secondBundle = exportBundle(platform, second, cacheDir);
-    assert.ok(secondBundle.includes(second.EXPO_PUBLIC_COMPLETION_API_KEY));
-    assert.ok(secondBundle.includes(second.EXPO_PUBLIC_COMPLETION_BASE_ADDRESS));
-    assert.ok(!secondBundle.includes(first.EXPO_PUBLIC_COMPLETION_API_KEY));
-    assert.ok(!secondBundle.includes(first.EXPO_PUBLIC_COMPLETION_BASE_ADDRESS));
-  });
-}
+      const secondBundle = await exportBundle(platform, second, cacheDir);
+      assert.ok(secondBundle.includes(second.EXPO_PUBLIC_COMPLETION_API_KEY));
+      assert.ok(secondBundle.includes(second.EXPO_PUBLIC_COMPLETION_BASE_ADDRESS));
+      assert.ok(!secondBundle.includes(first.EXPO_PUBLIC_COMPLETION_API_KEY));
+      assert.ok(!secondBundle.includes(first.EXPO_PUBLIC_COMPLETION_BASE_ADDRESS));
+    });
+  }
+});

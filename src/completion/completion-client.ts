@@ -14,6 +14,7 @@ import {
   parseJson,
   readStreamPiece,
   readWholeAnswer,
+  streamPieceJson,
 } from './wire-format';
 
 /** The parts of a fetch response the client reads. */
@@ -163,7 +164,7 @@ export class CompletionClient {
 
   /** The service's message with the key cut out, should a service echo it. */
   private withoutKey(error: CompletionRequestError): CompletionRequestError {
-    if (!error.message.includes(this.apiKey)) return error;
+    if (this.apiKey === '' || !error.message.includes(this.apiKey)) return error;
     return new CompletionRequestError(
       error.message.split(this.apiKey).join('[redacted]'),
       error.statusCode,
@@ -205,12 +206,11 @@ export class CompletionClient {
           break;
         }
         if (line === 'data') {
-          const piece = readStreamPiece(
-            parseJson(lines.text, 'Completion stream piece'),
-            statusCode,
-          );
-          if (piece.choices.some((choice) => choice.finishReason !== undefined)) finished = true;
-          yield piece;
+          for (const json of streamPieceJson(lines.text)) {
+            const piece = readStreamPiece(json, statusCode);
+            if (piece.choices.some((choice) => choice.finishReason !== undefined)) finished = true;
+            yield piece;
+          }
         } else {
           yield this.withoutKey(new CompletionRequestError(lines.text, statusCode));
         }
@@ -227,7 +227,10 @@ export class CompletionClient {
   }
 }
 
-/** The body's chunks, each awaited within the idle time-out. */
+/**
+ * The body's chunks, each awaited within the idle time-out. Without a body stream the whole
+ * body is one chunk, so the idle time-out then bounds the whole body.
+ */
 function timedSource(response: CompletionFetchResponse, guard: CallGuard): ByteSource {
   if (!response.body) {
     const whole = wholeBodySource(response);

@@ -122,7 +122,8 @@ describe('CompletionClient.streamCompletion', () => {
     `${piece(delta, finishReason)}\n\n`;
   const stop = event({}, 'stop');
 
-  it.each<[string, (string | Uint8Array)[], string[], string | undefined]>([
+  /** Name, body chunks, what is delivered, and the name of the failure that ends it. */
+  const streamShapes: [string, (string | Uint8Array)[], string[], string | undefined][] = [
     [
       'two pieces with blank lines, then the end marker',
       [`${event({ content: 'Hel' })}${event({ content: 'lo' })}${done}`],
@@ -173,6 +174,18 @@ describe('CompletionClient.streamCompletion', () => {
       ],
       ['|multi'],
       undefined,
+    ],
+    [
+      'pieces on consecutive data lines with no blank line between them',
+      [`${piece({ content: 'one' })}\n${piece({ content: 'two' })}\n${piece({}, 'stop')}\n\n`],
+      ['|one', '|two', '||stop'],
+      undefined,
+    ],
+    [
+      'consecutive data lines of which one is no JSON',
+      [`${piece({ content: 'one' })}\ndata: {"choices":\n\n`],
+      [],
+      'CompletionFormatError',
     ],
     [
       'a last piece without delta, and pieces without index, created or id',
@@ -235,12 +248,38 @@ describe('CompletionClient.streamCompletion', () => {
       ['|é€😀', '|b', '||stop'],
       undefined,
     ],
-  ])('reads %s', async (_name, chunks, expected, failure) => {
+  ];
+
+  it.each(streamShapes)('reads %s', async (_name, chunks, expected, failure) => {
     standIn.enqueue({ raw: { chunks, chunkDelayMs: 5 } });
     const result = await streamDescribed(makeClient().streamCompletion(request));
     expect(result.items).toEqual(expected);
     expect(result.failure?.name).toBe(failure);
   });
+
+  it.each(streamShapes)(
+    'reads %s alike when the network cuts it into chunks of 1 to 5 bytes',
+    async (_name, chunks, expected, failure) => {
+      const body = Buffer.concat(chunks.map((chunk) => Buffer.from(chunk)));
+      for (const size of [1, 2, 3, 5]) {
+        const pieces: Uint8Array[] = [];
+        for (let at = 0; at < body.length; at += size) pieces.push(body.subarray(at, at + size));
+        const chunked: CompletionFetch = async () => ({
+          status: 200,
+          body: new ReadableStream<Uint8Array>({
+            pull(controller) {
+              const next = pieces.shift();
+              if (next) controller.enqueue(next);
+              else controller.close();
+            },
+          }),
+          arrayBuffer: async () => new ArrayBuffer(0),
+        });
+        const result = await streamDescribed(makeClient(chunked).streamCompletion(request));
+        expect([size, result.items, result.failure?.name]).toEqual([size, expected, failure]);
+      }
+    },
+  );
 
   it.each<[string, number, string, string]>([
     [

@@ -46,6 +46,27 @@ export function parseJson(text: string, what: string): unknown {
 }
 
 /**
+ * The JSON of the piece or pieces one stream event carries. Data lines of one event join with a
+ * line break; when the joined text is no JSON but each of its lines is, the service has put one
+ * piece per line with no blank line between them, and each line is a piece of its own.
+ */
+export function streamPieceJson(data: string): unknown[] {
+  const what = 'Completion stream piece';
+  try {
+    return [JSON.parse(data)];
+  } catch (cause) {
+    if (!data.includes('\n')) return [parseJson(data, what)];
+    try {
+      return data.split('\n').map((line) => JSON.parse(line) as unknown);
+    } catch {
+      throw new CompletionFormatError(`${what} is not valid JSON: ${(cause as Error).message}`, {
+        cause,
+      });
+    }
+  }
+}
+
+/**
  * Reads a whole answer. A non-null "error" member makes it a `CompletionRequestError` whatever
  * the HTTP status; otherwise every required member is checked before anything is built.
  */

@@ -83,6 +83,33 @@ describe('runStartup', () => {
     expect(steps).not.toContain('release launch screen');
   });
 
+  it.each<[string, Partial<StartupServices>]>([
+    ['the device check', { isDeviceCompromised: async () => true }],
+    ['the preferences', { loadPreferences: () => Promise.reject(new Error('storage broken')) }],
+    ['the launch screen', { releaseLaunchScreen: () => Promise.reject(new Error('no splash')) }],
+  ])('reports a failure of %s after Firebase as fatal, once', async (_step, failing) => {
+    const reported: unknown[] = [];
+    const { services } = recordingServices({
+      ...failing,
+      reportUnawaited: (error) => reported.push(error),
+    });
+    const failure = await runStartup(services).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(reported).toEqual([failure]);
+  });
+
+  it('reports a failing remote configuration set-up, and nothing before Firebase is up', async () => {
+    const reported: unknown[] = [];
+    const { services } = recordingServices({ reportUnawaited: (error) => reported.push(error) });
+    services.telemetry.setUpRemoteConfig = () => Promise.reject(new Error('defaults refused'));
+    await expect(runStartup(services)).rejects.toThrow('defaults refused');
+    expect(reported).toHaveLength(1);
+
+    services.telemetry.initialiseFirebase = () => Promise.reject(new Error('unsupported'));
+    await expect(runStartup(services)).rejects.toThrow('unsupported');
+    expect(reported).toHaveLength(1);
+  });
+
   it('stops on a rooted device before the preferences are read', async () => {
     const { services, steps } = recordingServices({ isDeviceCompromised: async () => true });
     await expect(runStartup(services)).rejects.toBeInstanceOf(DeviceCompromisedError);

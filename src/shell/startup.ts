@@ -48,12 +48,18 @@ export async function runStartup(services: StartupServices): Promise<StartupResu
   await services.styleSystemBars();
   void services.requestHighestRefreshRate?.();
   await services.telemetry.initialiseFirebase();
-  services.telemetry.startAmplitude().catch(services.reportUnawaited);
-  if (await services.isDeviceCompromised()) throw new DeviceCompromisedError();
-  const preferences = await services.loadPreferences();
-  await services.telemetry.setUpRemoteConfig();
-  await services.releaseLaunchScreen();
-  return { preferences, firstRoute: chooseFirstRoute(preferences) };
+  try {
+    services.telemetry.startAmplitude().catch(services.reportUnawaited);
+    if (await services.isDeviceCompromised()) throw new DeviceCompromisedError();
+    const preferences = await services.loadPreferences();
+    await services.telemetry.setUpRemoteConfig();
+    await services.releaseLaunchScreen();
+    return { preferences, firstRoute: chooseFirstRoute(preferences) };
+  } catch (error) {
+    // The crash reporter is up from here on: a failed start is a fatal report as well.
+    services.reportUnawaited(error);
+    throw error;
+  }
 }
 
 export function chooseFirstRoute(preferences: Preferences): FirstRoute {

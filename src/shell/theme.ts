@@ -18,6 +18,8 @@ export const colors = {
   mutedOnBackground: '#7F7F85',
   outline: '#4D4D59',
   error: '#CF6679',
+  /** Error-coloured text (a destructive action's label) on the surface, at 5:1. */
+  errorOnSurface: '#E57F8F',
   onError: '#000000',
   secondary: '#03DAC6',
   /** Default card colour: the surface, for assistant bubbles and cards. */

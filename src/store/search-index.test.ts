@@ -176,12 +176,20 @@ describe.each(indexes)('search with the %s index', (_name, index, indexedDocs) =
       INSERT INTO ChatMessageDao (content, roleType, sessionId, createdAt, updatedAt) VALUES
         ('Tell me about Hammurabi', 'user', 1, 1, 1), ('Ναυμαχία της Σαλαμίνας', 'user', 2, 2, 2),
         (NULL, 'user', 2, 3, 3);`);
+    // More rows than the index reads at a time, with more words than one statement takes.
+    const insert = driver.database.prepare(
+      "INSERT INTO ChatMessageDao (content, roleType, sessionId, createdAt, updatedAt) VALUES (?, 'user', 1, 4, 4)",
+    );
+    for (let i = 0; i < 1200; i++) insert.run(i === 1199 ? 'needle' : `bulk${i} text`);
+    insert.run(Array.from({ length: 450 }, (_, i) => `many${i}`).join(' '));
 
     await prepareStoreDatabase(driver, steps);
     const store = new StoreService(async () => driver, tickingClock(), index);
     expect(titlesOf(await store.searchSessions('hammurabi'))).toEqual(['Ancient history']);
     expect(titlesOf(await store.searchSessions('ancient'))).toEqual(['Ancient history']);
     expect((await store.searchSessions('σαλαμίνας')).map((hit) => hit.session.id)).toEqual([2]);
+    expect((await store.searchSessions('needle'))[0]?.matchedText).toBe('needle');
+    expect((await store.searchSessions('many449'))[0]?.session.id).toBe(1);
     expect(indexedDocs(driver.database)).toEqual(storedDocs(driver.database));
   });
 });

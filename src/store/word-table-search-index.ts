@@ -38,35 +38,40 @@ const fillBatch = 500;
 /** Sorts after every character a word can hold, so `[word, word + last)` spans its extensions. */
 const lastCharacter = '\u{10FFFF}';
 
-async function addWords(tx: SqlExecutor, docId: number, text: string | null): Promise<void> {
-  if (text === null) return;
-  const words = [...new Set(wordsOf(text).map(({ word }) => foldWord(word)))].filter(Boolean);
-  for (let i = 0; i < words.length; i += pairsPerStatement) {
-    const chunk = words.slice(i, i + pairsPerStatement);
+/** The (folded word, document) pairs of one text, each word once. */
+function wordPairs(docId: number, text: string | null): [string, number][] {
+  if (text === null) return [];
+  const words = new Set(wordsOf(text).map(({ word }) => foldWord(word)));
+  return [...words].filter(Boolean).map((word) => [word, docId]);
+}
+
+async function insertPairs(tx: SqlExecutor, pairs: readonly [string, number][]): Promise<void> {
+  for (let i = 0; i < pairs.length; i += pairsPerStatement) {
+    const chunk = pairs.slice(i, i + pairsPerStatement);
     await tx.run(
       `INSERT OR IGNORE INTO ChatSearchWord (word, docId) VALUES ${chunk.map(() => '(?, ?)').join(', ')}`,
-      chunk.flatMap((word) => [word, docId]),
+      chunk.flat(),
     );
   }
 }
 
-async function fill(tx: SqlExecutor): Promise<void> {
+/** Adds the words of every text of `table` to the index, a batch of rows per few statements. */
+async function fillFrom(
+  tx: SqlExecutor,
+  table: 'ChatMessageDao' | 'ChatSessionDao',
+  column: 'content' | 'title',
+  docId: (id: number) => number,
+): Promise<void> {
   for (let after = 0; ;) {
-    const rows = await tx.all<{ id: number; content: string | null }>(
-      'SELECT id, content FROM ChatMessageDao WHERE id > ? ORDER BY id LIMIT ?',
+    const rows = await tx.all<{ id: number; text: string | null }>(
+      `SELECT id, ${column} AS text FROM ${table} WHERE id > ? ORDER BY id LIMIT ?`,
       [after, fillBatch],
     );
-    for (const row of rows) await addWords(tx, row.id, row.content);
-    if (rows.length < fillBatch) break;
-    after = rows[rows.length - 1]!.id;
-  }
-  for (let after = 0; ;) {
-    const rows = await tx.all<{ id: number; title: string | null }>(
-      'SELECT id, title FROM ChatSessionDao WHERE id > ? ORDER BY id LIMIT ?',
-      [after, fillBatch],
+    await insertPairs(
+      tx,
+      rows.flatMap((row) => wordPairs(docId(row.id), row.text)),
     );
-    for (const row of rows) await addWords(tx, titleDocId(row.id), row.title);
-    if (rows.length < fillBatch) break;
+    if (rows.length < fillBatch) return;
     after = rows[rows.length - 1]!.id;
   }
 }
@@ -75,9 +80,10 @@ async function fill(tx: SqlExecutor): Promise<void> {
 export const wordTableSearchIndex: SearchIndex = {
   migration: async (tx) => {
     for (const statement of schema) await tx.run(statement);
-    await fill(tx);
+    await fillFrom(tx, 'ChatMessageDao', 'content', (id) => id);
+    await fillFrom(tx, 'ChatSessionDao', 'title', titleDocId);
   },
-  textWritten: addWords,
+  textWritten: (tx, docId, text) => insertPairs(tx, wordPairs(docId, text)),
   matchingDocuments(terms) {
     // A term of accents alone folds to nothing and cannot narrow the search.
     const folded = terms.map(foldWord).filter(Boolean);

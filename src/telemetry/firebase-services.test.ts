@@ -1,6 +1,5 @@
 import * as analytics from '@react-native-firebase/analytics';
 import * as firebaseApp from '@react-native-firebase/app';
-import * as crashlytics from '@react-native-firebase/crashlytics';
 import * as remoteConfig from '@react-native-firebase/remote-config';
 
 import { connectFirebase } from './firebase-services';
@@ -16,9 +15,6 @@ jest.mock('@react-native-firebase/analytics', () => ({
 }));
 jest.mock('@react-native-firebase/crashlytics', () => ({
   getCrashlytics: jest.fn(() => 'crashlytics'),
-  log: jest.fn(),
-  recordError: jest.fn(),
-  setAttribute: jest.fn(async () => null),
 }));
 const mockInstance = {
   setConfigSettings: jest.fn(async () => undefined),
@@ -59,25 +55,6 @@ describe('connectFirebase (native)', () => {
       ['analytics', 'page_home_show'],
       ['analytics', 'prompt_click', { content: 'Tell me a joke' }],
     ]);
-  });
-
-  it('records a report with its flag, reason and information ahead of the error', async () => {
-    const { crashes } = await connectFirebase(options);
-    await crashes!.record({
-      error: 'TypeError: x is undefined',
-      stackTrace: 'at Row (row.tsx:1:1)',
-      reason: 'in Row',
-      information: 'one\ntwo',
-      fatal: true,
-    });
-    expect(crashlytics.setAttribute).toHaveBeenCalledWith('crashlytics', 'fatal', 'true');
-    expect(jest.mocked(crashlytics.log).mock.calls).toEqual([
-      ['crashlytics', 'reason: in Row'],
-      ['crashlytics', 'information: one\ntwo'],
-    ]);
-    const recorded = jest.mocked(crashlytics.recordError).mock.calls[0][1];
-    expect(recorded.message).toBe('TypeError: x is undefined');
-    expect(recorded.stack).toBe('TypeError: x is undefined\nat Row (row.tsx:1:1)');
   });
 
   it('awaits the remote configuration settings and defaults', async () => {

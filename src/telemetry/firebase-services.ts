@@ -1,11 +1,11 @@
 import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
 import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
-import { getCrashlytics, log, recordError, setAttribute } from '@react-native-firebase/crashlytics';
+import { getCrashlytics } from '@react-native-firebase/crashlytics';
 import { fetchAndActivate, getRemoteConfig, getString } from '@react-native-firebase/remote-config';
 
 import type { FirebaseAppOptions } from '@/shell/settings';
 
-import type { CrashReport } from './crash-reporter';
+import { crashlyticsSink } from './crashlytics-sink';
 import type { FirebaseServices } from './firebase-services.types';
 
 export type { FirebaseServices } from './firebase-services.types';
@@ -51,20 +51,7 @@ export async function connectFirebase(options: FirebaseAppOptions): Promise<Fire
           : logEvent(analytics, name, { ...properties }));
       },
     },
-    crashes: {
-      addBreadcrumb(message) {
-        log(crashlytics, message);
-      },
-      async record(report: CrashReport) {
-        // Crashlytics has no fatal flag for JavaScript errors that the app survives.
-        await setAttribute(crashlytics, 'fatal', String(report.fatal));
-        if (report.reason) log(crashlytics, `reason: ${report.reason}`);
-        if (report.information) log(crashlytics, `information: ${report.information}`);
-        const error = new Error(report.error);
-        error.stack = `${report.error}\n${report.stackTrace}`;
-        recordError(crashlytics, error);
-      },
-    },
+    crashes: crashlyticsSink(crashlytics),
     remoteConfig: {
       configure: (settings) => awaitable.setConfigSettings(settings),
       async setDefaults(defaults) {

@@ -25,20 +25,22 @@ describe('chatItems', () => {
     expect(describeItems(messages, status)).toEqual(expected);
   });
 
-  it('keeps each row under one key while the answer grows, is stored and the next question comes', () => {
-    const key = (messages: ChatMessage[], status: SessionStatus, index: number) =>
-      chatItems(messages, status).find((item) => item.kind === 'message' && item.index === index)!
-        .key;
+  it('keeps the answer under one key while it grows and once the stored message replaces it', () => {
     const longer = new ChatMessage(0, 'A… more', ChatRoleType.assistant, streaming.createdAt);
-    const stored = new ChatMessage(9, 'A… more', ChatRoleType.assistant, new Date(4));
-    const next = new ChatMessage(10, 'Q2', ChatRoleType.user, new Date(5));
-    const answerKey = key([streaming, question], SessionStatus.responding, 0);
-    expect(key([longer, question], SessionStatus.responding, 0)).toBe(answerKey);
-    expect(key([stored, question], SessionStatus.initial, 0)).toBe(answerKey);
-    expect(key([next, stored, question], SessionStatus.sending, 1)).toBe(answerKey);
-    expect(key([next, stored, question], SessionStatus.sending, 2)).toBe(
-      key([question], SessionStatus.sending, 0),
-    );
+    const stored = new ChatMessage(3, 'A… more', ChatRoleType.assistant, new Date(4));
+    const keys = [
+      chatItems([streaming, question], SessionStatus.responding),
+      chatItems([longer, question], SessionStatus.responding),
+      chatItems([stored, question], SessionStatus.initial),
+    ].map((items) => items.map((item) => item.key));
+    expect(new Set(keys.map((k) => k.join()))).toEqual(new Set([keys[0]!.join()]));
+  });
+
+  it('keeps the keys of earlier messages when a new one arrives', () => {
+    const before = chatItems([question], SessionStatus.initial);
+    const after = chatItems([streaming, question], SessionStatus.responding);
+    expect(after[1]!.key).toBe(before[0]!.key);
+    expect(after[0]!.key).not.toBe(before[0]!.key);
   });
 });
 

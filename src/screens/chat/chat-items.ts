@@ -21,10 +21,10 @@ export function chatItems(messages: readonly ChatMessage[], status: SessionStatu
   messages.forEach((message, k) => {
     items.push({
       kind: 'message',
-      // Counted from the oldest message: the key stays while an answer grows and when it is
-      // stored under its own id, so its row keeps what it has drawn; messages only come and go
-      // at the newest end.
-      key: `p${messages.length - 1 - k}`,
+      // Counted from the oldest message, so a row keeps its key as newer messages arrive, and a
+      // streamed answer keeps it when the stored message takes its place: its text is not drawn
+      // again from scratch.
+      key: `m${messages.length - 1 - k}`,
       index: k,
       withActions: k + shift === 0 && !busy && message.role === ChatRoleType.assistant,
     });

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ResponseErrorRow } from './response-error-row';
 
@@ -17,8 +17,10 @@ it('is one button, named by its text, that retries when tapped anywhere', () => 
 
 it('says why the exchange failed on a second line, also to screen readers', () => {
   render(<ResponseErrorRow onRetry={() => {}} reason="No answer came in time." />);
-  screen.getByRole('button', { name: 'Failed to connect, tap retry. No answer came in time.' });
-  expect(screen.getByTestId('ResponseErrorRow.reason')).toHaveTextContent(
+  // One button holds both lines, so a screen reader reads the reason with the row.
+  const row = screen.getByRole('button');
+  expect(within(row).getByTestId('ResponseErrorRow.reason')).toHaveTextContent(
     'No answer came in time.',
   );
+  expect(row).toHaveAccessibleName(/Failed to connect, tap retry.*No answer came in time\./);
 });

@@ -24,7 +24,7 @@ export const ResponseErrorRow = memo(function ResponseErrorRow({
       testID={testID}
       onPress={onRetry}
       accessibilityRole="button"
-      accessibilityLabel={reason ? `${label}. ${reason}` : label}
+      // Named by its texts, so that the name is what is seen, reason included.
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.line}>

@@ -33,8 +33,12 @@ describe('SessionTile', () => {
     expect(tile).toHaveTextContent('Trip to Kraków2024/01/02 10:30 · 1 Replies');
     fireEvent.press(tile);
     fireEvent(tile, 'longPress');
+    fireEvent(tile, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
     expect(onPress).toHaveBeenCalledWith(session);
-    expect(onLongPress).toHaveBeenCalledWith(session);
+    expect(onLongPress.mock.calls).toEqual([[session], [session]]);
+    expect(tile.props.accessibilityActions).toEqual([
+      { name: 'longpress', label: 'Actions for Trip to Kraków' },
+    ]);
   });
 
   it('marks the words a search found in the title and in an excerpt of the message', () => {

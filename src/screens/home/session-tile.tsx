@@ -62,6 +62,15 @@ export const SessionTile = memo(function SessionTile({
       accessibilityRole="button"
       onPress={() => onPress(session)}
       onLongPress={onLongPress && (() => onLongPress(session))}
+      // Screen readers on phones offer the long press as a named action.
+      accessibilityActions={
+        onLongPress
+          ? [{ name: 'longpress', label: texts.fillText('btnSessionActions', [['title', title]]) }]
+          : undefined
+      }
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') onLongPress?.(session);
+      }}
       style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       testID="SessionTile"
     >

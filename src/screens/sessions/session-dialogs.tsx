@@ -21,9 +21,16 @@ export const SessionDialogs = observer(function SessionDialogs({
   const { dialog, dialogSession } = controller;
   const close = () => controller.closeDialog();
   const title = dialogSession?.title ?? texts.lookUpText('defaultSessionTitle');
+  const name =
+    dialog === 'confirmDelete'
+      ? texts.lookUpText('deleteSessionTitle')
+      : dialog === 'rename'
+        ? texts.lookUpText('renameSessionTitle')
+        : title;
   return (
     <Modal
       visible={dialog !== undefined}
+      aria-label={name}
       transparent
       animationType="fade"
       onRequestClose={close}
@@ -103,7 +110,7 @@ const RenameForm = observer(function RenameForm({
         returnKeyType="done"
         accessibilityLabel={texts.lookUpText('renameSessionTitle')}
         style={styles.field}
-        placeholderTextColor={colors.onSurfaceVariant}
+        placeholderTextColor={colors.mutedOnSurface}
         testID="RenameSessionInput"
       />
       <Buttons>
@@ -206,7 +213,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
   },
   buttonText: { ...typography.body, color: colors.primary, fontWeight: '600', textAlign: 'center' },
-  destructive: { color: colors.error },
+  destructive: { color: colors.errorOnSurface },
   disabled: { color: colors.onSurfaceVariant },
   field: {
     ...typography.body,

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { MaterialIcons } from '@expo/vector-icons';
-
+import { Icon } from '@/screens/common/icon';
 import { colors } from '@/shell/theme';
 import { texts } from '@/texts';
 
@@ -22,7 +21,7 @@ export function SessionMenuButton({ session, onPress }: SessionMenuButtonProps) 
       ]}
       testID="SessionMenuButton"
     >
-      <MaterialIcons name="more-vert" size={22} color={colors.onSurfaceVariant} />
+      <Icon name="more-vert" size={22} color={colors.onSurfaceVariant} />
     </Pressable>
   );
 }

@@ -131,6 +131,29 @@ describe('SessionsController search', () => {
   });
 });
 
+describe('SessionsController search hits', () => {
+  it('asks for a page more hits as the user scrolls them, until all are shown', async () => {
+    const total = sessionsPageSize + 5;
+    const { store } = await storeWith(Array.from({ length: total }, (_, i) => `castle ${i}`));
+    const { controller } = createSessions(store);
+    jest.useFakeTimers();
+    try {
+      controller.editQuery('castle');
+      await jest.advanceTimersByTimeAsync(searchDelayMillis);
+      expect(controller.hits).toHaveLength(sessionsPageSize);
+      await controller.loadMoreHits();
+      expect(controller.hits).toHaveLength(total);
+      expect(controller.hits[0]!.session.title).toBe(`castle ${total - 1}`);
+      const search = jest.spyOn(store, 'searchSessions');
+      await controller.loadMoreHits();
+      expect(search).not.toHaveBeenCalled();
+    } finally {
+      controller.onClosed();
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('SessionsController menu', () => {
   async function withMenu() {
     const { store, sessions } = await storeWith(['first', 'second']);

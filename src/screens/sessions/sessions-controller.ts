@@ -63,6 +63,8 @@ export class SessionsController implements StateHolder {
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
   /** Counts searches, so that an answer to an older query is dropped. */
   private searchRound = 0;
+  /** How many hits the search asks for; grows by a page as the user scrolls the hits. */
+  private hitLimit = sessionsPageSize;
   /** List loads run one after another, so a refresh and a next page never interleave. */
   private listWork: Promise<void> = Promise.resolve();
   private pageQueued = false;
@@ -128,6 +130,7 @@ export class SessionsController implements StateHolder {
     this.searchInput.edit(text);
     clearTimeout(this.searchTimer);
     const round = ++this.searchRound;
+    this.hitLimit = sessionsPageSize;
     if (queryTerms(text).length === 0) {
       runInAction(() => {
         this.isSearching = false;
@@ -144,6 +147,13 @@ export class SessionsController implements StateHolder {
 
   clearQuery(): void {
     this.editQuery('');
+  }
+
+  /** Asks for a page more hits, when the last answer filled its limit. */
+  loadMoreHits(): Promise<void> {
+    if (this.isSearching || this.hits.length < this.hitLimit) return Promise.resolve();
+    this.hitLimit += sessionsPageSize;
+    return this.search(++this.searchRound, false);
   }
 
   /** Opens a conversation of the list or of the search hits. */
@@ -240,7 +250,7 @@ export class SessionsController implements StateHolder {
   /** Runs the current query; `logged` for the searches the user started by typing. */
   private async search(round: number, logged: boolean): Promise<void> {
     const query = this.searchInput.text;
-    const hits = await this.services.store.searchSessions(query, sessionsPageSize);
+    const hits = await this.services.store.searchSessions(query, this.hitLimit);
     if (round !== this.searchRound || this.closed) return;
     runInAction(() => {
       this.hits.replace(hits);

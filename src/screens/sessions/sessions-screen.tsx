@@ -11,13 +11,14 @@ import {
 } from 'react-native';
 
 import { router } from 'expo-router';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { observer } from 'mobx-react-lite';
 
 import { AppBar } from '@/screens/common/app-bar';
+import { Icon } from '@/screens/common/icon';
 import { SessionTile } from '@/screens/home/session-tile';
 import { appNavigation } from '@/shell/app-services';
+import { reportUncaught } from '@/shell/app-startup';
 import { useRouteHolder } from '@/shell/route-holder';
 import { colors, typography } from '@/shell/theme';
 import type { ChatSession, SessionSearchHit } from '@/store';
@@ -85,6 +86,8 @@ export const SessionsScreen = observer(function SessionsScreen() {
           style={styles.list}
           data={controller.hits.slice()}
           keyExtractor={(hit) => `h${hit.session.id}`}
+          onEndReached={() => void controller.loadMoreHits().catch(reportUncaught)}
+          onEndReachedThreshold={0.5}
           renderItem={renderHit}
           ItemSeparatorComponent={TileGap}
           contentContainerStyle={styles.content}
@@ -112,7 +115,7 @@ export const SessionsScreen = observer(function SessionsScreen() {
           contentContainerStyle={styles.content}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
-          onEndReached={() => void controller.loadMore()}
+          onEndReached={() => void controller.loadMore().catch(reportUncaught)}
           onEndReachedThreshold={0.5}
           ListEmptyComponent={
             controller.isLoading ? <Busy /> : <Empty text={texts.lookUpText('sessionsEmpty')} />
@@ -136,12 +139,12 @@ const SearchField = observer(function SearchField({
   const text = controller.searchInput.text;
   return (
     <View style={styles.search}>
-      <MaterialIcons name="search" size={22} color={colors.onSurfaceVariant} />
+      <Icon name="search" size={22} color={colors.onSurfaceVariant} />
       <TextInput
         value={text}
         onChangeText={(value) => controller.editQuery(value)}
         placeholder={texts.lookUpText('hintSearchSessions')}
-        placeholderTextColor={colors.onSurfaceVariant}
+        placeholderTextColor={colors.mutedOnSurface}
         accessibilityLabel={texts.lookUpText('hintSearchSessions')}
         autoCorrect={false}
         returnKeyType="search"
@@ -157,7 +160,7 @@ const SearchField = observer(function SearchField({
           style={styles.clear}
           testID="ClearSearchButton"
         >
-          <MaterialIcons name="close" size={20} color={colors.onSurfaceVariant} />
+          <Icon name="close" size={20} color={colors.onSurfaceVariant} />
         </Pressable>
       ) : null}
     </View>
@@ -199,5 +202,10 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24, flexGrow: 1 },
   gap: { height: 15 },
   busy: { marginVertical: 24 },
-  empty: { ...typography.body, color: colors.onSurfaceVariant, textAlign: 'center', marginTop: 48 },
+  empty: {
+    ...typography.body,
+    color: colors.mutedOnBackground,
+    textAlign: 'center',
+    marginTop: 48,
+  },
 });
