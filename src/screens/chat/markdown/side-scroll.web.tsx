@@ -15,8 +15,13 @@ export function SideScroll({ children, contentStyle }: SideScrollProps) {
   );
 }
 
+// The browser's own overflow and sizing, which React Native's style types do not know: the box
+// scrolls sideways, and its content is as wide as it needs instead of wrapping to the box.
 const styles = StyleSheet.create({
-  // The browser's own horizontal overflow; not in React Native's style types.
   box: { overflowX: 'auto', overflowY: 'hidden' } as ViewStyle,
-  content: { flexDirection: 'row', alignSelf: 'flex-start' },
+  content: {
+    flexDirection: 'row',
+    alignSelf: 'flex-start',
+    width: 'max-content',
+  } as unknown as ViewStyle,
 });
