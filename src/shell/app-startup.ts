@@ -10,7 +10,7 @@ import { isDeviceCompromised } from './device-integrity';
 import { requestHighestRefreshRate } from './display-mode';
 import { nativeDisplayModeService } from './display-mode-service';
 import { registry } from './service-registry';
-import { runStartup, type StartupResult } from './startup';
+import { runStartup, type StartupResult, startTelemetry } from './startup';
 import { styleSystemBars } from './system-bars';
 
 const telemetry = createTelemetryStartup();
@@ -40,4 +40,13 @@ export function startApp(): Promise<StartupResult> {
     reportUnawaited: reportUncaught,
   });
   return started;
+}
+
+let telemetryStarted = false;
+
+/** Starts the telemetry services once per process; the root view calls it after the first frame. */
+export function startAppTelemetry(): void {
+  if (telemetryStarted) return;
+  telemetryStarted = true;
+  startTelemetry({ telemetry, reportUnawaited: reportUncaught }).catch(reportUncaught);
 }

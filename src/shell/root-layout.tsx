@@ -10,7 +10,7 @@ import { NoticeHost } from '@/screens/common/notice-bar';
 import { ToolkitErrorBoundary } from '@/telemetry/toolkit-error-boundary';
 
 import { routerNavigator } from './app-services';
-import { startApp } from './app-startup';
+import { startApp, startAppTelemetry } from './app-startup';
 import { setFirstRoute } from './first-route';
 import { GestureRoot } from './gesture-root';
 import type { StartupResult } from './startup';
@@ -20,11 +20,21 @@ import { colors, navigationTheme } from './theme';
 
 type StartupState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
+export interface RootLayoutProps {
+  start?: () => Promise<StartupResult>;
+  /** Runs once the first screen has been drawn. */
+  startTelemetry?: () => void;
+}
+
 /**
  * The root view: nothing (the launch screen stays up) until start-up has
- * finished, then the route stack in the app's theme.
+ * finished, then the route stack in the app's theme; the telemetry services
+ * start after its first frame.
  */
-export function RootLayout({ start = startApp }: { start?: () => Promise<StartupResult> }) {
+export function RootLayout({
+  start = startApp,
+  startTelemetry = startAppTelemetry,
+}: RootLayoutProps) {
   const [state, setState] = useState<StartupState>({ kind: 'starting' });
   const pathname = usePathname();
   const navigationContainer = useNavigationContainerRef();
@@ -48,6 +58,18 @@ export function RootLayout({ start = startApp }: { start?: () => Promise<Startup
       live = false;
     };
   }, [start]);
+
+  const started = state.kind !== 'starting';
+  useEffect(() => {
+    if (!started) return;
+    // The frame callback runs before that frame is drawn; the timer runs after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(startTelemetry, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [started, startTelemetry]);
 
   if (state.kind === 'starting') return null;
   return (

@@ -1,7 +1,12 @@
 import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
 import { Preferences } from '@/store/preferences';
 
-import { DeviceCompromisedError, runStartup, type StartupServices } from './startup';
+import {
+  DeviceCompromisedError,
+  runStartup,
+  type StartupServices,
+  startTelemetry,
+} from './startup';
 
 function recordingServices(overrides: Partial<StartupServices> = {}) {
   const steps: string[] = [];
@@ -33,21 +38,21 @@ function recordingServices(overrides: Partial<StartupServices> = {}) {
 }
 
 describe('runStartup', () => {
-  it('runs the steps in order and starts on the intro the first time', async () => {
+  it('runs the steps in order, starts on the intro the first time, and leaves telemetry for later', async () => {
     const { services, steps } = recordingServices();
     const result = await runStartup(services);
     expect(steps).toEqual([
       'hold launch screen',
       'style system bars',
       'refresh rate',
-      'firebase',
-      'amplitude',
       'integrity',
       'preferences',
-      'remote config',
       'release launch screen',
     ]);
     expect(result.firstRoute).toBe('/intro');
+
+    await startTelemetry(services);
+    expect(steps.slice(6)).toEqual(['firebase', 'amplitude', 'remote config']);
   });
 
   it.each([
@@ -73,21 +78,31 @@ describe('runStartup', () => {
     expect(steps[steps.length - 1]).toBe('release launch screen');
   });
 
-  it('stops at a failing awaited step and never releases the launch screen', async () => {
+  it('stops at a failing preferences load and never releases the launch screen', async () => {
+    const { services, steps } = recordingServices({
+      loadPreferences: async () => {
+        throw new Error('storage unreadable');
+      },
+    });
+    await expect(runStartup(services)).rejects.toThrow('storage unreadable');
+    expect(steps).not.toContain('release launch screen');
+  });
+
+  it('stops the telemetry steps at a failing Firebase start', async () => {
     const { services, steps } = recordingServices();
     services.telemetry.initialiseFirebase = async () => {
       throw new Error('unsupported platform');
     };
-    await expect(runStartup(services)).rejects.toThrow('unsupported platform');
-    expect(steps).not.toContain('preferences');
-    expect(steps).not.toContain('release launch screen');
+    await expect(startTelemetry(services)).rejects.toThrow('unsupported platform');
+    expect(steps).not.toContain('amplitude');
+    expect(steps).not.toContain('remote config');
   });
 
   it.each<[string, Partial<StartupServices>]>([
     ['the device check', { isDeviceCompromised: async () => true }],
     ['the preferences', { loadPreferences: () => Promise.reject(new Error('storage broken')) }],
     ['the launch screen', { releaseLaunchScreen: () => Promise.reject(new Error('no splash')) }],
-  ])('reports a failure of %s after Firebase as fatal, once', async (_step, failing) => {
+  ])('reports a failure of %s as fatal, once', async (_step, failing) => {
     const reported: unknown[] = [];
     const { services } = recordingServices({
       ...failing,
@@ -102,11 +117,11 @@ describe('runStartup', () => {
     const reported: unknown[] = [];
     const { services } = recordingServices({ reportUnawaited: (error) => reported.push(error) });
     services.telemetry.setUpRemoteConfig = () => Promise.reject(new Error('defaults refused'));
-    await expect(runStartup(services)).rejects.toThrow('defaults refused');
+    await expect(startTelemetry(services)).rejects.toThrow('defaults refused');
     expect(reported).toHaveLength(1);
 
     services.telemetry.initialiseFirebase = () => Promise.reject(new Error('unsupported'));
-    await expect(runStartup(services)).rejects.toThrow('unsupported');
+    await expect(startTelemetry(services)).rejects.toThrow('unsupported');
     expect(reported).toHaveLength(1);
   });
 
@@ -120,12 +135,12 @@ describe('runStartup', () => {
     const { services, steps } = recordingServices({
       requestHighestRefreshRate: () => new Promise(() => {}),
     });
-    services.telemetry.startAmplitude = async () => {
-      throw new Error('amplitude down');
-    };
+    services.telemetry.startAmplitude = () => Promise.reject(new Error('amplitude down'));
     await runStartup(services);
-    await new Promise((done) => setTimeout(done, 0));
     expect(steps).toContain('release launch screen');
+    await startTelemetry(services);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(steps).toContain('remote config');
     expect(steps).toContain('reported');
   });
 });

@@ -40,24 +40,43 @@ export interface StartupResult {
 }
 
 /**
- * Runs once per process while the launch screen is up. An error in an awaited
- * step ends start-up there: later steps do not run and no first route is chosen.
+ * Runs once per process while the launch screen is up; the first screen is
+ * drawn as soon as the preferences are read. An error in an awaited step ends
+ * start-up there: later steps do not run and no first route is chosen. The
+ * telemetry services start after the first frame (`startTelemetry`).
  */
 export async function runStartup(services: StartupServices): Promise<StartupResult> {
   await services.holdLaunchScreen();
   await services.styleSystemBars();
   void services.requestHighestRefreshRate?.();
-  await services.telemetry.initialiseFirebase();
   try {
-    services.telemetry.startAmplitude().catch(services.reportUnawaited);
     if (await services.isDeviceCompromised()) throw new DeviceCompromisedError();
     const preferences = await services.loadPreferences();
-    await services.telemetry.setUpRemoteConfig();
     await services.releaseLaunchScreen();
     return { preferences, firstRoute: chooseFirstRoute(preferences) };
   } catch (error) {
-    // The crash reporter is up from here on: a failed start is a fatal report as well.
+    // A failed start is a fatal report as well.
     services.reportUnawaited(error);
+    throw error;
+  }
+}
+
+/**
+ * Brings up Firebase with the two error routes, starts Amplitude without
+ * waiting for it, and sets up the remote configuration, in that order. An
+ * error of an awaited step ends it there.
+ */
+export async function startTelemetry({
+  telemetry,
+  reportUnawaited,
+}: Pick<StartupServices, 'telemetry' | 'reportUnawaited'>): Promise<void> {
+  await telemetry.initialiseFirebase();
+  try {
+    telemetry.startAmplitude().catch(reportUnawaited);
+    await telemetry.setUpRemoteConfig();
+  } catch (error) {
+    // The crash reporter is up from here on.
+    reportUnawaited(error);
     throw error;
   }
 }

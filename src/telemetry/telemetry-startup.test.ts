@@ -130,6 +130,44 @@ describe('createTelemetryStartup', () => {
     ]);
   });
 
+  it('holds what the first screen logs and reports until the services are up, then sends it in order', async () => {
+    const registry = new ServiceRegistry();
+    const firebase = fakeFirebase();
+    const steps = createTelemetryStartup({
+      platform: 'ios',
+      settings: settingsWith({
+        firebaseOptions: { android: undefined, ios: iosOptions, macos: undefined, web: undefined },
+      }),
+      registry,
+      connectFirebase: firebase.connect,
+      installUncaughtErrorRoute: jest.fn(),
+    });
+    // Found by a screen's binding before the telemetry steps run.
+    const analytics = registry.find(AnalyticsKey);
+    const crashReporter = registry.find(CrashReporterKey);
+    const remoteConfig = registry.find(RemoteConfigServiceKey);
+    const sent = Promise.all([
+      analytics.logEvent('page_home_show'),
+      crashReporter.addBreadcrumb('early line'),
+      analytics.logEvent('msg_copy'),
+    ]);
+    expect(remoteConfig.getText('useTermUrl')).toBe('https://example.test/terms');
+    expect(firebase.reports).toEqual([]);
+
+    await steps.initialiseFirebase();
+    await sent;
+    await steps.setUpRemoteConfig();
+
+    expect((firebase.services.analytics as RecordingAnalyticsService).events).toEqual([
+      { name: 'page_home_show' },
+      { name: 'msg_copy' },
+    ]);
+    expect(firebase.reports[0]).toBe('early line');
+    expect(remoteConfig.getText('useTermUrl')).toBe('https://example.test/terms');
+    await analytics.logEvent('msg_share', { status: 'success', raw: '' });
+    expect((firebase.services.analytics as RecordingAnalyticsService).events).toHaveLength(3);
+  });
+
   it('fills the telemetry slot of the start-up sequence', async () => {
     const registry = new ServiceRegistry();
     const steps = createTelemetryStartup({

@@ -28,6 +28,7 @@ import {
   SinkCrashReporter,
 } from './crash-reporter';
 import { installUncaughtErrorRoute } from './error-routes';
+import { LateAnalytics, LateCrashReporter, LateRemoteConfig } from './late-services';
 import type { FirebaseServices } from './firebase-services';
 import {
   LocalRemoteConfigBackend,
@@ -104,18 +105,39 @@ export function createTelemetryStartup(
   let crashReporter: CrashReporter = new SinkCrashReporter(developerLogCrashSink, secrets);
   let firebase: FirebaseServices | undefined;
 
+  // The first screen is drawn before these steps run: what it finds meanwhile waits for them.
+  const lateCrashReporter = new LateCrashReporter();
+  const lateAnalytics = new LateAnalytics();
+  const lateRemoteConfig = new LateRemoteConfig(remoteConfigDefaults(settings));
+  registry.put(CrashReporterKey, lateCrashReporter);
+  registry.put(AnalyticsKey, lateAnalytics);
+  registry.put(RemoteConfigServiceKey, lateRemoteConfig);
+
   return {
     async initialiseFirebase() {
-      const firebaseOptions = firebaseOptionsFor(platform, settings);
-      if (firebaseOptions) {
-        firebase = await connectFirebase(firebaseOptions);
-      } else {
+      let firebaseOptions: FirebaseAppOptions | undefined;
+      try {
+        firebaseOptions = firebaseOptionsFor(platform, settings);
+        if (firebaseOptions) firebase = await connectFirebase(firebaseOptions);
+      } catch (error) {
+        // What the screens logged and reported meanwhile goes to the developer log instead.
+        lateCrashReporter.attach(crashReporter);
+        lateAnalytics.attach(
+          new ForwardingAnalytics([
+            new DeveloperLogAnalyticsService('Firebase Analytics'),
+            new DeveloperLogAnalyticsService('Amplitude'),
+          ]),
+        );
+        throw error;
+      }
+      if (!firebaseOptions) {
         console.info(
           `[Firebase] no app options for ${platform}; analytics, crash reports and remote configuration use the developer log and the built-in defaults`,
         );
       }
       crashReporter = new SinkCrashReporter(firebase?.crashes ?? developerLogCrashSink, secrets);
       registry.put(CrashReporterKey, crashReporter);
+      lateCrashReporter.attach(crashReporter);
       installRoute(crashReporter);
 
       const services: AnalyticsService[] = [
@@ -124,7 +146,9 @@ export function createTelemetryStartup(
           ? new AmplitudeAnalyticsService(amplitude)
           : new DeveloperLogAnalyticsService('Amplitude'),
       ];
-      registry.put(AnalyticsKey, new ForwardingAnalytics(services));
+      const analytics = new ForwardingAnalytics(services);
+      registry.put(AnalyticsKey, analytics);
+      lateAnalytics.attach(analytics);
     },
 
     async startAmplitude() {
@@ -142,6 +166,7 @@ export function createTelemetryStartup(
         (error) => reportFatal(crashReporter, error),
       );
       registry.put(RemoteConfigServiceKey, service);
+      lateRemoteConfig.attach(service);
     },
 
     reportUnawaited: (error) => reportFatal(crashReporter, error),
