@@ -10,7 +10,7 @@ import { isDeviceCompromised } from './device-integrity';
 import { requestHighestRefreshRate } from './display-mode';
 import { nativeDisplayModeService } from './display-mode-service';
 import { registry } from './service-registry';
-import { runStartup, type StartupResult, startTelemetry } from './startup';
+import { runStartup, startTelemetry, type StartupResult } from './startup';
 import { styleSystemBars } from './system-bars';
 
 const telemetry = createTelemetryStartup();

@@ -4,8 +4,8 @@ import { Preferences } from '@/store/preferences';
 import {
   DeviceCompromisedError,
   runStartup,
-  type StartupServices,
   startTelemetry,
+  type StartupServices,
 } from './startup';
 
 function recordingServices(overrides: Partial<StartupServices> = {}) {

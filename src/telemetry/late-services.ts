@@ -16,10 +16,10 @@ class Pending<T> {
     for (const call of this.waiting.splice(0)) call(target);
   }
 
-  call(use: (target: T) => Promise<void>): Promise<void> {
-    if (this.target !== undefined) return use(this.target);
+  call(send: (target: T) => Promise<void>): Promise<void> {
+    if (this.target !== undefined) return send(this.target);
     return new Promise((resolve, reject) =>
-      this.waiting.push((target) => use(target).then(resolve, reject)),
+      this.waiting.push((target) => send(target).then(resolve, reject)),
     );
   }
 }

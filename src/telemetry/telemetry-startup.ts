@@ -28,8 +28,8 @@ import {
   SinkCrashReporter,
 } from './crash-reporter';
 import { installUncaughtErrorRoute } from './error-routes';
-import { LateAnalytics, LateCrashReporter, LateRemoteConfig } from './late-services';
 import type { FirebaseServices } from './firebase-services';
+import { LateAnalytics, LateCrashReporter, LateRemoteConfig } from './late-services';
 import {
   LocalRemoteConfigBackend,
   remoteConfigDefaults,
