@@ -138,7 +138,7 @@ test('after a retry the focus goes to the field; back and settings move it to th
   await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
   assert.ok(await isFocused(input(chat(page))), `focus after retry: ${await focusedText(page)}`);
   await chat(page).getByTestId('ChatTitle').getByText('Tell Me About Tides').waitFor();
-  assert.equal(await page.title(), 'Tell Me About Tides');
+  await page.waitForFunction((title) => document.title === title, 'Tell Me About Tides');
 
   await chat(page).getByTestId('BackButton').focus();
   await page.keyboard.press('Enter');

@@ -1,6 +1,6 @@
-import { Animated } from 'react-native';
+import { AccessibilityInfo, Animated } from 'react-native';
 
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { dotOffset, dotTimings, TypingIndicator } from './typing-indicator';
 
@@ -54,6 +54,22 @@ describe('TypingIndicator', () => {
     } finally {
       makeLoop.mockRestore();
       timing.mockRestore();
+    }
+  });
+
+  it('stands still when less motion is asked for', async () => {
+    const query = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const loop = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
+    const makeLoop = jest.spyOn(Animated, 'loop').mockReturnValue(loop);
+    try {
+      render(<TypingIndicator />);
+      await act(async () => {});
+      // The loop that started before the setting was known has stopped; none runs now.
+      expect(loop.start.mock.calls.length).toBe(loop.stop.mock.calls.length);
+      expect(screen.getAllByTestId('TypingIndicator.dot')).toHaveLength(3);
+    } finally {
+      query.mockRestore();
+      makeLoop.mockRestore();
     }
   });
 });
