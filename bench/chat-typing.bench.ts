@@ -1,5 +1,6 @@
 // Answers streamed into the chat screen in Chromium while the user types into the input field:
-// 500 pieces at 100 a second, and a 1 MB answer (paragraphs of words) at full speed. Reports the
+// 500 pieces at 100 a second (plain words, and Markdown with lists, tables and code blocks), and
+// a 1 MB answer (paragraphs of words) at full speed. Reports the
 // main thread's long tasks and the longest keystroke (input delay, handlers and the next paint).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -7,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { skipIntro } from '../e2e/chat-helpers';
 import { E2E_DIST } from '../e2e/config';
 import { type AppUnderTest, startApp } from '../e2e/harness';
+import { markdownAnswer } from './markdown-answer';
 
 const observeLongTasks = () => {
   const tasks: number[] = [];
@@ -118,6 +120,11 @@ async function main() {
     report(
       '500 pieces at 100 a second, typing meanwhile',
       await streamWhileTyping(app, paced, 100),
+      50,
+    );
+    report(
+      '500 pieces of Markdown at 100 a second, typing meanwhile',
+      await streamWhileTyping(app, markdownAnswer(500), 100),
       50,
     );
     report(

@@ -5,7 +5,7 @@ import { Icon } from '@/screens/common/icon';
 import { colors, typography } from '@/shell/theme';
 import { ChatRoleType } from '@/store/chat-role-type';
 
-import { MarkdownView } from './markdown';
+import { AnswerMarkdown } from './markdown';
 import type { MessageAction } from './message-action';
 
 /** The parts of a `ChatMessage` that a bubble shows. */
@@ -45,7 +45,7 @@ export const MessageBubble = memo(function MessageBubble({
             {message.content.trim()}
           </Text>
         ) : (
-          <MarkdownView text={message.content} testID={`${testID}.text`} />
+          <AnswerMarkdown text={message.content} testID={`${testID}.text`} />
         )}
       </View>
       {actions !== undefined && actions.length > 0 && (

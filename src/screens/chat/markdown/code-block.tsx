@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { showNotice } from '@/screens/common/notice-bar';
 import { reportUncaught } from '@/shell/app-startup';
@@ -7,6 +7,7 @@ import { clipboard, haptics } from '@/shell/device-services';
 import { texts } from '@/texts';
 
 import { markdownStyles as styles } from './markdown-styles';
+import { SideScroll } from './side-scroll';
 
 export interface CodeBlockProps {
   code: string;
@@ -41,12 +42,11 @@ export function CodeBlock({ code, language }: CodeBlockProps) {
           <Text style={styles.codeCopyText}>{texts.lookUpText('btnCopy')}</Text>
         </Pressable>
       </View>
-      {/* Focusable, so that keyboard users can scroll a long line into view. */}
-      <ScrollView horizontal focusable contentContainerStyle={styles.codeScroll}>
+      <SideScroll contentStyle={styles.codeScroll}>
         <Text selectable style={styles.codeText} testID="CodeBlock.text">
           {code}
         </Text>
-      </ScrollView>
+      </SideScroll>
     </View>
   );
 }

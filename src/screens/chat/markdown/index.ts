@@ -1,1 +1,2 @@
-export { MarkdownView, type MarkdownViewProps } from './markdown-view';
+export { AnswerMarkdown } from './answer-markdown';
+export type { MarkdownViewProps } from './markdown-view';

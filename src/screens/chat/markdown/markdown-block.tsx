@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { ScrollView, Text, type TextStyle, View } from 'react-native';
+import { Text, type TextStyle, View } from 'react-native';
 
 import type { Token, Tokens } from 'marked';
 
@@ -7,6 +7,7 @@ import { CodeBlock } from './code-block';
 import { decodeEntities } from './html-entities';
 import { renderInline } from './markdown-inline';
 import { headingStyles, markdownStyles as styles } from './markdown-styles';
+import { SideScroll } from './side-scroll';
 
 /** One top-level block; redrawn only when the parse gives it a new token. */
 export const MarkdownBlock = memo(function MarkdownBlock({ token }: { token: Token }) {
@@ -125,12 +126,12 @@ function Table({ table }: { table: Tokens.Table }) {
     </View>
   );
   return (
-    <ScrollView horizontal focusable>
+    <SideScroll>
       <View role="table" style={styles.table}>
         {row(table.header, true, 0)}
         {table.rows.map((cells, index) => row(cells, false, index + 1))}
       </View>
-    </ScrollView>
+    </SideScroll>
   );
 }
 

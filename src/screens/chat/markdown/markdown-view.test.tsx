@@ -1,14 +1,14 @@
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { noticeCenter } from '@/screens/common/notice-bar';
 import { openWebPage } from '@/screens/settings/open-web-page';
 import { clipboard } from '@/shell/device-services';
 
 import { MarkdownBlock } from './markdown-block';
-import { MarkdownView } from './markdown-view';
+import { MarkdownView, newBlocksPerFrame } from './markdown-view';
 
 jest.mock('@/screens/settings/open-web-page', () => ({ openWebPage: jest.fn(async () => {}) }));
 jest.mock('@/shell/device-services', () => ({
@@ -203,6 +203,20 @@ describe('MarkdownView', () => {
     ]);
     // Where a group's name is not read (iOS, Android), the block's header says it.
     expect(screen.getByText('js').props.accessibilityLabel).toBe('Code block, js');
+  });
+
+  it('draws text that arrives in one go over a few frames, and a stored text at once', async () => {
+    const paragraphs = (count: number) =>
+      Array.from({ length: count }, (_, i) => `Paragraph ${i}.`).join('\n\n');
+    render(<MarkdownView text={paragraphs(2)} testID="Answer" />);
+    screen.rerender(<MarkdownView text={paragraphs(40)} testID="Answer" />);
+    expect(drawn(screen.getByTestId('Answer'))).toHaveLength(2 + newBlocksPerFrame);
+    await waitFor(() => expect(drawn(screen.getByTestId('Answer'))).toHaveLength(40));
+    expect(drawn(screen.getByTestId('Answer')).at(-1)).toBe('Paragraph 39.');
+
+    screen.unmount();
+    render(<MarkdownView text={paragraphs(40)} testID="Stored" />);
+    expect(drawn(screen.getByTestId('Stored'))).toHaveLength(40);
   });
 
   it('redraws only the last block while the text grows', () => {

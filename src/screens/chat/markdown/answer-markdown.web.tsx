@@ -1,0 +1,38 @@
+import { type ComponentType, useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import { reportUncaught } from '@/shell/app-startup';
+
+import { markdownStyles } from './markdown-styles';
+import type { MarkdownViewProps } from './markdown-view';
+
+let loaded: ComponentType<MarkdownViewProps> | undefined;
+let loading: Promise<ComponentType<MarkdownViewProps>> | undefined;
+
+/** The renderer and its parser come in a chunk of their own, fetched with the first answer shown. */
+function loadRenderer(): Promise<ComponentType<MarkdownViewProps>> {
+  loading ??= import('./markdown-view').then(({ MarkdownView }) => (loaded = MarkdownView));
+  return loading;
+}
+
+/**
+ * An answer drawn as Markdown. In the browser the renderer stays out of the first screen's
+ * download; until it has arrived (or if it cannot be fetched) the answer shows as plain text.
+ */
+export function AnswerMarkdown(props: MarkdownViewProps) {
+  const [Renderer, setRenderer] = useState(() => loaded);
+  useEffect(() => {
+    if (Renderer !== undefined) return;
+    let shown = true;
+    loadRenderer().then((renderer) => shown && setRenderer(() => renderer), reportUncaught);
+    return () => {
+      shown = false;
+    };
+  }, [Renderer]);
+  if (Renderer !== undefined) return <Renderer {...props} />;
+  return (
+    <Text selectable style={markdownStyles.paragraph} testID={props.testID}>
+      {props.text.trim()}
+    </Text>
+  );
+}
