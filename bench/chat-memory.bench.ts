@@ -1,13 +1,11 @@
 // The web app's heap in Chromium, after garbage collection: once warmed up (one chat opened and
 // left, one exchange), after opening and leaving a chat 30 times, and after 20 exchanges in one
 // chat and leaving it. A leak shows as growth that rises with the count.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { chat, home, skipIntro, typeAndSend } from '../e2e/chat-helpers';
-import { E2E_DIST } from '../e2e/config';
 import { startApp } from '../e2e/harness';
+import { ensureWebBuild } from './browser-bench';
 
 const opens = 30;
 const exchanges = 20;
@@ -34,10 +32,7 @@ async function exchangeOnce(page: Page, index: number): Promise<void> {
 }
 
 async function main() {
-  if (!existsSync(E2E_DIST)) {
-    const build = spawnSync('node', ['e2e/run.mjs', '--build-only'], { stdio: 'inherit' });
-    if (build.status !== 0) process.exit(1);
-  }
+  ensureWebBuild();
   const app = await startApp();
   try {
     app.standIn.setBehaviour({ piecesPerSecond: 0 });

@@ -2,12 +2,11 @@
 // of the same stream in the same browser and run (fetch, decode, split, parse; nothing drawn).
 // Reports how long each took and how long the main thread was blocked (long tasks over 50 ms),
 // for plain words and for an answer full of Markdown (headings, lists, tables, code blocks).
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 import { skipIntro } from '../e2e/chat-helpers';
-import { E2E_DIST, STAND_IN_ORIGIN } from '../e2e/config';
+import { STAND_IN_ORIGIN } from '../e2e/config';
 import { type AppUnderTest, startApp } from '../e2e/harness';
+import { ensureWebBuild, observeLongTasks } from './browser-bench';
 import { markdownAnswer } from './markdown-answer';
 
 const pieces = 2000;
@@ -21,14 +20,6 @@ interface Measure {
   longestTaskMs: number;
   blockingMs: number;
 }
-
-const observeLongTasks = () => {
-  const tasks: number[] = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: false });
-  (window as unknown as { longTasks: number[] }).longTasks = tasks;
-};
 
 /** Records when the text of a message bubble last changed. */
 const observeAnswerText = () => {
@@ -62,10 +53,7 @@ const summarise = (tasks: number[], totalMs: number): Measure => ({
 });
 
 async function main() {
-  if (!existsSync(E2E_DIST)) {
-    const build = spawnSync('node', ['e2e/run.mjs', '--build-only'], { stdio: 'inherit' });
-    if (build.status !== 0) process.exit(1);
-  }
+  ensureWebBuild();
   const app = await startApp();
   try {
     for (const [name, answer] of Object.entries(answers)) await measure(app, name, answer);

@@ -2,21 +2,11 @@
 // 500 pieces at 100 a second (plain words, and Markdown with lists, tables and code blocks), and
 // a 1 MB answer (paragraphs of words) at full speed. Reports the
 // main thread's long tasks and the longest keystroke (input delay, handlers and the next paint).
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 import { skipIntro } from '../e2e/chat-helpers';
-import { E2E_DIST } from '../e2e/config';
 import { type AppUnderTest, startApp } from '../e2e/harness';
+import { ensureWebBuild, observeLongTasks } from './browser-bench';
 import { markdownAnswer } from './markdown-answer';
-
-const observeLongTasks = () => {
-  const tasks: number[] = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: false });
-  (window as unknown as { longTasks: number[] }).longTasks = tasks;
-};
 
 /**
  * Keyboard events' timings: the keystroke's task (the wait for the main thread and the handlers)
@@ -110,10 +100,7 @@ function megabyteAnswer(): string {
 }
 
 async function main() {
-  if (!existsSync(E2E_DIST)) {
-    const build = spawnSync('node', ['e2e/run.mjs', '--build-only'], { stdio: 'inherit' });
-    if (build.status !== 0) process.exit(1);
-  }
+  ensureWebBuild();
   const app = await startApp();
   try {
     const paced = Array.from({ length: 500 }, (_, i) => `word${i}`).join(' ');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { chat, skipIntro } from './chat-helpers';
 import { type AppUnderTest, startApp } from './harness';
 
 let app: AppUnderTest;
@@ -27,4 +28,34 @@ test('a start with the intro already seen lands on the home screen', async () =>
   await page.goto(app.url);
   await page.getByTestId('HomeScreen').waitFor();
   assert.equal(new URL(page.url()).pathname, '/home');
+});
+
+test('a first chat draws its icons from what the app ships, with no icon font', async () => {
+  const { context, page, pageErrors } = await app.newPage();
+  await skipIntro(context);
+  const requests: string[] = [];
+  const failed: string[] = [];
+  context.on('request', (request) => requests.push(request.url()));
+  context.on('requestfailed', (request) => failed.push(request.url()));
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') logged.push(message.text());
+  });
+  await page.goto(app.url);
+  // With no conversation stored, the home screen opens a new chat.
+  const welcome = chat(page).getByTestId('WelcomeView');
+  await welcome.waitFor();
+  await welcome.getByTestId('SectionHeader.icon').first().waitFor();
+  await page.waitForLoadState('networkidle');
+
+  const origins = new Set(requests.map((address) => new URL(address).origin));
+  assert.deepEqual([...origins], [app.url]);
+  assert.deepEqual(
+    requests.filter((address) => /\.(ttf|otf|woff2?)$/.test(new URL(address).pathname)),
+    [],
+  );
+  assert.ok(requests.some((address) => address.includes('/categories/edit_note')));
+  assert.deepEqual(failed, []);
+  assert.deepEqual(logged, []);
+  assert.deepEqual(pageErrors, []);
 });

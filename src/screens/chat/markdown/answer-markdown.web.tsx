@@ -9,9 +9,18 @@ import type { MarkdownViewProps } from './markdown-view';
 let loaded: ComponentType<MarkdownViewProps> | undefined;
 let loading: Promise<ComponentType<MarkdownViewProps>> | undefined;
 
-/** The renderer and its parser come in a chunk of their own, fetched with the first answer shown. */
+/**
+ * The renderer and its parser come in a chunk of their own, fetched with the first answer shown.
+ * A failed fetch (offline) is tried again by the next answer drawn.
+ */
 function loadRenderer(): Promise<ComponentType<MarkdownViewProps>> {
-  loading ??= import('./markdown-view').then(({ MarkdownView }) => (loaded = MarkdownView));
+  loading ??= import('./markdown-view').then(
+    ({ MarkdownView }) => (loaded = MarkdownView),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
