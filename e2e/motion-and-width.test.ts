@@ -49,39 +49,29 @@ test('with reduced motion the intro video waits on its first frame, with a contr
   await context.close();
 });
 
-test('with reduced motion the welcome view gives way at once, and the typing dots stand still', async () => {
-  const { context, page } = await app.newPage();
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await skipIntro(context);
-  await page.goto(app.url);
-  await chat(page).getByTestId('WelcomeView').waitFor();
+for (const reduced of [true, false]) {
+  test(`${reduced ? 'with' : 'without'} reduced motion: the welcome view's fade and the typing dots`, async () => {
+    const { context, page } = await app.newPage();
+    if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
+    await skipIntro(context);
+    await page.goto(app.url);
+    await chat(page).getByTestId('WelcomeView').waitFor();
 
-  app.standIn.enqueue({ firstByteDelayMs: 3000 });
-  await typeAndSend(chat(page), 'Hold on a moment');
-  await chat(page).getByTestId('TypingIndicator').waitFor();
-  // A cross-fade would keep the welcome view for 300 ms.
-  assert.equal(await chat(page).getByTestId('WelcomeView').count(), 0);
+    app.standIn.enqueue({ firstByteDelayMs: 3000 });
+    await typeAndSend(chat(page), 'Hold on a moment');
+    await chat(page).getByTestId('TypingIndicator').waitFor();
+    // A cross-fade keeps the welcome view for 300 ms; less motion drops it at once.
+    if (reduced) assert.equal(await chat(page).getByTestId('WelcomeView').count(), 0);
 
-  const first = await dotTransforms(page);
-  await page.waitForTimeout(350);
-  assert.equal(first.length, 3);
-  assert.deepEqual(await dotTransforms(page), first);
-  await context.close();
-});
-
-test('without reduced motion the typing dots move', async () => {
-  const { context, page } = await app.newPage();
-  await skipIntro(context);
-  await page.goto(app.url);
-  await chat(page).getByTestId('WelcomeView').waitFor();
-  app.standIn.enqueue({ firstByteDelayMs: 3000 });
-  await typeAndSend(chat(page), 'Hold on a moment');
-  await chat(page).getByTestId('TypingIndicator').waitFor();
-  const first = await dotTransforms(page);
-  await page.waitForTimeout(350);
-  assert.notDeepEqual(await dotTransforms(page), first);
-  await context.close();
-});
+    const first = await dotTransforms(page);
+    await page.waitForTimeout(350);
+    assert.equal(first.length, 3);
+    const later = await dotTransforms(page);
+    if (reduced) assert.deepEqual(later, first, 'the dots should stand still');
+    else assert.notDeepEqual(later, first, 'the dots should move');
+    await context.close();
+  });
+}
 
 async function assertInColumn(page: Page, target: Locator, what: string): Promise<void> {
   const box = await target.boundingBox();
