@@ -12,6 +12,7 @@ import { nativeDisplayModeService } from './display-mode-service';
 import { registry } from './service-registry';
 import { runStartup, startTelemetry, type StartupResult } from './startup';
 import { styleSystemBars } from './system-bars';
+import { claimTab } from './tab-gate';
 
 const telemetry = createTelemetryStartup();
 
@@ -22,6 +23,8 @@ let started: Promise<StartupResult> | undefined;
 
 /** Runs the start-up sequence once per process with the platform's services. */
 export function startApp(): Promise<StartupResult> {
+  // A browser tab asks for the database lock beside the preferences read rather than after it.
+  claimTab();
   started ??= runStartup({
     holdLaunchScreen: () => SplashScreen.preventAutoHideAsync().then(() => {}),
     styleSystemBars: () => styleSystemBars().catch(reportUncaught),

@@ -18,12 +18,20 @@ function flushPreferences(): Promise<void> {
 }
 
 /**
+ * Starts finding out whether this tab may hold the conversations. Start-up calls it early, so
+ * that the answer is usually known by the time the first route can be drawn.
+ */
+export function claimTab(): void {
+  tabLock.start(flushPreferences);
+}
+
+/**
  * Shows the screens only while this tab holds the conversations; in a tab that does not, a
  * plain screen that says so and offers to use the app here. Nothing there can be typed, so no
  * question is taken that could not be stored.
  */
 export const TabGate = observer(function TabGate({ children }: { children: ReactNode }) {
-  useEffect(() => tabLock.start(flushPreferences), []);
+  useEffect(claimTab, []);
 
   if (tabLock.access === 'held') return <>{children}</>;
   if (tabLock.access === 'pending') return <View style={styles.page} />;
