@@ -86,6 +86,10 @@ test('a reload and Back then Forward on the chat reopen the conversation and sen
   await chat(page).getByTestId('ChatTitle').getByText('How Do Rainbows Form').waitFor();
   const shown = await waitForBubbles(page, 2);
   assert.equal(postCount(), 2);
+  // The address follows the new title a moment after the app bar shows it.
+  await page.waitForURL(
+    (url) => url.searchParams.get('session')?.includes('"How Do Rainbows Form"') ?? false,
+  );
   const address = new URL(page.url());
   assert.equal(address.pathname, '/chat');
   assert.equal(address.searchParams.get('messageContent'), null);
