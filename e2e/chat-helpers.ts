@@ -1,5 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import type { AppUnderTest } from './harness';
+
 /** Marks the intro as seen through the app's own storage before any page script runs. */
 export async function skipIntro(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => localStorage.setItem('isIntroShown.1.0', 'true'));
@@ -8,6 +10,17 @@ export async function skipIntro(context: BrowserContext): Promise<void> {
 /** The chat screen; the home screen stays mounted under it. */
 export const chat = (page: Page) => page.getByTestId('ChatScreen');
 export const home = (page: Page) => page.getByTestId('HomeScreen');
+
+/** A fresh page on the home screen, with the first visit's new chat left behind. */
+export async function openHomeScreen(app: AppUnderTest) {
+  const opened = await app.newPage();
+  await skipIntro(opened.context);
+  await opened.page.goto(app.url);
+  await chat(opened.page).getByTestId('WelcomeView').waitFor();
+  await chat(opened.page).getByTestId('BackButton').click();
+  await home(opened.page).getByTestId('ChatCard').waitFor();
+  return opened;
+}
 
 export function input(screen: Locator) {
   return screen.getByTestId('BottomMessageBar.input');

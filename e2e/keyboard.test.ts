@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { bubbleTexts, chat, home, input, skipIntro, waitForBubbles } from './chat-helpers';
+import { bubbleTexts, chat, home, input, openHomeScreen, waitForBubbles } from './chat-helpers';
 import { type AppUnderTest, startApp } from './harness';
 
 let app: AppUnderTest;
@@ -12,16 +12,7 @@ before(async () => {
 after(() => app.close());
 beforeEach(() => app.standIn.reset());
 
-/** Opens the home screen with one finished conversation behind it. */
-async function openHome() {
-  const opened = await app.newPage();
-  await skipIntro(opened.context);
-  await opened.page.goto(app.url);
-  await chat(opened.page).getByTestId('WelcomeView').waitFor();
-  await chat(opened.page).getByTestId('BackButton').click();
-  await home(opened.page).getByTestId('ChatCard').waitFor();
-  return opened;
-}
+const openHome = () => openHomeScreen(app);
 
 /** Presses Tab until `target` has the focus; fails after `limit` presses. */
 async function tabTo(page: Page, target: Locator, limit = 12): Promise<number> {

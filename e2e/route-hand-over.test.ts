@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { chat, home, input, skipIntro, typeAndSend, waitForBubbles } from './chat-helpers';
+import {
+  chat,
+  home,
+  input,
+  openHomeScreen,
+  skipIntro,
+  typeAndSend,
+  waitForBubbles,
+} from './chat-helpers';
 import { type AppUnderTest, startApp } from './harness';
 
 let app: AppUnderTest;
@@ -12,16 +20,7 @@ before(async () => {
 after(() => app.close());
 beforeEach(() => app.standIn.reset());
 
-/** A page on the home screen, with the first-visit chat left behind. */
-async function openHome() {
-  const opened = await app.newPage();
-  await skipIntro(opened.context);
-  await opened.page.goto(app.url);
-  await opened.page.getByTestId('WelcomeView').waitFor();
-  await chat(opened.page).getByTestId('BackButton').click();
-  await opened.page.getByTestId('ChatCard').waitFor();
-  return opened;
-}
+const openHome = () => openHomeScreen(app);
 
 interface ChatBody {
   messages: { role: string; content: string }[];
