@@ -91,7 +91,10 @@ test('texts holding NUL characters are stored and shown exactly', async () => {
   app.standIn.enqueue({ answer }, { answer: 'Ti\0tle' });
   await typeAndSend(chat(page), 'Show me a NUL');
   await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
-  await chat(page).getByTestId('ChatTitle').waitFor();
+  // The title is stored by then: the reload below must not cut its request.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="ChatTitle"]')?.textContent === 'Ti\0tle',
+  );
 
   const shownTexts = () =>
     chat(page)
@@ -105,6 +108,9 @@ test('texts holding NUL characters are stored and shown exactly', async () => {
   assert.ok((await shownTexts()).includes(answer));
   await chat(page).getByTestId('BackButton').click();
   const tile = page.getByTestId('SessionTile').first();
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="SessionTile"]')?.textContent?.includes('Ti\0tle'),
+  );
   assert.ok((await tile.evaluate((node) => node.textContent))!.includes('Ti\0tle'));
   await tile.click();
   await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
