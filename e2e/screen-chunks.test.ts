@@ -64,16 +64,14 @@ test('a link straight to the settings opens them as the first screen', async () 
   const asked = recordChunks(context);
   await page.goto(`${app.url}/setting`);
   await page.getByTestId('SettingsScreen').waitFor();
+  await page.waitForFunction(() => document.title === 'Setting');
   assert.deepEqual(asked, ['settings-screen']);
-  assert.equal(await page.title(), 'Setting');
   assert.deepEqual(pageErrors, []);
 });
 
 test('a screen whose code cannot be fetched says so, and comes on a retry', async () => {
   const { context, page, pageErrors } = await openHomeScreen(app);
-  await page.reload();
   const settings = home(page).getByTestId('SettingsButton');
-  await settings.waitFor();
   await context.route(/\/settings-screen-[^/]*\.js$/, (route) =>
     route.abort('internetdisconnected'),
   );
