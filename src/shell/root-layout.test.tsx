@@ -35,6 +35,31 @@ describe('RootLayout', () => {
   });
 
   it.each([
+    ['/', '/home', 'HomeScreen', '/home'],
+    ['/', '/intro', 'IntroScreen', '/intro'],
+    ['/intro', '/home', 'IntroScreen', '/intro'],
+  ] as const)(
+    'opened at %s with %s first, shows %s at %s and never draws "/"',
+    async (initialUrl, firstRoute, shown, path) => {
+      const indexRendered = jest.fn();
+      const preferences = await Preferences.load(new MemoryKeyValueStorage());
+      const result = renderRouter(
+        {
+          ...routes(() => Promise.resolve({ preferences, firstRoute })),
+          index: () => {
+            indexRendered();
+            return <FirstRouteRedirect />;
+          },
+        },
+        { initialUrl },
+      );
+      expect(await screen.findByTestId(shown)).toBeTruthy();
+      expect(result.getPathname()).toBe(path);
+      expect(indexRendered).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
     [new DeviceCompromisedError(), 'rooted or jailbroken'],
     [new Error('remote config settings failed'), 'could not start'],
   ])('shows a plain error screen when start-up fails (%s)', async (error, text) => {

@@ -11,7 +11,7 @@ import { ToolkitErrorBoundary } from '@/telemetry/toolkit-error-boundary';
 
 import { routerNavigator } from './app-services';
 import { startApp, startAppTelemetry } from './app-startup';
-import { setFirstRoute } from './first-route';
+import { setFirstRoute, startOnFirstRoute } from './first-route';
 import { GestureRoot } from './gesture-root';
 import type { StartupResult } from './startup';
 import { ScreenFailed, StartupErrorScreen } from './startup-error-screen';
@@ -38,6 +38,8 @@ export function RootLayout({
   const [state, setState] = useState<StartupState>({ kind: 'starting' });
   const pathname = usePathname();
   const navigationContainer = useNavigationContainerRef();
+  // The address the app was opened at.
+  const [openedAt] = useState(pathname);
 
   useEffect(() => routerNavigator.attach(navigationContainer), [navigationContainer]);
 
@@ -46,7 +48,9 @@ export function RootLayout({
     start().then(
       ({ firstRoute }) => {
         setFirstRoute(firstRoute);
-        if (live) setState({ kind: 'ready' });
+        if (!live) return;
+        startOnFirstRoute(navigationContainer, openedAt, firstRoute);
+        setState({ kind: 'ready' });
       },
       (error: unknown) => {
         console.error(error);
@@ -57,7 +61,7 @@ export function RootLayout({
     return () => {
       live = false;
     };
-  }, [start]);
+  }, [start, navigationContainer, openedAt]);
 
   const started = state.kind !== 'starting';
   useEffect(() => {
