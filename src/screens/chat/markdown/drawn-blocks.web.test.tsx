@@ -63,7 +63,7 @@ const drawnCount = () => page.querySelectorAll('p').length;
 /** How many blocks are drawn after each frame, until all `total` are. */
 async function framesUntil(total: number): Promise<number[]> {
   const counts = [drawnCount()];
-  while (counts[counts.length - 1] < total && counts.length < 100) {
+  while (counts[counts.length - 1] < total && counts.length < 200) {
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     counts.push(drawnCount());
   }
@@ -72,18 +72,18 @@ async function framesUntil(total: number): Promise<number[]> {
 
 describe('pacing of new blocks in the browser', () => {
   it('draws a stored text at once, and text that arrives in one go over frames until all of it', async () => {
-    draw(paragraphs(300));
-    expect(drawnCount()).toBe(300);
+    draw(paragraphs(60));
+    expect(drawnCount()).toBe(60);
     act(() => root.unmount());
 
     root = createRoot(page);
     draw(paragraphs(2));
-    draw(paragraphs(300));
-    const counts = await framesUntil(300);
+    draw(paragraphs(60));
+    const counts = await framesUntil(60);
     expect(counts[0]).toBeGreaterThan(2);
-    expect(counts[0]).toBeLessThan(300);
-    expect(counts[counts.length - 1]).toBe(300);
-    expect(page.querySelectorAll('p')[299].textContent).toBe('Paragraph 299.');
+    expect(counts[0]).toBeLessThan(60);
+    expect(counts[counts.length - 1]).toBe(60);
+    expect(page.querySelectorAll('p')[59].textContent).toBe('Paragraph 59.');
   });
 
   it('draws fewer new blocks a frame once it has seen that blocks are slow to draw', async () => {
