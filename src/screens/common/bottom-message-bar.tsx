@@ -38,6 +38,8 @@ export interface BottomMessageBarProps {
   holder: TextEditingHolder;
   /** Lets the owner take the keyboard away; the field manages its own focus without it. */
   focus?: FocusHandle;
+  /** Runs when the field takes the focus, e.g. to get ready for what the user will send. */
+  onFocus?: () => void;
 }
 
 /**
@@ -48,7 +50,13 @@ export interface BottomMessageBarProps {
  * While `onStop` is given, a stop button takes the send button's place,
  * whatever the text.
  */
-export function BottomMessageBar({ onSend, onStop, holder, focus }: BottomMessageBarProps) {
+export function BottomMessageBar({
+  onSend,
+  onStop,
+  holder,
+  focus,
+  onFocus,
+}: BottomMessageBarProps) {
   const insets = useSafeAreaInsets();
   const [isBlank, setIsBlank] = useState(() => isBlankText(holder.text));
   const lastText = useRef(holder.text);
@@ -75,6 +83,14 @@ export function BottomMessageBar({ onSend, onStop, holder, focus }: BottomMessag
 
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
+  const focusAction = useRef(onFocus);
+  useEffect(() => {
+    focusAction.current = onFocus;
+  }, [onFocus]);
+  const focusChanged = useCallback((now: boolean) => {
+    setFocused(now);
+    if (now) focusAction.current?.();
+  }, []);
   const sendText = useCallback(() => {
     if (!isBlankText(lastText.current)) sendAction.current?.(lastText.current);
   }, []);
@@ -102,7 +118,7 @@ export function BottomMessageBar({ onSend, onStop, holder, focus }: BottomMessag
           holder={holder}
           focus={focus}
           onSend={sendText}
-          onFocusChange={setFocused}
+          onFocusChange={focusChanged}
         />
         {onStop ? (
           <StopButton onPress={() => stopFromButton(onStop)} />

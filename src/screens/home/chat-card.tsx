@@ -7,13 +7,20 @@ import { texts } from '@/texts';
 const picture = require('../../../assets/images/pic_chat.png');
 
 /** The large card that opens a new, empty chat. */
-export const ChatCard = memo(function ChatCard({ onPress }: { onPress: () => void }) {
+export const ChatCard = memo(function ChatCard({
+  onPress,
+  onPressIn,
+}: {
+  onPress: () => void;
+  onPressIn?: () => void;
+}) {
   const heading = texts.lookUpText('chat');
   const tip = texts.lookUpText('chatTip');
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
+      onPressIn={onPressIn}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="ChatCard"
     >

@@ -43,14 +43,16 @@ export const HomeScreen = observer(function HomeScreen() {
     (session: ChatSession) => controller.openConversation(session),
     [controller],
   );
+  // Each way into a conversation needs the database: its engine starts on the first touch.
+  const prepareStore = useCallback(() => controller.prepareStore(), [controller]);
   const renderItem = useCallback<ListRenderItem<HomeItem>>(
     ({ item }) =>
       item.kind === 'head' ? (
         <HeadBlock controller={controller} hasRecent={hasRecent} />
       ) : (
-        <SessionTile session={item.session} onPress={openSession} />
+        <SessionTile session={item.session} onPress={openSession} onPressIn={prepareStore} />
       ),
-    [controller, hasRecent, openSession],
+    [controller, hasRecent, openSession, prepareStore],
   );
 
   return (
@@ -97,6 +99,7 @@ export const HomeScreen = observer(function HomeScreen() {
         holder={controller.inputController}
         focus={controller.inputFocus}
         onSend={(text) => controller.startChatWith(text)}
+        onFocus={prepareStore}
       />
     </Pressable>
   );
@@ -106,7 +109,10 @@ function HeadBlock({ controller, hasRecent }: { controller: HomeController; hasR
   return (
     <View>
       <View style={styles.headSpace} />
-      <ChatCard onPress={() => controller.openConversation(undefined)} />
+      <ChatCard
+        onPress={() => controller.openConversation(undefined)}
+        onPressIn={() => controller.prepareStore()}
+      />
       {hasRecent ? (
         <View style={styles.recentHeader}>
           <View style={styles.recentTitle}>
@@ -116,6 +122,7 @@ function HeadBlock({ controller, hasRecent }: { controller: HomeController; hasR
             accessibilityRole="button"
             hitSlop={8}
             onPress={() => controller.openSessions()}
+            onPressIn={() => controller.prepareStore()}
             style={({ pressed }) => [styles.seeAll, pressed && styles.seeAllPressed]}
             testID="SeeAllButton"
           >

@@ -24,6 +24,8 @@ export interface TileHighlight {
 export interface SessionTileProps {
   session: ChatSession;
   onPress: (session: ChatSession) => void;
+  /** As the finger or pointer goes down, before the press is known. */
+  onPressIn?: () => void;
   /** The conversation's actions (rename, delete), on a long press. */
   onLongPress?: (session: ChatSession) => void;
   highlight?: TileHighlight;
@@ -47,6 +49,7 @@ function Pieces({ pieces }: { pieces: TextPiece[] }) {
 export const SessionTile = memo(function SessionTile({
   session,
   onPress,
+  onPressIn,
   onLongPress,
   highlight,
   accessory,
@@ -61,6 +64,7 @@ export const SessionTile = memo(function SessionTile({
     <Pressable
       accessibilityRole="button"
       onPress={() => onPress(session)}
+      onPressIn={onPressIn}
       onLongPress={onLongPress && (() => onLongPress(session))}
       // Screen readers on phones offer the long press as a named action.
       accessibilityActions={
