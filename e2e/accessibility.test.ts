@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { describeFindings, seriousViolations } from './axe';
+import { allViolations, describeFindings } from './axe';
 import { chat, home, typeAndSend } from './chat-helpers';
 import { type AppUnderTest, startApp } from './harness';
 
@@ -20,14 +20,16 @@ const zooms = [
 ] as const;
 
 for (const [zoom, viewport] of zooms) {
-  test(`axe finds nothing serious or critical in any state, at ${zoom} zoom`, async () => {
+  test(`axe finds nothing serious, critical or outside the landmarks in any state, at ${zoom} zoom`, async () => {
     const { context, page, pageErrors } = await app.newPage();
     await page.setViewportSize(viewport);
     const findings: string[] = [];
     const check = async (state: string) => {
       // Cross-fades take 300 ms; let them finish so both views are not checked at once.
       await page.waitForTimeout(400);
-      const found = await seriousViolations(page);
+      const found = (await allViolations(page)).filter(
+        (v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region',
+      );
       if (found.length > 0) findings.push(`${state}:\n${describeFindings(found)}`);
     };
 

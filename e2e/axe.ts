@@ -13,22 +13,26 @@ export interface AxeFinding {
   targets: string[];
 }
 
-/** Runs axe-core inside the page and returns its serious and critical violations. */
-export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
+/** Runs axe-core inside the page and returns every violation it finds, whatever its impact. */
+export async function allViolations(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: axeSource });
   return page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: AxeApi }).axe;
     const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact ?? '',
-        help: v.help,
-        targets: v.nodes.map((node) => node.target.join(' ')),
-      }));
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      targets: v.nodes.map((node) => node.target.join(' ')),
+    }));
   }, ruleTags);
+}
+
+/** The serious and critical violations axe-core finds in the page. */
+export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
+  const found = await allViolations(page);
+  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
 
 interface AxeApi {

@@ -46,8 +46,8 @@ test('an answer in Markdown is drawn formatted, and a code block copies just its
   // The page holds the conversation oldest first: the answer is the last bubble.
   const bubble = chat(page).getByTestId('MessageList').getByTestId('MessageBubble').last();
 
-  const heading = bubble.getByRole('heading', { name: 'Three steps' });
-  assert.equal(await heading.getAttribute('aria-level'), '2');
+  // The answer's headings sit under the screen's own (level 1).
+  await bubble.getByRole('heading', { name: 'Three steps', level: 2 }).waitFor();
   const items = bubble.getByRole('listitem');
   assert.deepEqual(await items.allInnerTexts(), [
     '1.\nInstall Python',

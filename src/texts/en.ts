@@ -58,6 +58,7 @@ export const en = {
   btnBack: 'Back',
   typingTip: 'Assistant is typing',
   messageListLabel: 'Messages',
+  messageBarLabel: 'New message',
   speakerYou: 'You',
   btnPlayVideo: 'Play video',
   btnPauseVideo: 'Pause video',

@@ -1,9 +1,10 @@
+import { FlatList } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { createWorld, piece } from '@/conversation/conversation-test-kit';
+import { createWorld, gate, piece } from '@/conversation/conversation-test-kit';
 import { ChatMessage, ChatRoleType, SessionStatus } from '@/store';
 
 import { MessageList } from './message-list';
@@ -39,7 +40,7 @@ async function listWith(messages: ChatMessage[], status: SessionStatus) {
   return { world, controller };
 }
 
-/** The rows from the bottom of the screen up, as the reversed list lays them out. */
+/** The rows in the order of the views, which is the order a screen reader walks them in. */
 function rows(): string[] {
   const list = screen.getByTestId('MessageList');
   return within(list)
@@ -58,21 +59,23 @@ function textContent(node: ReactTestInstance | string): string {
 }
 
 describe('MessageList', () => {
+  // The controller holds the newest message first; the rows read oldest first, ending with what
+  // sits at the bottom of the screen.
   it.each<[string, ChatMessage[], SessionStatus, string[]]>([
-    ['sending', [question], SessionStatus.sending, ['TypingIndicator', 'Question']],
+    ['sending', [question], SessionStatus.sending, ['Question', 'TypingIndicator']],
     ['sending before any message', [], SessionStatus.sending, ['TypingIndicator']],
-    ['responding', [answer, question], SessionStatus.responding, ['The answer.', 'Question']],
+    ['responding', [answer, question], SessionStatus.responding, ['Question', 'The answer.']],
     [
       'a finished answer',
       [answer, question],
       SessionStatus.initial,
-      ['The answer.+actions', 'Question'],
+      ['Question', 'The answer.+actions'],
     ],
     [
       'a failed exchange',
       [answer, question],
       SessionStatus.responseError,
-      ['ResponseErrorRow', 'The answer.', 'Question'],
+      ['Question', 'The answer.', 'ResponseErrorRow'],
     ],
     ['a question without answer', [question], SessionStatus.initial, ['Question']],
   ])('%s', async (_case, messages, status, expected) => {
@@ -111,5 +114,234 @@ describe('MessageList', () => {
     const questionRenders = bubbleRenders.filter((content) => content === 'Stream it');
     expect(questionRenders).toHaveLength(1);
     expect(bubbleRenders.filter((content) => content !== 'Stream it').length).toBeGreaterThan(0);
+  });
+});
+
+/**
+ * The phone's side of the list: it reports its height, its content's height and where it is
+ * scrolled, as the native list does, and carries out the list's requests to scroll.
+ */
+class PhoneList {
+  private viewport = 0;
+  private content = 0;
+  private offset = 0;
+  /** Every offset the list asked to scroll to. */
+  readonly requests: number[] = [];
+  private readonly spy = jest
+    .spyOn(FlatList.prototype, 'scrollToOffset')
+    .mockImplementation(({ offset }) => void this.requests.push(offset));
+
+  restore() {
+    this.spy.mockRestore();
+  }
+
+  layout(height: number) {
+    this.viewport = height;
+    this.report(() =>
+      fireEvent(this.host(), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
+      }),
+    );
+  }
+
+  grow(height: number) {
+    this.content = height;
+    this.report(() => fireEvent(this.host(), 'contentSizeChange', 400, height));
+  }
+
+  touch() {
+    fireEvent(this.host(), 'scrollBeginDrag', this.position());
+  }
+
+  scroll(offset: number) {
+    this.offset = offset;
+    fireEvent.scroll(this.host(), this.position());
+  }
+
+  lift() {
+    fireEvent(this.host(), 'scrollEndDrag', this.position());
+  }
+
+  glide() {
+    fireEvent(this.host(), 'momentumScrollBegin', this.position());
+  }
+
+  rest() {
+    fireEvent(this.host(), 'momentumScrollEnd', this.position());
+  }
+
+  /** A finger moves the list to `offset` and lets go without a fling. */
+  drag(offset: number) {
+    this.touch();
+    this.scroll(offset);
+    this.lift();
+  }
+
+  /** Fires an event; a scroll it leads to lands at once and is reported back, as on a phone. */
+  private report(fire: () => void) {
+    const asked = this.requests.length;
+    fire();
+    if (this.requests.length > asked) this.scroll(this.requests.at(-1)!);
+  }
+
+  private host() {
+    return screen.getByTestId('MessageList');
+  }
+
+  private position() {
+    return {
+      nativeEvent: {
+        contentOffset: { x: 0, y: this.offset },
+        contentSize: { width: 400, height: this.content },
+        layoutMeasurement: { width: 400, height: this.viewport },
+      },
+    };
+  }
+}
+
+describe('MessageList keeps to the end on a phone', () => {
+  let phone: PhoneList;
+  beforeEach(() => (phone = new PhoneList()));
+  afterEach(async () => {
+    // The list lays out more rows a moment after it scrolls; let that happen inside the test.
+    await act(() => new Promise((done) => setTimeout(done, 60)));
+    phone.restore();
+  });
+
+  type Step =
+    ['layout' | 'grow' | 'scroll' | 'drag', number] | ['touch' | 'lift' | 'glide' | 'rest'];
+
+  // Rows: the case, what the phone reports (viewport 600 px high unless it changes), the offsets
+  // the list asks to scroll to.
+  it.each<[string, Step[], number[]]>([
+    [
+      'opens at the newest message',
+      [
+        ['layout', 600],
+        ['grow', 1500],
+      ],
+      [900],
+    ],
+    [
+      'keeps a growing answer in view while at the end',
+      [
+        ['layout', 600],
+        ['grow', 1000],
+        ['grow', 1040],
+        ['grow', 1100],
+      ],
+      [400, 440, 500],
+    ],
+    [
+      'keeps the end above the keyboard',
+      [
+        ['layout', 600],
+        ['grow', 1000],
+        ['layout', 320],
+      ],
+      [400, 680],
+    ],
+    [
+      'leaves the reader where they scrolled up to',
+      [
+        ['layout', 600],
+        ['grow', 1000],
+        ['drag', 150],
+        ['grow', 1200],
+        ['layout', 320],
+      ],
+      [400],
+    ],
+    [
+      'follows again once the reader is back at the end',
+      [
+        ['layout', 600],
+        ['grow', 1000],
+        ['drag', 150],
+        ['drag', 400],
+        ['grow', 1200],
+      ],
+      [400, 600],
+    ],
+    [
+      'takes a position just short of the end as the end',
+      [
+        ['layout', 600],
+        ['grow', 1000],
+        ['drag', 370],
+        ['grow', 1100],
+      ],
+      [400, 500],
+    ],
+    [
+      'waits while a finger holds the list at the end',
+      [['layout', 600], ['grow', 1000], ['touch'], ['grow', 1030], ['lift'], ['grow', 1060]],
+      [400, 460],
+    ],
+    [
+      'does not stop a fling up from the end',
+      [
+        ['layout', 600],
+        ['grow', 1000],
+        ['touch'],
+        ['scroll', 390],
+        ['lift'],
+        ['glide'],
+        ['grow', 1030],
+        ['scroll', 100],
+        ['rest'],
+        ['grow', 1060],
+      ],
+      [400],
+    ],
+    [
+      'asks nothing while everything fits',
+      [
+        ['layout', 600],
+        ['grow', 300],
+        ['grow', 450],
+      ],
+      [],
+    ],
+  ])('%s', async (_case, steps, requests) => {
+    await listWith([answer, question], SessionStatus.initial);
+    for (const step of steps) {
+      if (step.length === 1) phone[step[0]]();
+      else phone[step[0]](step[1]);
+    }
+    expect(phone.requests).toEqual(requests);
+  });
+
+  it('follows a new question and its streamed answer, and stops once the reader scrolls up', async () => {
+    const { world, controller } = await listWith([answer, question], SessionStatus.initial);
+    phone.layout(600);
+    phone.grow(1000);
+
+    const pieces = [gate(), gate(), gate()];
+    world.completion.streams.push({
+      items: [piece('One'), piece(' two'), piece(' three')],
+      pauses: pieces.map((held) => held.promise),
+    });
+    let sent: Promise<void> = Promise.resolve();
+    act(() => {
+      sent = controller.sendMessage('And then?');
+    });
+    await act(async () => {});
+    expect(rows().slice(-2)).toEqual(['And then?', 'TypingIndicator']);
+    phone.grow(1100);
+
+    await act(async () => pieces[0]!.open());
+    expect(rows().at(-1)).toBe('One');
+    phone.grow(1150);
+    expect(phone.requests).toEqual([400, 500, 550]);
+
+    phone.drag(200);
+    await act(async () => pieces[1]!.open());
+    phone.grow(1200);
+    await act(async () => pieces[2]!.open());
+    await act(() => sent);
+    expect(rows().at(-1)).toBe('One two three+actions');
+    phone.grow(1250);
+    expect(phone.requests).toEqual([400, 500, 550]);
   });
 });

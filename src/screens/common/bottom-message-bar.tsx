@@ -112,7 +112,10 @@ export function BottomMessageBar({
       testID="BottomMessageBar"
       style={[styles.bar, { paddingBottom: insets.bottom + 8 }]}
     >
-      <View style={[styles.fieldArea, focused && fieldPlatform.focusRing]}>
+      <View
+        style={[styles.fieldArea, focused && fieldPlatform.focusRing]}
+        {...fieldPlatform.landmarkProps(texts.lookUpText('messageBarLabel'))}
+      >
         <MessageField
           input={input}
           holder={holder}

@@ -1,4 +1,4 @@
-import type { TextInputProps, ViewStyle } from 'react-native';
+import type { TextInputProps, ViewProps, ViewStyle } from 'react-native';
 
 /** What the message field does differently where there is a hardware keyboard and a pointer. */
 export interface FieldPlatform {
@@ -11,4 +11,6 @@ export interface FieldPlatform {
   buttonTakesFocus: boolean;
   /** Drawn around the field area while the field has the focus. */
   focusRing: ViewStyle | undefined;
+  /** Props that make the bar a landmark named `label`, where pages are walked by landmarks. */
+  landmarkProps(label: string): Pick<ViewProps, 'role' | 'aria-label'>;
 }

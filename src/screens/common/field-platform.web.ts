@@ -44,4 +44,6 @@ export const fieldPlatform: FieldPlatform = {
     outlineStyle: 'solid',
     outlineWidth: 2,
   } satisfies ViewStyle,
+  // A named region rather than a form: a form would give Enter its own meaning in the field.
+  landmarkProps: (label) => ({ role: 'region', 'aria-label': label }),
 };

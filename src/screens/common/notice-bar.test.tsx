@@ -1,3 +1,4 @@
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { act, render, screen } from '@testing-library/react-native';
@@ -52,6 +53,35 @@ describe('NoticeHost', () => {
     expect(screen.getByText('second')).toBeTruthy();
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByText('second')).toBeNull();
+  });
+});
+
+describe('NoticeHost motion', () => {
+  /** The bar's opacity and its offset from its resting place, as drawn now. */
+  function drawn(): [opacity: number, offset: number] {
+    const style = StyleSheet.flatten(screen.getByTestId('NoticeBar').props.style);
+    const shift = (style.transform as { translateY: number }[])[0]!.translateY;
+    return [style.opacity as number, shift];
+  }
+
+  // Rows: the case, whether less motion is asked for, the bar's opacity and offset as it comes.
+  // The fade in runs from there on the native driver.
+  it.each<[string, boolean, [number, number]]>([
+    ['rises into place as it fades in', false, [0, 16]],
+    ['only fades in, where it stands, with less motion', true, [0, 0]],
+  ])('%s', async (_case, reduced, start) => {
+    const query = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    try {
+      const center = renderHost();
+      // Learn the setting before the notice comes, as a running app has.
+      await act(async () => {});
+      act(() => center.show('Message copied to clipboard!'));
+      expect(drawn()).toEqual(start);
+      act(() => jest.advanceTimersByTime(noticeDuration + 300));
+      expect(screen.queryByTestId('NoticeBar')).toBeNull();
+    } finally {
+      query.mockRestore();
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import { colors, maxContentWidth, typography } from '@/shell/theme';
 
 import { announce } from './announce';
 import { useNativeDriver } from './native-driver';
+import { useReducedMotion } from './reduced-motion';
 
 /** How long a notice stays unless swiped away. */
 export const noticeDuration = 3000;
@@ -55,42 +56,48 @@ export interface NoticeHostProps {
 
 /** Draws the current notice over whatever screen is showing. Mount once, in the root layout. */
 export const NoticeHost = observer(function NoticeHost({ center = noticeCenter }: NoticeHostProps) {
+  // Learnt here, where it is known before a notice comes.
+  const reduced = useReducedMotion();
   const notice = center.current;
   if (notice === null) return null;
-  return <NoticeBar key={notice.id} notice={notice} center={center} />;
+  return <NoticeBar key={notice.id} notice={notice} center={center} reduced={reduced} />;
 });
 
 interface NoticeBarProps {
   notice: Notice;
   center: NoticeCenter;
+  /** Less motion asked for: the bar fades in and out where it stands. */
+  reduced: boolean;
 }
 
-function NoticeBar({ notice: { id, text }, center }: NoticeBarProps) {
+function NoticeBar({ notice: { id, text }, center, reduced }: NoticeBarProps) {
   const insets = useSafeAreaInsets();
   const [shown] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
 
   // The timer and a swipe may both end the notice; `dismiss` ignores the second.
-  const leave = useCallback(
-    (byDrag: boolean) => {
-      const fade = Animated.timing(shown, { toValue: 0, duration: fadeDuration, useNativeDriver });
-      const out = byDrag
-        ? Animated.parallel([
-            fade,
-            Animated.timing(drag, { toValue: 120, duration: fadeDuration, useNativeDriver }),
-          ])
-        : fade;
-      out.start(() => center.dismiss(id));
-    },
-    [center, id, drag, shown],
-  );
+  const fadeOut = useCallback(() => {
+    Animated.timing(shown, { toValue: 0, duration: fadeDuration, useNativeDriver }).start(() =>
+      center.dismiss(id),
+    );
+  }, [center, id, shown]);
+  const swipeAway = useCallback(() => {
+    if (reduced) {
+      fadeOut();
+      return;
+    }
+    Animated.parallel([
+      Animated.timing(shown, { toValue: 0, duration: fadeDuration, useNativeDriver }),
+      Animated.timing(drag, { toValue: 120, duration: fadeDuration, useNativeDriver }),
+    ]).start(() => center.dismiss(id));
+  }, [center, id, drag, shown, reduced, fadeOut]);
 
   useEffect(() => {
     announce(text);
     Animated.timing(shown, { toValue: 1, duration: fadeDuration, useNativeDriver }).start();
-    const timer = setTimeout(() => leave(false), noticeDuration);
+    const timer = setTimeout(fadeOut, noticeDuration);
     return () => clearTimeout(timer);
-  }, [text, shown, leave]);
+  }, [text, shown, fadeOut]);
 
   const pan = useMemo(
     () =>
@@ -99,7 +106,7 @@ function NoticeBar({ notice: { id, text }, center }: NoticeBarProps) {
         onPanResponderMove: (_event, { dy }) => drag.setValue(Math.max(0, dy)),
         onPanResponderRelease: (_event, { dy, vy }) => {
           if (dy > dismissDistance || vy > dismissVelocity) {
-            leave(true);
+            swipeAway();
           } else {
             Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
           }
@@ -108,10 +115,10 @@ function NoticeBar({ notice: { id, text }, center }: NoticeBarProps) {
           Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
         },
       }),
-    [drag, leave],
+    [drag, swipeAway],
   );
 
-  const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
+  const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [reduced ? 0 : 16, 0] });
   return (
     <View pointerEvents="box-none" style={[styles.layer, { bottom: insets.bottom + 16 }]}>
       <Animated.View

@@ -15,13 +15,22 @@ let loading: Promise<ComponentType<MarkdownViewProps>> | undefined;
  */
 function loadRenderer(): Promise<ComponentType<MarkdownViewProps>> {
   loading ??= import('./markdown-view').then(
-    ({ MarkdownView }) => (loaded = MarkdownView),
+    ({ MarkdownView, warmUpParser }) => {
+      whenIdle(warmUpParser);
+      return (loaded = MarkdownView);
+    },
     (error: unknown) => {
       loading = undefined;
       throw error;
     },
   );
   return loading;
+}
+
+/** Runs `task` when the page has nothing else to do (soon, where the browser cannot tell). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 0);
 }
 
 /**

@@ -1,19 +1,13 @@
 import { useCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { showNotice } from '@/screens/common/notice-bar';
 import { reportUncaught } from '@/shell/app-startup';
-import { clipboard, haptics } from '@/shell/device-services';
 import { texts } from '@/texts';
 
+import type { CodeBlockProps } from './code-block-props';
+import { copyCode } from './copy-code';
 import { markdownStyles as styles } from './markdown-styles';
 import { SideScroll } from './side-scroll';
-
-export interface CodeBlockProps {
-  code: string;
-  /** The first word of the fence's info string, when given. */
-  language?: string;
-}
 
 /**
  * A fenced or indented code block: monospace lines that scroll sideways
@@ -49,11 +43,4 @@ export function CodeBlock({ code, language }: CodeBlockProps) {
       </SideScroll>
     </View>
   );
-}
-
-/** Puts the code on the clipboard with the same confirmation as copying a whole answer. */
-async function copyCode(code: string): Promise<void> {
-  await clipboard.setStringAsync(code);
-  haptics.selection().catch(() => {});
-  showNotice(texts.lookUpText('copiedTip'));
 }

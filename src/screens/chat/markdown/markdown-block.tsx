@@ -8,6 +8,7 @@ import { decodeEntities } from './html-entities';
 import { renderInline } from './markdown-inline';
 import { headingStyles, markdownStyles as styles } from './markdown-styles';
 import { SideScroll } from './side-scroll';
+import { columnWidths } from './table-columns';
 
 /** One top-level block; redrawn only when the parse gives it a new token. */
 export const MarkdownBlock = memo(function MarkdownBlock({ token }: { token: Token }) {
@@ -94,19 +95,8 @@ function marker(list: Tokens.List, item: Tokens.ListItem, number: number): strin
   return list.ordered ? `${number}.` : '\u2022';
 }
 
-/** Rough width of a character of table text, to give each column one width in every row. */
-const charWidth = 8.5;
-const cellPadding = 16;
-const minColumn = 48;
-const maxColumn = 260;
-
 function Table({ table }: { table: Tokens.Table }) {
-  const widths = table.header.map((_, column) => {
-    const longest = Math.max(
-      ...[table.header, ...table.rows].map((row) => row[column]?.text.length ?? 0),
-    );
-    return Math.min(maxColumn, Math.max(minColumn, longest * charWidth + cellPadding));
-  });
+  const widths = columnWidths(table);
   const row = (cells: Tokens.TableCell[], header: boolean, key: number) => (
     <View key={key} role="row" style={styles.tableRow}>
       {cells.map((cell, column) => (

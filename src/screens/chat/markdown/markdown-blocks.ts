@@ -104,3 +104,38 @@ function lastContentBlock(blocks: readonly Token[]): number {
 function normaliseLineEnds(text: string): string {
   return text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
 }
+
+/** A little of every construct, so that parsing it once readies each of the lexer's rules. */
+const warmUpText = [
+  '## Heading',
+  'A paragraph with **strong**, *emphasis*, ~~struck~~, `code`, [a link](https://example.com) and www.example.com.',
+  '',
+  '- an item',
+  '  - a nested one',
+  '- [x] a task',
+  '1. first',
+  '',
+  '| a | b |',
+  '|:--|--:|',
+  '| 1 | 2 |',
+  '',
+  '```ts',
+  'const x = 1;',
+  '```',
+  '',
+  '> a quote',
+  '',
+  '---',
+  'Setext',
+  '===',
+  '<b>html</b> &amp;',
+].join('\n');
+
+/**
+ * Parses a small sample once. The lexer's first use (its patterns compiled, its code not yet
+ * optimised) costs several times what later ones do; done while the page is idle, that cost
+ * stays out of the first answer's frames.
+ */
+export function warmUpParser(): void {
+  Lexer.lex(warmUpText, { gfm: true });
+}

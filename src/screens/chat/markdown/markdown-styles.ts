@@ -4,7 +4,8 @@ import { colors, typography } from '@/shell/theme';
 
 import { monospaceFont } from './monospace-font';
 
-const codeBackground = '#1E1E24';
+/** Behind code: code blocks, code spans and table headers. */
+export const codeBackground = '#1E1E24';
 
 export const markdownStyles = StyleSheet.create({
   column: { gap: 8 },

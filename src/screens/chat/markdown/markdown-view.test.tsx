@@ -7,8 +7,9 @@ import { noticeCenter } from '@/screens/common/notice-bar';
 import { openWebPage } from '@/screens/settings/open-web-page';
 import { clipboard } from '@/shell/device-services';
 
+import { newBlocksPerFrame } from './drawn-blocks';
 import { MarkdownBlock } from './markdown-block';
-import { MarkdownView, newBlocksPerFrame } from './markdown-view';
+import { MarkdownView } from './markdown-view';
 
 jest.mock('@/screens/settings/open-web-page', () => ({ openWebPage: jest.fn(async () => {}) }));
 jest.mock('@/shell/device-services', () => ({
