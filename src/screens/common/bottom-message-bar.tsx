@@ -38,8 +38,8 @@ export interface BottomMessageBarProps {
   holder: TextEditingHolder;
   /** Lets the owner take the keyboard away; the field manages its own focus without it. */
   focus?: FocusHandle;
-  /** Runs when the field takes the focus, e.g. to get ready for what the user will send. */
-  onFocus?: () => void;
+  /** Called when the field takes the focus. */
+  onFieldFocus?: () => void;
 }
 
 /**
@@ -55,7 +55,7 @@ export function BottomMessageBar({
   onStop,
   holder,
   focus,
-  onFocus,
+  onFieldFocus,
 }: BottomMessageBarProps) {
   const insets = useSafeAreaInsets();
   const [isBlank, setIsBlank] = useState(() => isBlankText(holder.text));
@@ -83,13 +83,13 @@ export function BottomMessageBar({
 
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
-  const focusAction = useRef(onFocus);
+  const fieldFocusAction = useRef(onFieldFocus);
   useEffect(() => {
-    focusAction.current = onFocus;
-  }, [onFocus]);
-  const focusChanged = useCallback((now: boolean) => {
+    fieldFocusAction.current = onFieldFocus;
+  }, [onFieldFocus]);
+  const onFocusChange = useCallback((now: boolean) => {
     setFocused(now);
-    if (now) focusAction.current?.();
+    if (now) fieldFocusAction.current?.();
   }, []);
   const sendText = useCallback(() => {
     if (!isBlankText(lastText.current)) sendAction.current?.(lastText.current);
@@ -121,7 +121,7 @@ export function BottomMessageBar({
           holder={holder}
           focus={focus}
           onSend={sendText}
-          onFocusChange={focusChanged}
+          onFocusChange={onFocusChange}
         />
         {onStop ? (
           <StopButton onPress={() => stopFromButton(onStop)} />

@@ -11,12 +11,16 @@ import {
 
 import { observer } from 'mobx-react-lite';
 
+import { preloadChatScreen } from '@/screens/chat/chat-screen-loader';
 import { AppBar } from '@/screens/common/app-bar';
 import { BottomMessageBar } from '@/screens/common/bottom-message-bar';
 import { useDocumentTitle } from '@/screens/common/document-title';
 import { ScreenHeading } from '@/screens/common/heading';
 import { Icon } from '@/screens/common/icon';
+import { pressIntentProps } from '@/screens/common/press-intent';
 import { SectionHeader } from '@/screens/common/section-header';
+import { preloadSessionsScreen } from '@/screens/sessions/sessions-screen-loader';
+import { preloadSettingsScreen } from '@/screens/settings/settings-screen-loader';
 import { useRouteHolder } from '@/shell/route-holder';
 import { colors, typography } from '@/shell/theme';
 import type { ChatSession } from '@/store';
@@ -43,16 +47,19 @@ export const HomeScreen = observer(function HomeScreen() {
     (session: ChatSession) => controller.openConversation(session),
     [controller],
   );
-  // Each way into a conversation needs the database: its engine starts on the first touch.
-  const prepareStore = useCallback(() => controller.prepareStore(), [controller]);
+  // Each way into a chat needs its screen's code and the database: both start on the intent.
+  const aboutToChat = useCallback(() => {
+    preloadChatScreen();
+    controller.prepareStore();
+  }, [controller]);
   const renderItem = useCallback<ListRenderItem<HomeItem>>(
     ({ item }) =>
       item.kind === 'head' ? (
-        <HeadBlock controller={controller} hasRecent={hasRecent} />
+        <HeadBlock controller={controller} hasRecent={hasRecent} aboutToChat={aboutToChat} />
       ) : (
-        <SessionTile session={item.session} onPress={openSession} onPressIn={prepareStore} />
+        <SessionTile session={item.session} onPress={openSession} onPressIntent={aboutToChat} />
       ),
-    [controller, hasRecent, openSession, prepareStore],
+    [controller, hasRecent, openSession, aboutToChat],
   );
 
   return (
@@ -76,6 +83,7 @@ export const HomeScreen = observer(function HomeScreen() {
             accessibilityLabel={texts.lookUpText('tileSetting')}
             hitSlop={8}
             onPress={() => controller.openSettings()}
+            {...pressIntentProps(preloadSettingsScreen)}
             style={styles.iconButton}
             testID="SettingsButton"
           >
@@ -99,19 +107,29 @@ export const HomeScreen = observer(function HomeScreen() {
         holder={controller.inputController}
         focus={controller.inputFocus}
         onSend={(text) => controller.startChatWith(text)}
-        onFocus={prepareStore}
+        onFieldFocus={aboutToChat}
       />
     </Pressable>
   );
 });
 
-function HeadBlock({ controller, hasRecent }: { controller: HomeController; hasRecent: boolean }) {
+interface HeadBlockProps {
+  controller: HomeController;
+  hasRecent: boolean;
+  aboutToChat: () => void;
+}
+
+function HeadBlock({ controller, hasRecent, aboutToChat }: HeadBlockProps) {
+  const aboutToBrowse = () => {
+    preloadSessionsScreen();
+    controller.prepareStore();
+  };
   return (
     <View>
       <View style={styles.headSpace} />
       <ChatCard
         onPress={() => controller.openConversation(undefined)}
-        onPressIn={() => controller.prepareStore()}
+        onPressIntent={aboutToChat}
       />
       {hasRecent ? (
         <View style={styles.recentHeader}>
@@ -122,7 +140,7 @@ function HeadBlock({ controller, hasRecent }: { controller: HomeController; hasR
             accessibilityRole="button"
             hitSlop={8}
             onPress={() => controller.openSessions()}
-            onPressIn={() => controller.prepareStore()}
+            {...pressIntentProps(aboutToBrowse)}
             style={({ pressed }) => [styles.seeAll, pressed && styles.seeAllPressed]}
             testID="SeeAllButton"
           >

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressIntentProps } from '@/screens/common/press-intent';
 import { colors, typography } from '@/shell/theme';
 import { type ChatSession, excerptPieces, highlightPieces, type TextPiece } from '@/store';
 import { texts } from '@/texts';
@@ -24,8 +25,8 @@ export interface TileHighlight {
 export interface SessionTileProps {
   session: ChatSession;
   onPress: (session: ChatSession) => void;
-  /** As the finger or pointer goes down, before the press is known. */
-  onPressIn?: () => void;
+  /** The user may be about to press the tile. */
+  onPressIntent?: () => void;
   /** The conversation's actions (rename, delete), on a long press. */
   onLongPress?: (session: ChatSession) => void;
   highlight?: TileHighlight;
@@ -49,7 +50,7 @@ function Pieces({ pieces }: { pieces: TextPiece[] }) {
 export const SessionTile = memo(function SessionTile({
   session,
   onPress,
-  onPressIn,
+  onPressIntent,
   onLongPress,
   highlight,
   accessory,
@@ -64,7 +65,7 @@ export const SessionTile = memo(function SessionTile({
     <Pressable
       accessibilityRole="button"
       onPress={() => onPress(session)}
-      onPressIn={onPressIn}
+      {...pressIntentProps(onPressIntent)}
       onLongPress={onLongPress && (() => onLongPress(session))}
       // Screen readers on phones offer the long press as a named action.
       accessibilityActions={
