@@ -1,8 +1,8 @@
 // The web build against a bare expo-router app exported in the same run from the same
 // node_modules: entry JavaScript (raw and brotli), the bytes the first screen downloads, and the
 // cold start to the first screen in Chromium, the two apps' runs interleaved.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 
@@ -23,14 +23,18 @@ interface Subject {
   skipIntro: boolean;
 }
 
-function entrySizes(dist: string): { raw: number; brotli: number } {
-  const folder = join(dist, '_expo/static/js/web');
-  const entry = readdirSync(folder).find(
-    (name) => name.startsWith('entry-') && name.endsWith('.js'),
-  );
-  if (!entry) throw new Error(`no entry bundle in ${folder}`);
-  const bytes = readFileSync(join(folder, entry));
-  return { raw: bytes.length, brotli: brotliCompressSync(bytes).length };
+/**
+ * The scripts the page loads before the app can start: the entry, and any chunk that the bundler
+ * split off but the entry needs up front (a common chunk of the split screens, its runtime).
+ */
+function entrySizes(dist: string): { raw: number; brotli: number; files: string[] } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script\b[^>]*\bsrc="\/?([^"]+)"/g)].map((match) => match[1]!);
+  if (!files.some((file) => basename(file).startsWith('entry-'))) {
+    throw new Error(`no entry bundle in ${dist}/index.html`);
+  }
+  const bytes = Buffer.concat(files.map((file) => readFileSync(join(dist, file))));
+  return { raw: bytes.length, brotli: brotliCompressSync(bytes).length, files };
 }
 
 /** Records when an element with the test id first appears, before any page script runs. */
@@ -80,8 +84,10 @@ async function main() {
   ];
 
   const [app, bare] = subjects.map((subject) => entrySizes(subject.dist));
-  console.log('entry JavaScript');
-  console.log(`  app:  ${kb(app.raw)} raw, ${kb(app.brotli)} brotli`);
+  console.log('entry JavaScript (every script the page loads up front)');
+  console.log(
+    `  app:  ${kb(app.raw)} raw, ${kb(app.brotli)} brotli (${app.files.map((f) => basename(f)).join(', ')})`,
+  );
   console.log(`  bare: ${kb(bare.raw)} raw, ${kb(bare.brotli)} brotli`);
   console.log(`  raw ratio ${ratio(app.raw, bare.raw, targets.entryRaw)}`);
   console.log(`  brotli ratio ${(app.brotli / bare.brotli).toFixed(2)}x`);

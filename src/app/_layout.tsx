@@ -1,8 +1,13 @@
+import { preloadIntroScreen } from '@/screens/intro/intro-screen-loader';
 import { startApp } from '@/shell/app-startup';
 import { RootLayout } from '@/shell/root-layout';
 
 // Start-up begins while the rest of the bundle is evaluated and the root view first renders;
-// the root view takes its result (and any failure) from the same run.
-startApp().catch(() => {});
+// the root view takes its result (and any failure) from the same run. The home screen comes
+// with the main bundle; when the intro is the first route, its code is fetched at once.
+startApp().then(
+  ({ firstRoute }) => firstRoute === '/intro' && preloadIntroScreen(),
+  () => {},
+);
 
 export default RootLayout;

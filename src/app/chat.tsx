@@ -1,3 +1,3 @@
-import { ChatScreen } from '@/screens/chat/chat-screen';
+import { ChatScreen } from '@/screens/chat/chat-screen-loader';
 
 export default ChatScreen;

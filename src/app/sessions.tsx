@@ -1,3 +1,3 @@
-import { SessionsScreen } from '@/screens/sessions/sessions-screen';
+import { SessionsScreen } from '@/screens/sessions/sessions-screen-loader';
 
 export default SessionsScreen;

@@ -38,6 +38,8 @@ export interface BottomMessageBarProps {
   holder: TextEditingHolder;
   /** Lets the owner take the keyboard away; the field manages its own focus without it. */
   focus?: FocusHandle;
+  /** Called when the field takes the focus. */
+  onFieldFocus?: () => void;
 }
 
 /**
@@ -48,7 +50,13 @@ export interface BottomMessageBarProps {
  * While `onStop` is given, a stop button takes the send button's place,
  * whatever the text.
  */
-export function BottomMessageBar({ onSend, onStop, holder, focus }: BottomMessageBarProps) {
+export function BottomMessageBar({
+  onSend,
+  onStop,
+  holder,
+  focus,
+  onFieldFocus,
+}: BottomMessageBarProps) {
   const insets = useSafeAreaInsets();
   const [isBlank, setIsBlank] = useState(() => isBlankText(holder.text));
   const lastText = useRef(holder.text);
@@ -75,6 +83,14 @@ export function BottomMessageBar({ onSend, onStop, holder, focus }: BottomMessag
 
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
+  const fieldFocusAction = useRef(onFieldFocus);
+  useEffect(() => {
+    fieldFocusAction.current = onFieldFocus;
+  }, [onFieldFocus]);
+  const onFocusChange = useCallback((now: boolean) => {
+    setFocused(now);
+    if (now) fieldFocusAction.current?.();
+  }, []);
   const sendText = useCallback(() => {
     if (!isBlankText(lastText.current)) sendAction.current?.(lastText.current);
   }, []);
@@ -105,7 +121,7 @@ export function BottomMessageBar({ onSend, onStop, holder, focus }: BottomMessag
           holder={holder}
           focus={focus}
           onSend={sendText}
-          onFocusChange={setFocused}
+          onFocusChange={onFocusChange}
         />
         {onStop ? (
           <StopButton onPress={() => stopFromButton(onStop)} />

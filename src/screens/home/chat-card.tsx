@@ -1,19 +1,27 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressIntentProps } from '@/screens/common/press-intent';
 import { colors, typography } from '@/shell/theme';
 import { texts } from '@/texts';
 
 const picture = require('../../../assets/images/pic_chat.png');
 
 /** The large card that opens a new, empty chat. */
-export const ChatCard = memo(function ChatCard({ onPress }: { onPress: () => void }) {
+export interface ChatCardProps {
+  onPress: () => void;
+  /** The user may be about to press the card. */
+  onPressIntent?: () => void;
+}
+
+export const ChatCard = memo(function ChatCard({ onPress, onPressIntent }: ChatCardProps) {
   const heading = texts.lookUpText('chat');
   const tip = texts.lookUpText('chatTip');
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
+      {...pressIntentProps(onPressIntent)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="ChatCard"
     >

@@ -11,12 +11,16 @@ import {
 
 import { observer } from 'mobx-react-lite';
 
+import { preloadChatScreen } from '@/screens/chat/chat-screen-loader';
 import { AppBar } from '@/screens/common/app-bar';
 import { BottomMessageBar } from '@/screens/common/bottom-message-bar';
 import { useDocumentTitle } from '@/screens/common/document-title';
 import { ScreenHeading } from '@/screens/common/heading';
 import { Icon } from '@/screens/common/icon';
+import { pressIntentProps } from '@/screens/common/press-intent';
 import { SectionHeader } from '@/screens/common/section-header';
+import { preloadSessionsScreen } from '@/screens/sessions/sessions-screen-loader';
+import { preloadSettingsScreen } from '@/screens/settings/settings-screen-loader';
 import { useRouteHolder } from '@/shell/route-holder';
 import { colors, typography } from '@/shell/theme';
 import type { ChatSession } from '@/store';
@@ -48,7 +52,11 @@ export const HomeScreen = observer(function HomeScreen() {
       item.kind === 'head' ? (
         <HeadBlock controller={controller} hasRecent={hasRecent} />
       ) : (
-        <SessionTile session={item.session} onPress={openSession} />
+        <SessionTile
+          session={item.session}
+          onPress={openSession}
+          onPressIntent={preloadChatScreen}
+        />
       ),
     [controller, hasRecent, openSession],
   );
@@ -74,6 +82,7 @@ export const HomeScreen = observer(function HomeScreen() {
             accessibilityLabel={texts.lookUpText('tileSetting')}
             hitSlop={8}
             onPress={() => controller.openSettings()}
+            {...pressIntentProps(preloadSettingsScreen)}
             style={styles.iconButton}
             testID="SettingsButton"
           >
@@ -97,6 +106,7 @@ export const HomeScreen = observer(function HomeScreen() {
         holder={controller.inputController}
         focus={controller.inputFocus}
         onSend={(text) => controller.startChatWith(text)}
+        onFieldFocus={preloadChatScreen}
       />
     </Pressable>
   );
@@ -106,7 +116,10 @@ function HeadBlock({ controller, hasRecent }: { controller: HomeController; hasR
   return (
     <View>
       <View style={styles.headSpace} />
-      <ChatCard onPress={() => controller.openConversation(undefined)} />
+      <ChatCard
+        onPress={() => controller.openConversation(undefined)}
+        onPressIntent={preloadChatScreen}
+      />
       {hasRecent ? (
         <View style={styles.recentHeader}>
           <View style={styles.recentTitle}>
@@ -116,6 +129,7 @@ function HeadBlock({ controller, hasRecent }: { controller: HomeController; hasR
             accessibilityRole="button"
             hitSlop={8}
             onPress={() => controller.openSessions()}
+            {...pressIntentProps(preloadSessionsScreen)}
             style={({ pressed }) => [styles.seeAll, pressed && styles.seeAllPressed]}
             testID="SeeAllButton"
           >

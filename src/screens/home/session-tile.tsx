@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressIntentProps } from '@/screens/common/press-intent';
 import { colors, typography } from '@/shell/theme';
 import { type ChatSession, excerptPieces, highlightPieces, type TextPiece } from '@/store';
 import { texts } from '@/texts';
@@ -24,6 +25,8 @@ export interface TileHighlight {
 export interface SessionTileProps {
   session: ChatSession;
   onPress: (session: ChatSession) => void;
+  /** The user may be about to press the tile. */
+  onPressIntent?: () => void;
   /** The conversation's actions (rename, delete), on a long press. */
   onLongPress?: (session: ChatSession) => void;
   highlight?: TileHighlight;
@@ -47,6 +50,7 @@ function Pieces({ pieces }: { pieces: TextPiece[] }) {
 export const SessionTile = memo(function SessionTile({
   session,
   onPress,
+  onPressIntent,
   onLongPress,
   highlight,
   accessory,
@@ -61,6 +65,7 @@ export const SessionTile = memo(function SessionTile({
     <Pressable
       accessibilityRole="button"
       onPress={() => onPress(session)}
+      {...pressIntentProps(onPressIntent)}
       onLongPress={onLongPress && (() => onLongPress(session))}
       // Screen readers on phones offer the long press as a named action.
       accessibilityActions={

@@ -14,6 +14,7 @@ import { router } from 'expo-router';
 
 import { observer } from 'mobx-react-lite';
 
+import { preloadChatScreen } from '@/screens/chat/chat-screen-loader';
 import { AppBar } from '@/screens/common/app-bar';
 import { Icon } from '@/screens/common/icon';
 import { SessionTile } from '@/screens/home/session-tile';
@@ -50,6 +51,7 @@ export const SessionsScreen = observer(function SessionsScreen() {
       <SessionTile
         session={item}
         onPress={open}
+        onPressIntent={preloadChatScreen}
         onLongPress={openMenu}
         accessory={<SessionMenuButton session={item} onPress={openMenu} />}
       />
@@ -61,6 +63,7 @@ export const SessionsScreen = observer(function SessionsScreen() {
       <SessionTile
         session={item.session}
         onPress={open}
+        onPressIntent={preloadChatScreen}
         onLongPress={openMenu}
         highlight={{ terms, matchedText: item.matchedText }}
         accessory={<SessionMenuButton session={item.session} onPress={openMenu} />}
