@@ -1,12 +1,13 @@
 // The web build against a bare expo-router app exported in the same run from the same
-// node_modules: entry JavaScript (raw and brotli), the bytes the first screen downloads, and the
-// cold start to the first screen in Chromium, the two apps' runs interleaved.
+// node_modules: entry JavaScript (raw and brotli), the bytes the first screen downloads (on a
+// first visit, and for a returning user's home screen), and the cold start to the first screen in
+// Chromium, the two apps' runs interleaved.
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { skipIntro } from '../e2e/chat-helpers';
+import { chat, home, skipIntro, typeAndSend } from '../e2e/chat-helpers';
 import { chromiumPath } from '../e2e/harness';
 import { buildWebForStandIn } from '../scripts/build-web.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
@@ -53,19 +54,116 @@ interface Visit {
   bytes: Record<string, number>;
 }
 
-async function visit(page: Page, url: string, subject: Subject): Promise<Visit> {
+/** How long the network must stay quiet, after the screen is drawn, for the first screen to be done. */
+const quietMillis = 1500;
+
+/**
+ * Counts the bytes of every response of the context (the page's workers included: the database
+ * engine). Playwright's "networkidle" can come while the entry script is still being evaluated,
+ * before the screen has asked for anything, so the visit waits for a quiet network itself.
+ */
+function watchTraffic(context: BrowserContext) {
   const bytes: Record<string, number> = {};
-  // The context's responses include those of the page's workers (the database engine).
-  page.context().on('response', async (response) => {
-    const type = response.request().resourceType();
-    const body = await response.body().catch(() => Buffer.alloc(0));
-    bytes[type] = (bytes[type] ?? 0) + body.length;
+  const bodies: Promise<void>[] = [];
+  let inFlight = 0;
+  let lastActivity = Date.now();
+  const settled = () => {
+    inFlight--;
+    lastActivity = Date.now();
+  };
+  context.on('request', () => {
+    inFlight++;
+    lastActivity = Date.now();
   });
+  context.on('requestfinished', settled);
+  context.on('requestfailed', settled);
+  context.on('response', (response) => {
+    const type = response.request().resourceType();
+    bodies.push(
+      response
+        .body()
+        .catch(() => Buffer.alloc(0))
+        .then((body) => void (bytes[type] = (bytes[type] ?? 0) + body.length)),
+    );
+  });
+  return {
+    async quiet(): Promise<void> {
+      while (inFlight > 0 || Date.now() - lastActivity < quietMillis) {
+        await new Promise((done) => setTimeout(done, 50));
+      }
+    },
+    async bytes(): Promise<Record<string, number>> {
+      await Promise.all(bodies);
+      return bytes;
+    },
+  };
+}
+
+/** Opens the app; `drawn` waits for what the screen must show before the network counts as done. */
+async function visit(
+  page: Page,
+  url: string,
+  subject: Subject,
+  drawn?: (page: Page) => Promise<void>,
+): Promise<Visit> {
+  const traffic = watchTraffic(page.context());
   await page.addInitScript(watchFor, subject.screen);
-  await page.goto(url, { waitUntil: 'networkidle' });
+  await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt);
+  await drawn?.(page);
+  await traffic.quiet();
   const shownMs = await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
-  return { shownMs, bytes };
+  return { shownMs, bytes: await traffic.bytes() };
+}
+
+/** The questions a returning user asked on earlier visits, one conversation each. */
+const earlierQuestions = ['How do volcanoes erupt?', 'Plan a trip to Kraków', 'What is a monad?'];
+
+/**
+ * A returning user: earlier visits in this browser stored conversations; this visit opens the
+ * home screen. The earlier visits ask through the app itself (the answers fail, as there is no
+ * completion service here, but the questions are stored). The measured visit runs with the
+ * browser's HTTP cache off, so it downloads what a visit after the cache expired does.
+ */
+async function returningVisit(
+  browser: Browser,
+  url: string,
+  subject: Subject,
+): Promise<Visit & { tiles: number; engine: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    await skipIntro(context);
+    const earlier = await context.newPage();
+    await earlier.goto(url);
+    for (const [index, question] of earlierQuestions.entries()) {
+      // A first visit lands on a new chat; later ones start from the home screen's card.
+      if (index > 0) await home(earlier).getByTestId('ChatCard').click();
+      await chat(earlier).getByTestId('WelcomeView').waitFor();
+      await typeAndSend(chat(earlier), question);
+      await chat(earlier).getByTestId('ResponseErrorRow').waitFor();
+      await chat(earlier).getByTestId('BackButton').click();
+      await home(earlier).getByTestId('SessionTile').nth(index).waitFor();
+    }
+    await earlier.close();
+
+    // Routing turns the HTTP cache off.
+    await context.route('**/*', (route) => route.continue());
+    const engine: string[] = [];
+    context.on('request', (request) => {
+      if (/\/worker-[^/]*\.js|\.wasm(\?|$)/.test(request.url())) engine.push(request.url());
+    });
+    const page = await context.newPage();
+    const shown = await visit(page, url, subject, (drawn) =>
+      home(drawn)
+        .getByTestId('SessionTile')
+        .nth(earlierQuestions.length - 1)
+        .waitFor(),
+    );
+    const tiles = await home(page).getByTestId('SessionTile').count();
+    return { ...shown, tiles, engine };
+  } finally {
+    await context.close();
+  }
 }
 
 const median = (values: number[]) =>
@@ -116,11 +214,22 @@ async function main() {
         .sort(([, a], [, b]) => b - a)
         .map(([type, n]) => `${type} ${kb(n)}`)
         .join(', ');
-    console.log('first screen downloads (until the network is idle)');
-    console.log(`  app:  ${kb(total(appVisits[0]!))} (${describe(appVisits[0]!)})`);
-    console.log(`  bare: ${kb(total(bareVisits[0]!))} (${describe(bareVisits[0]!)})`);
+    const returning = await returningVisit(browser, servers[0]!.url, subjects[0]!);
+    const bareBytes = total(bareVisits[0]!);
+    console.log(`first screen downloads (until the network is quiet for ${quietMillis} ms)`);
     console.log(
-      `  ratio ${ratio(total(appVisits[0]!), total(bareVisits[0]!), targets.firstScreen)}`,
+      `  app, first visit (no conversations yet: the home screen hands over to a new chat): ` +
+        `${kb(total(appVisits[0]!))} (${describe(appVisits[0]!)}), ` +
+        `${(total(appVisits[0]!) / bareBytes).toFixed(2)}x`,
+    );
+    console.log(
+      `  app, returning user's home screen (${returning.tiles} of ${earlierQuestions.length} ` +
+        `conversations listed, ${returning.engine.length} database engine requests): ` +
+        `${kb(total(returning))} (${describe(returning)})`,
+    );
+    console.log(`  bare: ${kb(bareBytes)} (${describe(bareVisits[0]!)})`);
+    console.log(
+      `  ratio, returning user's home screen ${ratio(total(returning), bareBytes, targets.firstScreen)}`,
     );
     const appShown = median(appVisits.map((v) => v.shownMs));
     const bareShown = median(bareVisits.map((v) => v.shownMs));

@@ -148,3 +148,39 @@ test('a conversation reopened from the recent list shows its history, newest at 
   assert.equal(reopened[0], 'First question');
   assert.equal(reopened[2], 'Second question');
 });
+
+test('scrolled up to read, the list stays put while an answer streams; the next question takes it back to the end', async () => {
+  const { page, pageErrors } = await openHome();
+  await page.getByTestId('WelcomeView').waitFor();
+  const words = (count: number) => Array.from({ length: count }, (_, i) => `word${i}`).join(' ');
+  // The first answer's title request comes between the two answers.
+  app.standIn.enqueue({ answer: words(150) }, {}, { answer: words(150) });
+  for (const [i, question] of ['First question', 'Second question'].entries()) {
+    await typeAndSend(chat(page), question);
+    await waitForBubbles(page, 2 * (i + 1));
+    await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
+  }
+  const list = chat(page).getByTestId('MessageList');
+  // Laid out bottom-up: 0 is the end, and scrolled up is below 0.
+  const scrolled = () => list.evaluate((box) => box.scrollTop);
+  const second = chat(page).getByTestId('MessageBubble').filter({ hasText: 'Second question' });
+  const secondTop = async () => (await second.boundingBox())!.y;
+
+  app.standIn.enqueue({ answer: words(40), piecesPerSecond: 10 });
+  await typeAndSend(chat(page), 'Third question');
+  await waitForBubbles(page, 6);
+  await list.evaluate((box) => box.scrollBy(0, -400));
+  const readingAt = await secondTop();
+  await page.waitForTimeout(800);
+  assert.ok(Math.abs((await secondTop()) - readingAt) < 1, 'the growing answer moved the view');
+  await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
+  assert.ok(Math.abs((await secondTop()) - readingAt) < 1, 'the finished answer moved the view');
+  assert.ok((await scrolled()) < -100);
+
+  await typeAndSend(chat(page), 'Fourth question');
+  await waitForBubbles(page, 7);
+  assert.equal(await scrolled(), 0);
+  await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
+  assert.equal(await scrolled(), 0);
+  assert.deepEqual(pageErrors, []);
+});

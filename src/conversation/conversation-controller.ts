@@ -76,6 +76,7 @@ export interface ConversationServices {
     | 'updateSessionTitle'
     | 'watchSessions'
     | 'findSession'
+    | 'prepare'
   >;
   completionClient: Pick<CompletionClient, 'streamCompletion' | 'createCompletion'>;
   promptLibrary: Pick<PromptLibrary, 'prompts' | 'promptCategories'>;
@@ -241,6 +242,9 @@ export class ConversationController {
           void crashReporter.reportError(error, stackOf(error));
           runInAction(() => (this.currentSession = undefined));
         }
+      } else {
+        // A new chat stores its first question soon: the database gets ready meanwhile.
+        store.prepare();
       }
     } catch (error) {
       reportUncaught(error);

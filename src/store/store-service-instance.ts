@@ -1,3 +1,5 @@
+import { platformRecentSessionsCopy } from './platform-recent-sessions-copy';
+import { platformSearchIndex } from './platform-search-index';
 import { openExpoSqlDriver } from './sql-driver.expo';
 import { StoreService } from './store-service';
 
@@ -11,6 +13,11 @@ let instance: StoreService | undefined;
  * first operation opens the database.
  */
 export function getStoreService(): StoreService {
-  instance ??= new StoreService(() => openExpoSqlDriver(chatDatabaseName));
+  instance ??= new StoreService(
+    () => openExpoSqlDriver(chatDatabaseName),
+    undefined,
+    platformSearchIndex,
+    platformRecentSessionsCopy,
+  );
   return instance;
 }

@@ -2,6 +2,7 @@ import type { ChatMessage } from './chat-message';
 import type { ChatRoleType } from './chat-role-type';
 import type { ChatSession } from './chat-session';
 import { platformSearchIndex } from './platform-search-index';
+import { noRecentSessionsCopy, type RecentSessionsCopy } from './recent-sessions-copy';
 import { type SearchIndex, titleDocId } from './search-index';
 import { queryTerms } from './search-text';
 import type { SqlDriver, SqlExecutor } from './sql-driver';
@@ -57,26 +58,57 @@ async function readSession(db: SqlExecutor, id: number): Promise<ChatSession | u
  * Each write runs in one transaction and, once committed, sends one change notice to every
  * `watchSessions` listener. A missing conversation or message is no error: the result is
  * undefined, an empty list or false.
+ *
+ * It also keeps the copy of the recent list that the home screen draws before the database is
+ * open (`recentSessionsCopy`): every write removes the copy before it starts, and once no write
+ * is under way a fresh read of the list is stored as the copy again. The app stopping, or a write
+ * failing, anywhere between the two leaves no copy, and the next start reads the database.
  */
 export class StoreService {
   private opened: Promise<SqlDriver> | undefined;
   private readonly listeners = new Set<() => void>();
+  private writesUnderWay = 0;
+  /** Writes started in this run; a read of the list overtaken by a write is not copied. */
+  private writesStarted = 0;
+  /** `writesStarted` when the last read of the list that will be copied began. */
+  private copyingRound = -1;
 
   /**
    * @param openDriver opens the database connection; called again after a failed opening.
    * @param now the clock that stamps records.
    * @param searchIndex the full-text index the engine supports.
+   * @param recentCopy where the copy of the recent list is kept (none on platforms that open the
+   *   database at once).
    */
   constructor(
     private readonly openDriver: () => Promise<SqlDriver>,
     private readonly now: () => Date = () => new Date(),
     private readonly searchIndex: SearchIndex = platformSearchIndex,
+    private readonly recentCopy: RecentSessionsCopy = noRecentSessionsCopy,
   ) {}
+
+  /**
+   * Starts opening the database ahead of the first operation that needs it, when the user is
+   * about to need it. A failure is left to that operation, which tries again.
+   */
+  prepare(): void {
+    this.database().catch(() => {});
+  }
+
+  /**
+   * The recent list (as `recentSessions` gives it) from the copy kept beside the database,
+   * without opening the database. Undefined when there is no current copy, and when the database
+   * is already open or written in this run (reading it then costs no engine start).
+   */
+  async recentSessionsCopy(): Promise<ChatSession[] | undefined> {
+    if (this.opened || this.writesStarted > 0) return undefined;
+    const copy = await this.recentCopy.read();
+    return this.writesStarted > 0 ? undefined : copy;
+  }
 
   /** Creates a conversation with the given title; it has no messages yet. */
   async createSession(title: string): Promise<ChatSession> {
-    const db = await this.database();
-    const session = await db.writeTransaction(async (tx) => {
+    return this.writeTransaction(async (tx) => {
       const createdAt = this.stamp();
       const updatedAt = this.stamp();
       const { lastInsertRowId } = await tx.run(sql.insertSession, [
@@ -89,8 +121,6 @@ export class StoreService {
       if (!stored) throw new Error(`Conversation ${lastInsertRowId} vanished while being created`);
       return stored;
     });
-    this.notify();
-    return session;
   }
 
   /**
@@ -102,8 +132,7 @@ export class StoreService {
     role: ChatRoleType,
     sessionId: number,
   ): Promise<ChatMessage | undefined> {
-    const db = await this.database();
-    const message = await db.writeTransaction(async (tx) => {
+    return this.writeTransaction(async (tx) => {
       if (!(await tx.get(sql.selectSessionExists, [sessionId]))) return undefined;
       const sessionUpdatedAt = this.stamp();
       const createdAt = this.stamp();
@@ -120,8 +149,6 @@ export class StoreService {
       await tx.run(sql.touchSession, [sessionUpdatedAt, sessionId]);
       return message;
     });
-    if (message) this.notify();
-    return message;
   }
 
   /**
@@ -130,8 +157,7 @@ export class StoreService {
    * is no such conversation.
    */
   async updateSessionTitle(session: ChatSession): Promise<ChatSession | undefined> {
-    const db = await this.database();
-    const updated = await db.writeTransaction(async (tx) => {
+    return this.writeTransaction(async (tx) => {
       const { changes } = await tx.run(sql.updateSessionTitle, [
         session.title === undefined ? null : textParam(session.title),
         this.stamp(),
@@ -141,8 +167,6 @@ export class StoreService {
       await this.searchIndex.textWritten(tx, titleDocId(session.id), session.title ?? null);
       return readSession(tx, session.id);
     });
-    if (updated) this.notify();
-    return updated;
   }
 
   /** The conversation's newest messages (at most 100), newest first; empty when it does not exist. */
@@ -157,9 +181,16 @@ export class StoreService {
 
   /** The most recently updated conversations (at most 10), most recent first. */
   async recentSessions(): Promise<ChatSession[]> {
+    // Only a read that no write overtakes shows what the database holds once it is done.
+    const round = this.writesUnderWay === 0 ? this.writesStarted : undefined;
+    if (round !== undefined) this.copyingRound = round;
     const db = await this.database();
     const rows = await db.all<SessionRow>(sql.selectRecentSessions, [recentSessionLimit]);
-    return rows.map(sessionFromRow);
+    const sessions = rows.map(sessionFromRow);
+    if (round === this.writesStarted && this.writesUnderWay === 0) {
+      void this.recentCopy.write(sessions);
+    }
+    return sessions;
   }
 
   /**
@@ -210,14 +241,11 @@ export class StoreService {
    * written, when there is no such conversation.
    */
   async deleteSession(sessionId: number): Promise<boolean> {
-    const db = await this.database();
-    const deleted = await db.writeTransaction(async (tx) => {
+    return this.writeTransaction(async (tx) => {
       await tx.run(sql.deleteSessionMessages, [sessionId]);
       const { changes } = await tx.run(sql.deleteSession, [sessionId]);
       return changes === 1;
     });
-    if (deleted) this.notify();
-    return deleted;
   }
 
   /**
@@ -225,8 +253,7 @@ export class StoreService {
    * there is no such message or it belongs to no conversation.
    */
   async deleteMessage(messageId: number): Promise<boolean> {
-    const db = await this.database();
-    const deleted = await db.writeTransaction(async (tx) => {
+    return this.writeTransaction(async (tx) => {
       const link = await tx.get<{ sessionId: number }>(sql.selectMessageSession, [messageId]);
       if (!link) return false;
       const updatedAt = this.stamp();
@@ -235,8 +262,6 @@ export class StoreService {
       await tx.run(sql.touchSession, [updatedAt, link.sessionId]);
       return true;
     });
-    if (deleted) this.notify();
-    return deleted;
   }
 
   /**
@@ -249,6 +274,44 @@ export class StoreService {
     const entry = () => listener();
     this.listeners.add(entry);
     return { cancel: () => void this.listeners.delete(entry) };
+  }
+
+  /**
+   * Runs `work` in one write transaction. The copy of the recent list is removed before it
+   * starts; once it has ended, committed or not, and no other write is under way, a fresh read of
+   * the list is copied again. A committed write whose result says something changed (not
+   * undefined, not false) sends a change notice.
+   */
+  private async writeTransaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    this.writesUnderWay++;
+    this.writesStarted++;
+    let result: T;
+    try {
+      const db = await this.database();
+      result = await db.writeTransaction(async (tx) => {
+        // Before anything is written, so that the copy is gone before the change is committed.
+        // When it cannot be removed, nothing is written: it would outlive the change.
+        await this.recentCopy.invalidate();
+        return work(tx);
+      });
+    } catch (error) {
+      this.writeEnded(false);
+      throw error;
+    }
+    this.writeEnded(result !== undefined && result !== false);
+    return result;
+  }
+
+  private writeEnded(changed: boolean): void {
+    this.writesUnderWay--;
+    if (changed) this.notify();
+    // A listener of the notice may have started a read that copies the list; else read it here.
+    // Not after a failed opening: the next operation tries that again.
+    if (this.writesUnderWay > 0 || !this.opened || this.copyingRound === this.writesStarted) {
+      return;
+    }
+    // A failing read leaves no copy; the operations that meet the same failure report it.
+    this.recentSessions().catch(() => {});
   }
 
   private stamp(): number {

@@ -24,12 +24,22 @@ export function chatItems(messages: readonly ChatMessage[], status: SessionStatu
       // Counted from the oldest message, so a row keeps its key as newer messages arrive, and a
       // streamed answer keeps it when the stored message takes its place: its text is not drawn
       // again from scratch.
-      key: `m${messages.length - 1 - k}`,
+      key: messageKey(messages, k),
       index: k,
       withActions: k + shift === 0 && !busy && message.role === ChatRoleType.assistant,
     });
   });
   return items;
+}
+
+/** The row key of the user's newest message, or undefined before the first. */
+export function newestOwnMessageKey(messages: readonly ChatMessage[]): string | undefined {
+  const k = messages.findIndex((message) => message.role === ChatRoleType.user);
+  return k < 0 ? undefined : messageKey(messages, k);
+}
+
+function messageKey(messages: readonly ChatMessage[], k: number): string {
+  return `m${messages.length - 1 - k}`;
 }
 
 /** Whether the body shows the welcome view instead of the message list. */

@@ -37,6 +37,12 @@ export class EndFollower {
     this.atEnd = contentLength - (offset + visibleLength) <= endSlack;
   }
 
+  /** The reader wants the end, wherever they were: back there, and following from now on. */
+  returnToEnd(): number | undefined {
+    this.atEnd = true;
+    return this.follow();
+  }
+
   dragStarted(): void {
     this.touching = true;
   }

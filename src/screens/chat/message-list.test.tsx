@@ -312,7 +312,7 @@ describe('MessageList keeps to the end on a phone', () => {
     expect(phone.requests).toEqual(requests);
   });
 
-  it('follows a new question and its streamed answer, and stops once the reader scrolls up', async () => {
+  it('follows a question and its streamed answer, not once the reader scrolls up, until their next question', async () => {
     const { world, controller } = await listWith([answer, question], SessionStatus.initial);
     phone.layout(600);
     phone.grow(1000);
@@ -343,5 +343,11 @@ describe('MessageList keeps to the end on a phone', () => {
     expect(rows().at(-1)).toBe('One two three+actions');
     phone.grow(1250);
     expect(phone.requests).toEqual([400, 500, 550]);
+
+    // The reader's own next question takes the list back to the end, and it follows from there.
+    await act(() => controller.sendMessage('One more'));
+    expect(phone.requests).toEqual([400, 500, 550, 650]);
+    phone.grow(1400);
+    expect(phone.requests).toEqual([400, 500, 550, 650, 800]);
   });
 });

@@ -8,7 +8,7 @@ import type { ConversationController } from '@/conversation/conversation-control
 import { reportUncaught } from '@/shell/app-startup';
 import { texts } from '@/texts';
 
-import { type ChatItem, chatItems } from './chat-items';
+import { type ChatItem, chatItems, newestOwnMessageKey } from './chat-items';
 import type { MessageAction } from './message-action';
 import { messageActionIcons } from './message-action';
 import { MessageBubble } from './message-bubble';
@@ -35,6 +35,12 @@ export const MessageList = observer(function MessageList({
     [controller],
   );
   const items = rows.get();
+  // The reader's own new message brings the list back to its end.
+  const ownKey = useMemo(
+    () => computed(() => newestOwnMessageKey(controller.messages)),
+    [controller],
+  );
+  const endKey = ownKey.get();
 
   const actions = useMemo<MessageAction[]>(
     () => [
@@ -81,6 +87,7 @@ export const MessageList = observer(function MessageList({
       data={items}
       keyOf={itemKey}
       renderItem={renderItem}
+      endKey={endKey}
       gap={8}
       contentContainerStyle={styles.content}
       label={texts.lookUpText('messageListLabel')}

@@ -7,6 +7,11 @@ export interface ReversedListProps<T> {
   data: readonly T[];
   keyOf(item: T): string;
   renderItem(item: T): ReactElement | null;
+  /**
+   * When it changes, the list goes back to its end wherever the reader was: for the reader's own
+   * new message.
+   */
+  endKey?: string;
   /** Logical pixels between two items. */
   gap: number;
   contentContainerStyle?: StyleProp<ViewStyle>;

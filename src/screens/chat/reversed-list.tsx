@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -26,6 +26,7 @@ export function ReversedList<T>({
   data,
   keyOf,
   renderItem,
+  endKey,
   gap,
   contentContainerStyle,
   label,
@@ -37,6 +38,12 @@ export function ReversedList<T>({
   const scrollTo = useCallback((offset: number | undefined) => {
     if (offset !== undefined) list.current?.scrollToOffset({ offset, animated: false });
   }, []);
+  const shownEndKey = useRef(endKey);
+  useEffect(() => {
+    if (endKey === shownEndKey.current) return;
+    shownEndKey.current = endKey;
+    scrollTo(follower.returnToEnd());
+  }, [endKey, follower, scrollTo]);
   const oldestFirst = useMemo(() => [...data].reverse(), [data]);
   const render = useCallback<ListRenderItem<T>>(({ item }) => renderItem(item), [renderItem]);
   const separator = useCallback(() => <View style={{ height: gap }} />, [gap]);

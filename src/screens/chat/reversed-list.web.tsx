@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ReversedListProps } from './reversed-list-props';
@@ -9,20 +9,31 @@ export type { ReversedListProps } from './reversed-list-props';
  * A browser's inverted list would be flipped with transforms, which leaves the page reading
  * newest first. Here the items are written oldest first, so that screen readers and the Tab key
  * go through the conversation in its order, and the scroll box runs from the bottom up: it opens
- * at the newest item and stays there while the newest item grows.
+ * at the newest item and stays there while the newest item grows. Scrolled up, the browser keeps
+ * what the reader looks at in place as items come and grow below.
  */
 export function ReversedList<T>({
   data,
   keyOf,
   renderItem,
+  endKey,
   gap,
   contentContainerStyle,
   label,
   testID,
 }: ReversedListProps<T>) {
+  const scroller = useRef<ScrollView>(null);
+  const shownEndKey = useRef(endKey);
+  useEffect(() => {
+    if (endKey === shownEndKey.current) return;
+    shownEndKey.current = endKey;
+    // Laid out bottom-up, the scroll box has its end at offset 0.
+    scroller.current?.scrollTo({ y: 0, animated: false });
+  }, [endKey]);
   const oldestFirst = [...data].reverse();
   return (
     <ScrollView
+      ref={scroller}
       style={styles.fromBottom}
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps="handled"

@@ -1,15 +1,14 @@
 /** @jest-environment node */
 import type { AppNavigation } from '@/shell/navigation';
-import { ChatRoleType } from '@/store';
-import { createTestStore } from '@/store/store-test-helpers';
+import { ChatRoleType, type StoreService } from '@/store';
+import { createTestDevice, createTestStore } from '@/store/store-test-helpers';
 import { RecordingAnalytics } from '@/telemetry/testing/recording-analytics';
 
 import { HomeController } from './home-controller';
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
-function createHome() {
-  const { store } = createTestStore();
+function createHome(store: StoreService = createTestStore().store) {
   const analytics = new RecordingAnalytics();
   const opened: unknown[][] = [];
   const pushed: string[] = [];
@@ -89,5 +88,47 @@ describe('HomeController', () => {
     home.openSessions();
     expect(opened).toEqual([['home_recent', session]]);
     expect(pushed).toEqual(['/setting', '/sessions']);
+  });
+
+  it("draws a returning user's list from the store's copy without opening the database", async () => {
+    const device = createTestDevice();
+    const earlier = device.launch().store;
+    const first = await earlier.createSession('first');
+    await earlier.createSession('second');
+    await settle();
+
+    const { store, opens } = device.launch();
+    const { home, opened } = createHome(store);
+    home.onCreated();
+    await settle();
+    expect(home.recent.map((s) => s.title)).toEqual(['second', 'first']);
+    home.onFirstShown();
+    await settle();
+    expect(opened).toEqual([]);
+    expect(opens()).toBe(0);
+
+    // The first write opens the database; the list follows it from there.
+    await store.addMessage('again', ChatRoleType.user, first.id);
+    await settle();
+    expect(home.recent.map((s) => [s.title, s.messageCount])).toEqual([
+      ['first', 1],
+      ['second', 0],
+    ]);
+  });
+
+  it('hands a returning user without conversations over to a new chat, the database unopened', async () => {
+    const device = createTestDevice();
+    const earlier = createHome(device.launch().store);
+    earlier.home.onCreated();
+    earlier.home.onFirstShown();
+    await settle();
+
+    const { store, opens } = device.launch();
+    const { home, opened } = createHome(store);
+    home.onCreated();
+    home.onFirstShown();
+    await settle();
+    expect(opened).toEqual([['home_card_chat']]);
+    expect(opens()).toBe(0);
   });
 });

@@ -7,7 +7,7 @@ import type { ChatSession, StoreService, Subscription } from '@/store';
 import type { Analytics } from '@/telemetry/analytics';
 
 export interface HomeServices {
-  store: Pick<StoreService, 'recentSessions' | 'watchSessions'>;
+  store: Pick<StoreService, 'recentSessions' | 'recentSessionsCopy' | 'watchSessions' | 'prepare'>;
   navigation: Pick<AppNavigation, 'openChat' | 'push'>;
   analytics: Analytics;
   /** The uncaught error route, for failures of work nobody waits for. */
@@ -23,6 +23,9 @@ export class HomeController implements StateHolder {
   readonly inputController = new TextEditingHolder();
   readonly inputFocus = new FocusHandle();
   private sessionsWatch: Subscription | undefined;
+  /** Whether the list was drawn from the store's copy; settled before the first frame, mostly. */
+  private copyShown: Promise<boolean> = Promise.resolve(false);
+  private reloadsStarted = 0;
 
   constructor(private readonly services: HomeServices) {}
 
@@ -30,6 +33,7 @@ export class HomeController implements StateHolder {
     this.sessionsWatch = this.services.store.watchSessions(() => {
       this.reloadRecent().catch(this.services.reportUncaught);
     });
+    this.copyShown = this.showCopy();
   }
 
   onFirstShown(): void {
@@ -44,14 +48,27 @@ export class HomeController implements StateHolder {
     this.inputFocus.dispose();
   }
 
+  /**
+   * Draws the list from the copy the store keeps of it, when it has a current one, so that the
+   * screen need not wait for the database engine.
+   */
+  private async showCopy(): Promise<boolean> {
+    const copy = await this.services.store.recentSessionsCopy();
+    // A reload started meanwhile reads the database, which is newer.
+    if (!copy || this.reloadsStarted > 0) return false;
+    runInAction(() => this.recent.replace(copy));
+    return true;
+  }
+
   private async showFirstTime(): Promise<void> {
-    await this.reloadRecent();
+    if (!(await this.copyShown)) await this.reloadRecent();
     // Someone with no stored conversation lands straight on a new chat.
     if (this.recent.length === 0) this.openConversation(undefined);
   }
 
   /** Replaces the list with the store's most recently updated conversations. */
   async reloadRecent(): Promise<void> {
+    this.reloadsStarted++;
     const sessions = await this.services.store.recentSessions();
     runInAction(() => this.recent.replace(sessions));
   }
@@ -67,6 +84,11 @@ export class HomeController implements StateHolder {
   openConversation(session: ChatSession | undefined): void {
     if (session) this.services.navigation.openChat('home_recent', session);
     else this.services.navigation.openChat('home_card_chat');
+  }
+
+  /** The user is about to open a conversation or to type: the database is opened ahead. */
+  prepareStore(): void {
+    this.services.store.prepare();
   }
 
   openSettings(): void {

@@ -47,18 +47,19 @@ export const HomeScreen = observer(function HomeScreen() {
     (session: ChatSession) => controller.openConversation(session),
     [controller],
   );
+  // Each way into a chat needs its screen's code and the database: both start on the intent.
+  const aboutToChat = useCallback(() => {
+    preloadChatScreen();
+    controller.prepareStore();
+  }, [controller]);
   const renderItem = useCallback<ListRenderItem<HomeItem>>(
     ({ item }) =>
       item.kind === 'head' ? (
-        <HeadBlock controller={controller} hasRecent={hasRecent} />
+        <HeadBlock controller={controller} hasRecent={hasRecent} aboutToChat={aboutToChat} />
       ) : (
-        <SessionTile
-          session={item.session}
-          onPress={openSession}
-          onPressIntent={preloadChatScreen}
-        />
+        <SessionTile session={item.session} onPress={openSession} onPressIntent={aboutToChat} />
       ),
-    [controller, hasRecent, openSession],
+    [controller, hasRecent, openSession, aboutToChat],
   );
 
   return (
@@ -106,19 +107,29 @@ export const HomeScreen = observer(function HomeScreen() {
         holder={controller.inputController}
         focus={controller.inputFocus}
         onSend={(text) => controller.startChatWith(text)}
-        onFieldFocus={preloadChatScreen}
+        onFieldFocus={aboutToChat}
       />
     </Pressable>
   );
 });
 
-function HeadBlock({ controller, hasRecent }: { controller: HomeController; hasRecent: boolean }) {
+interface HeadBlockProps {
+  controller: HomeController;
+  hasRecent: boolean;
+  aboutToChat: () => void;
+}
+
+function HeadBlock({ controller, hasRecent, aboutToChat }: HeadBlockProps) {
+  const aboutToBrowse = () => {
+    preloadSessionsScreen();
+    controller.prepareStore();
+  };
   return (
     <View>
       <View style={styles.headSpace} />
       <ChatCard
         onPress={() => controller.openConversation(undefined)}
-        onPressIntent={preloadChatScreen}
+        onPressIntent={aboutToChat}
       />
       {hasRecent ? (
         <View style={styles.recentHeader}>
@@ -129,7 +140,7 @@ function HeadBlock({ controller, hasRecent }: { controller: HomeController; hasR
             accessibilityRole="button"
             hitSlop={8}
             onPress={() => controller.openSessions()}
-            {...pressIntentProps(preloadSessionsScreen)}
+            {...pressIntentProps(aboutToBrowse)}
             style={({ pressed }) => [styles.seeAll, pressed && styles.seeAllPressed]}
             testID="SeeAllButton"
           >

@@ -9,6 +9,7 @@ import { clipboard } from '@/shell/device-services';
 
 import { newBlocksPerFrame } from './drawn-blocks';
 import { MarkdownBlock } from './markdown-block';
+import { drawnCases, htmlCases, inertLinks } from './markdown-cases';
 import { MarkdownView } from './markdown-view';
 
 jest.mock('@/screens/settings/open-web-page', () => ({ openWebPage: jest.fn(async () => {}) }));
@@ -94,72 +95,15 @@ function draw(text: string): string[] {
 }
 
 describe('MarkdownView', () => {
-  it.each<[string, string, string[]]>([
-    ['headings', '# Title\n\n### Part *one*', ['# Title', '### Part {i:one}']],
-    ['a setext heading', 'Title\n===', ['# Title']],
-    [
-      'inline styles',
-      'Some **bold**, _em_, ~~gone~~ and `a < b`',
-      ['Some {b:bold}, {i:em}, {s:gone} and {code:a < b}'],
-    ],
-    ['paragraphs and a hard break', 'one  \ntwo\n\nthree', ['one\ntwo', 'three']],
-    ['character references', 'Tom &amp; Jerry &copy; &#x41;', ['Tom & Jerry \u00a9 A']],
-    ['a backslash escape', '\\*not em\\*', ['*not em*']],
-    ['a bullet list', '- one\n- two\n  - nested', ['\u2022 one', '\u2022 two', '  \u2022 nested']],
-    ['an ordered list from 3', '3. c\n4. d', ['3. c', '4. d']],
-    ['a task list', '- [x] done\n- [ ] to do', ['\u2611 done', '\u2610 to do']],
-    ['a quote', '> quoted\n>\n> more', ['> quoted', '> more']],
-    [
-      'a table',
-      '| Name | **Age** |\n|:--|--:|\n| Ann | 31 |\n| Bo | 4 |',
-      ['| Name | {b:Age} |', '| Ann | 31 |', '| Bo | 4 |'],
-    ],
-    [
-      'a fenced code block',
-      '```ts title=a.ts\nconst x = 1;\n  y();\n```',
-      ['code(ts): const x = 1;\n  y();'],
-    ],
-    ['an indented code block', '    plain code', ['code(): plain code']],
-    ['a rule', 'above\n\n***\n\nbelow', ['above', '---', 'below']],
-    ['a web link', 'See [the docs](https://example.com/docs).', ['See {link:the docs}.']],
-    ['an autolink', 'Visit www.example.com now', ['Visit {link:www.example.com} now']],
-    ['a reference link', 'See [docs].\n\n[docs]: https://example.com', ['See {link:docs}.']],
-    ['an image, as its description', '![a cat](https://example.com/cat.png)', ['{link:a cat}']],
-    // While an answer streams: what an unfinished construct shows.
-    ['an unclosed fence', '```py\nprint(1)\nprint(', ['code(py): print(1)\nprint(']],
-    ['a fence with only its opening', '```', ['code(): ']],
-    ['a list item just begun', '- one\n- ', ['\u2022 one', '\u2022 ']],
-    ['a table header without its rule yet', '| a | b |\n|--', ['| a | b |\n|--']],
-    ['unclosed bold', 'It is **bold', ['It is **bold']],
-  ])('%s', (_case, text, expected) => {
+  it.each(drawnCases)('%s', (_case, text, expected) => {
     expect(draw(text)).toEqual(expected);
   });
 
-  it.each<[string, string, string[]]>([
-    [
-      'inline tags',
-      'a <b>bold</b> <img src=x onerror="alert(1)">',
-      ['a <b>bold</b> <img src=x onerror="alert(1)">'],
-    ],
-    [
-      'a block',
-      '<div onclick="alert(1)">\n<script>alert(1)</script>\n</div>',
-      ['<div onclick="alert(1)">\n<script>alert(1)</script>\n</div>'],
-    ],
-    ['a comment', '<!-- hidden -->', ['<!-- hidden -->']],
-  ])('shows HTML as the text it is: %s', (_case, text, expected) => {
+  it.each(htmlCases)('shows HTML as the text it is: %s', (_case, text, expected) => {
     expect(draw(text)).toEqual(expected);
   });
 
-  it.each([
-    '[tap](javascript:alert(1))',
-    '[tap](JAVASCRIPT:alert(document.cookie))',
-    '[tap](data:text/html;base64,PHNjcmlwdD4=)',
-    '[tap](file:///etc/passwd)',
-    '[tap](/settings)',
-    '[tap](mailto:a@example.com)',
-    '![tap](javascript:alert(1))',
-  ])('leaves %j inert: plain text that opens nothing', (text) => {
+  it.each(inertLinks)('leaves %j inert: plain text that opens nothing', (text) => {
     expect(draw(text)).toEqual(['tap']);
     expect(screen.queryByRole('link')).toBeNull();
     fireEvent.press(screen.getByText('tap'));
