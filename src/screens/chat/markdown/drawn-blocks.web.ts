@@ -9,7 +9,7 @@ import { limitNew } from './limit-new';
  * much at once (a fast network, a long pause) is drawn over as few frames as that allows, each
  * short enough to leave the page responsive.
  */
-export const frameBudgetMs = 8;
+export const frameBudgetMs = 12;
 
 /** Below this many new blocks a frame's time says more about the rest of it than about blocks. */
 const fewestToMeasure = 4;

@@ -97,7 +97,7 @@ describe('the browser renderer', () => {
     const shown = draw(text);
     expect(drawn(shown)).toEqual(['tap']);
     expect(shown.querySelector('a, [href]')).toBeNull();
-    act(() => (shown.querySelector('span') as HTMLElement).click());
+    act(() => shown.querySelector('p')!.click());
     expect(openWebPage).not.toHaveBeenCalled();
   });
 

@@ -107,16 +107,17 @@ function Table({ table }: { table: Tokens.Table }) {
   const widths = columnWidths(table);
   // The outer border takes a pixel on each side.
   const width = widths.reduce((sum, column) => sum + column, 2);
+  // A fixed table layout takes each column's width from the header row.
   const cells = (row: Tokens.TableCell[], header: boolean) =>
     row.map((cell, column) => {
       const Cell = header ? 'th' : 'td';
+      const style = header
+        ? { width: widths[column], textAlign: cell.align ?? undefined }
+        : cell.align
+          ? { textAlign: cell.align }
+          : undefined;
       return (
-        <Cell
-          key={column}
-          dir="auto"
-          className={header ? css.headerCell : css.cell}
-          style={cell.align ? { textAlign: cell.align } : undefined}
-        >
+        <Cell key={column} dir="auto" className={header ? css.headerCell : css.cell} style={style}>
           {renderInline(cell.tokens)}
         </Cell>
       );
@@ -124,11 +125,6 @@ function Table({ table }: { table: Tokens.Table }) {
   return (
     <div className={css.sideScroll} tabIndex={0}>
       <table className={css.table} style={{ width }}>
-        <colgroup>
-          {widths.map((column, index) => (
-            <col key={index} style={{ width: column }} />
-          ))}
-        </colgroup>
         <thead>
           <tr>{cells(table.header, true)}</tr>
         </thead>

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { Fragment, type MouseEvent, type ReactNode } from 'react';
 
 import type { Token } from 'marked';
 
@@ -18,7 +18,7 @@ function renderToken(token: Token, key: number): ReactNode {
   switch (token.type) {
     case 'text':
       return token.tokens ? (
-        <span key={key}>{renderInline(token.tokens)}</span>
+        <Fragment key={key}>{renderInline(token.tokens)}</Fragment>
       ) : (
         decodeEntities(token.text)
       );
@@ -78,7 +78,7 @@ function renderToken(token: Token, key: number): ReactNode {
  */
 function Link({ href, children }: { href: string; children: ReactNode }) {
   const address = linkAddress(href);
-  if (address === undefined) return <span>{children}</span>;
+  if (address === undefined) return children;
   const open = (event: MouseEvent) => {
     event.preventDefault();
     openLink(address);
