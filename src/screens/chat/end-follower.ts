@@ -45,6 +45,8 @@ export class EndFollower {
 
   dragStarted(): void {
     this.touching = true;
+    // A finger stops any glide, also one whose end the list did not report.
+    this.gliding = false;
   }
 
   dragEnded(): void {

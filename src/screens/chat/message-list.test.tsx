@@ -295,6 +295,22 @@ describe('MessageList keeps to the end on a phone', () => {
       [400],
     ],
     [
+      'takes a new touch as the end of a glide that never reported its end',
+      [
+        ['layout', 600],
+        ['grow', 1000],
+        ['touch'],
+        ['scroll', 390],
+        ['lift'],
+        ['glide'],
+        ['touch'],
+        ['scroll', 400],
+        ['lift'],
+        ['grow', 1100],
+      ],
+      [400, 500],
+    ],
+    [
       'asks nothing while everything fits',
       [
         ['layout', 600],
