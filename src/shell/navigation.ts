@@ -18,6 +18,10 @@ export interface Navigator {
   push(href: string): void;
   /** Makes `href` the only route on the stack. */
   resetTo(href: string): void;
+  /** Whether a screen lies under the current one. */
+  canGoBack(): boolean;
+  /** Closes the current screen, showing the one under it. */
+  back(): void;
 }
 
 /**
@@ -49,6 +53,8 @@ export class MessageHandOver {
 
 /** The app's navigation operations over a `Navigator`. */
 export class AppNavigation {
+  private homeAskedFor = false;
+
   constructor(
     private readonly navigator: Navigator,
     readonly handOver = new MessageHandOver(),
@@ -76,7 +82,31 @@ export class AppNavigation {
 
   /** Makes the home screen the only screen, unless it is the current one already. */
   goHome(): void {
-    if (routeName(this.navigator.currentRoute()) === '/home') return;
+    this.resetToHome();
+  }
+
+  /**
+   * The user leaves the current screen: back to the screen under it or, when it was opened
+   * on its own (a link, a reload), to the home screen. Bound, so screens can pass it as is.
+   */
+  readonly back = (): void => {
+    if (this.navigator.canGoBack()) this.navigator.back();
+    else this.homeAskedFor = this.resetToHome();
+  };
+
+  /**
+   * True, once, when the home screen now being made was asked for by the user going back to
+   * it; the home screen then stays, even with no stored conversation to list.
+   */
+  takeHomeAskedFor(): boolean {
+    const asked = this.homeAskedFor;
+    this.homeAskedFor = false;
+    return asked;
+  }
+
+  private resetToHome(): boolean {
+    if (routeName(this.navigator.currentRoute()) === '/home') return false;
     this.navigator.resetTo('/home');
+    return true;
   }
 }

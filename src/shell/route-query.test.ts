@@ -20,6 +20,12 @@ class RecordingNavigator implements Navigator {
   resetTo(href: string) {
     this.stack = [href];
   }
+  canGoBack() {
+    return this.stack.length > 1;
+  }
+  back() {
+    this.stack.pop();
+  }
 }
 
 describe('route parameters', () => {
@@ -88,7 +94,21 @@ describe('AppNavigation', () => {
 
   it('goHome elsewhere makes "/home" the only route', () => {
     const navigator = new RecordingNavigator('/intro');
-    new AppNavigation(navigator).goHome();
+    const navigation = new AppNavigation(navigator);
+    navigation.goHome();
     expect(navigator.stack).toEqual(['/home']);
+    expect(navigation.takeHomeAskedFor()).toBe(false);
+  });
+
+  it.each([
+    ['a screen under it', ['/home', '/chat'], ['/home'], false],
+    ['a screen opened on its own', ['/setting'], ['/home'], true],
+  ])('back over %s', (_case, stack, after, askedFor) => {
+    const navigator = new RecordingNavigator(...stack);
+    const navigation = new AppNavigation(navigator);
+    navigation.back();
+    expect(navigator.stack).toEqual(after);
+    expect(navigation.takeHomeAskedFor()).toBe(askedFor);
+    expect(navigation.takeHomeAskedFor()).toBe(false);
   });
 });

@@ -38,6 +38,14 @@ export class RouterNavigator implements Navigator {
     router.push(href as never);
   }
 
+  canGoBack(): boolean {
+    return router.canGoBack();
+  }
+
+  back(): void {
+    router.back();
+  }
+
   resetTo(href: string): void {
     this.requested = href;
     if (router.canDismiss()) router.dismissAll();

@@ -10,8 +10,6 @@ import {
   View,
 } from 'react-native';
 
-import { router } from 'expo-router';
-
 import { observer } from 'mobx-react-lite';
 
 import type { ConversationController } from '@/conversation/conversation-controller';
@@ -40,11 +38,6 @@ import { MessageList } from './message-list';
 import { WelcomeView } from './welcome-view';
 
 const logo = require('../../../assets/images/logo.png');
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else appNavigation.goHome();
-}
 
 /** The screen of one conversation. */
 export const ChatScreen = observer(function ChatScreen() {
@@ -88,7 +81,7 @@ export const ChatScreen = observer(function ChatScreen() {
       onLayout={onLayout}
       testID="ChatScreen"
     >
-      <AppBar onBack={goBack} title={<ChatTitle controller={controller} />} />
+      <AppBar onBack={appNavigation.back} title={<ChatTitle controller={controller} />} />
       <Pressable
         style={styles.body}
         onPress={Keyboard.dismiss}

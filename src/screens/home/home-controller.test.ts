@@ -8,13 +8,14 @@ import { HomeController } from './home-controller';
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
-function createHome(store: StoreService = createTestStore().store) {
+function createHome(store: StoreService = createTestStore().store, homeAskedFor = false) {
   const analytics = new RecordingAnalytics();
   const opened: unknown[][] = [];
   const pushed: string[] = [];
-  const navigation: Pick<AppNavigation, 'openChat' | 'push'> = {
+  const navigation: Pick<AppNavigation, 'openChat' | 'push' | 'takeHomeAskedFor'> = {
     openChat: (...args) => void opened.push(args),
     push: (name) => pushed.push(name) > 0,
+    takeHomeAskedFor: () => homeAskedFor,
   };
   const uncaught: unknown[] = [];
   const home = new HomeController({
@@ -34,6 +35,14 @@ describe('HomeController', () => {
     await settle();
     expect(analytics.names()).toEqual(['page_home_show']);
     expect(opened).toEqual([['home_card_chat']]);
+  });
+
+  it('stays when the user came back to it from a screen opened on its own', async () => {
+    const { home, opened } = createHome(createTestStore().store, true);
+    home.onCreated();
+    home.onFirstShown();
+    await settle();
+    expect(opened).toEqual([]);
   });
 
   it('lists the ten most recent conversations and follows the store', async () => {

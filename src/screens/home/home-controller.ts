@@ -8,7 +8,7 @@ import type { Analytics } from '@/telemetry/analytics';
 
 export interface HomeServices {
   store: Pick<StoreService, 'recentSessions' | 'recentSessionsCopy' | 'watchSessions' | 'prepare'>;
-  navigation: Pick<AppNavigation, 'openChat' | 'push'>;
+  navigation: Pick<AppNavigation, 'openChat' | 'push' | 'takeHomeAskedFor'>;
   analytics: Analytics;
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
@@ -26,10 +26,13 @@ export class HomeController implements StateHolder {
   /** Whether the list was drawn from the store's copy; settled before the first frame, mostly. */
   private copyShown: Promise<boolean> = Promise.resolve(false);
   private reloadsStarted = 0;
+  /** The user went back to this screen on purpose: it is not handed over to a new chat. */
+  private askedFor = false;
 
   constructor(private readonly services: HomeServices) {}
 
   onCreated(): void {
+    this.askedFor = this.services.navigation.takeHomeAskedFor();
     this.sessionsWatch = this.services.store.watchSessions(() => {
       this.reloadRecent().catch(this.services.reportUncaught);
     });
@@ -62,8 +65,9 @@ export class HomeController implements StateHolder {
 
   private async showFirstTime(): Promise<void> {
     if (!(await this.copyShown)) await this.reloadRecent();
-    // Someone with no stored conversation lands straight on a new chat.
-    if (this.recent.length === 0) this.openConversation(undefined);
+    // Someone with no stored conversation lands straight on a new chat, unless they came back
+    // here from a screen that had been opened on its own.
+    if (this.recent.length === 0 && !this.askedFor) this.openConversation(undefined);
   }
 
   /** Replaces the list with the store's most recently updated conversations. */

@@ -10,8 +10,6 @@ import {
   View,
 } from 'react-native';
 
-import { router } from 'expo-router';
-
 import { observer } from 'mobx-react-lite';
 
 import { preloadChatScreen } from '@/screens/chat/chat-screen-loader';
@@ -29,11 +27,6 @@ import { SessionDialogs } from './session-dialogs';
 import { SessionMenuButton } from './session-menu-button';
 import { sessionsBinding } from './sessions-binding';
 import type { SessionsController } from './sessions-controller';
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else appNavigation.goHome();
-}
 
 /** Every stored conversation, newest first, with search over titles and messages. */
 export const SessionsScreen = observer(function SessionsScreen() {
@@ -75,7 +68,7 @@ export const SessionsScreen = observer(function SessionsScreen() {
   return (
     <View style={styles.page} onLayout={onLayout} testID="SessionsScreen">
       <AppBar
-        onBack={goBack}
+        onBack={appNavigation.back}
         title={
           <Text style={typography.title} accessibilityRole="header" numberOfLines={1}>
             {texts.lookUpText('sessionsTitle')}

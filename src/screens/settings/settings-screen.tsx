@@ -1,8 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { router } from 'expo-router';
-
 import { AppBar } from '@/screens/common/app-bar';
 import { useDocumentTitle } from '@/screens/common/document-title';
 import { ScreenHeading } from '@/screens/common/heading';
@@ -18,11 +16,6 @@ import type { SettingsItem } from './settings-controller';
 
 export const footerHeight = 60;
 export const footerSeparator = '  |  ';
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else appNavigation.goHome();
-}
 
 /**
  * Rating, sharing and the social pages, with the terms and privacy links in a
@@ -44,7 +37,7 @@ export function SettingsScreen() {
   return (
     <View style={styles.page} onLayout={onLayout} testID="SettingsScreen">
       <AppBar
-        onBack={goBack}
+        onBack={appNavigation.back}
         title={
           <ScreenHeading>
             <Text style={typography.title}>{texts.lookUpText('tileSetting')}</Text>
