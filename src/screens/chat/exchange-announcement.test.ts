@@ -1,7 +1,7 @@
 import { ChatMessage, ChatRoleType, SessionStatus } from '@/store';
 import { texts } from '@/texts';
 
-import { exchangeAnnouncement } from './exchange-announcement';
+import { exchangeAnnouncement, longestAnnouncedAnswer } from './exchange-announcement';
 
 const { initial, sending, responding, responseError } = SessionStatus;
 const question = new ChatMessage(1, 'Why is the sky blue?', ChatRoleType.user, new Date(1));
@@ -36,4 +36,18 @@ describe('exchangeAnnouncement', () => {
       exchangeAnnouncement(sending, responseError, question, texts, 'No answer came in time.'),
     ).toBe('Failed to connect, tap retry\nNo answer came in time.');
   });
+
+  it.each([
+    ['words', 'word '.repeat(300_000), 'word'],
+    ['one long word', 'x'.repeat(300_000), 'x'.repeat(longestAnnouncedAnswer)],
+  ])(
+    'speaks the start of a long answer of %s, cut at a word, with an ellipsis',
+    (_case, text, last) => {
+      const long = new ChatMessage(4, text, ChatRoleType.assistant, new Date(4));
+      const said = exchangeAnnouncement(responding, initial, long, texts) ?? '';
+      expect(said.length).toBeLessThanOrEqual(longestAnnouncedAnswer + 1);
+      expect(said.endsWith(`${last}…`)).toBe(true);
+      expect(text.startsWith(said.slice(0, -1))).toBe(true);
+    },
+  );
 });

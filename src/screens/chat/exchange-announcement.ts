@@ -2,9 +2,23 @@ import { type ChatMessage, ChatRoleType, SessionStatus } from '@/store';
 import type { TextTable } from '@/texts';
 
 /**
+ * The most of an answer spoken when it is complete. A longer one is cut at a word and ends
+ * with an ellipsis: the reader can walk the message itself, and a live region holding a whole
+ * long answer costs the browser seconds of layout.
+ */
+export const longestAnnouncedAnswer = 1000;
+
+function shortened(answer: string): string {
+  if (answer.length <= longestAnnouncedAnswer) return answer;
+  const head = answer.slice(0, longestAnnouncedAnswer);
+  const lastSpace = head.search(/\s\S*$/);
+  return `${(lastSpace > 0 ? head.slice(0, lastSpace) : head).trimEnd()}…`;
+}
+
+/**
  * What the chat tells a screen reader as its exchange moves from `before` to `after`, or
  * undefined for nothing: that the answer is awaited, the answer once it is complete (never its
- * pieces), or the failure with its reason when there is one. `newest` is the conversation's
+ * pieces; a long one shortened), or the failure with its reason when there is one. `newest` is the conversation's
  * newest message after the change.
  */
 export function exchangeAnnouncement(
@@ -26,7 +40,7 @@ export function exchangeAnnouncement(
       const answered = before === SessionStatus.responding || before === SessionStatus.sending;
       if (!answered || newest?.role !== ChatRoleType.assistant) return undefined;
       const answer = newest.content.trim();
-      return answer === '' ? undefined : answer;
+      return answer === '' ? undefined : shortened(answer);
     }
     default:
       return undefined;
