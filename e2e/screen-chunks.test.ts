@@ -31,6 +31,10 @@ test('each screen but the first comes when it is about to be opened', async () =
   await first.page.goto(app.url);
   await first.page.getByTestId('IntroScreen').waitFor();
   assert.deepEqual(firstAsked, ['intro-screen'], 'a first start');
+  // Someone new lands on a new chat after the intro.
+  await first.page.getByTestId('IntroStartButton').hover();
+  await first.page.waitForLoadState('networkidle');
+  assert.deepEqual(firstAsked, ['intro-screen', 'chat-screen'], 'the pointer over Get Started');
 
   // Home with a stored conversation (no new chat opens by itself): the other screens are
   // fetched on the way to them.

@@ -13,9 +13,11 @@ import { VideoView } from 'expo-video';
 
 import { observer } from 'mobx-react-lite';
 
+import { preloadChatScreen } from '@/screens/chat/chat-screen-loader';
 import { useDocumentTitle } from '@/screens/common/document-title';
 import { ScreenHeading } from '@/screens/common/heading';
 import { Icon } from '@/screens/common/icon';
+import { pressIntentProps } from '@/screens/common/press-intent';
 import { useReducedMotion } from '@/screens/common/reduced-motion';
 import { useRouteHolder } from '@/shell/route-holder';
 import { colors } from '@/shell/theme';
@@ -82,6 +84,8 @@ export const IntroScreen = observer(function IntroScreen() {
         <Pressable
           accessibilityRole="button"
           onPress={() => controller.start()}
+          // Someone new has no conversation yet: the home screen opens a new chat at once.
+          {...pressIntentProps(preloadChatScreen)}
           style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
           testID="IntroStartButton"
         >
