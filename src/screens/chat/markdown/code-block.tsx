@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { reportUncaught } from '@/shell/app-startup';
 import { texts } from '@/texts';
 
+import { codeBlockLabel } from './block-texts';
 import type { CodeBlockProps } from './code-block-props';
 import { copyCode } from './copy-code';
 import { markdownStyles as styles } from './markdown-styles';
@@ -15,9 +16,7 @@ import { SideScroll } from './side-scroll';
  * that copies just this block.
  */
 export function CodeBlock({ code, language }: CodeBlockProps) {
-  const label = language
-    ? texts.fillText('codeBlockIn', [['language', language]])
-    : texts.lookUpText('codeBlock');
+  const label = codeBlockLabel(language);
   const copy = useCallback(() => void copyCode(code).catch(reportUncaught), [code]);
   return (
     <View style={styles.code} role="group" aria-label={label} testID="CodeBlock">

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { reportUncaught } from '@/shell/app-startup';
 import { texts } from '@/texts';
 
+import { codeBlockLabel } from './block-texts';
 import type { CodeBlockProps } from './code-block-props';
 import { copyCode } from './copy-code';
 import { css } from './markdown-css.web';
@@ -13,9 +14,7 @@ import { css } from './markdown-css.web';
  * that copies just this block.
  */
 export function CodeBlock({ code, language }: CodeBlockProps) {
-  const label = language
-    ? texts.fillText('codeBlockIn', [['language', language]])
-    : texts.lookUpText('codeBlock');
+  const label = codeBlockLabel(language);
   const copy = useCallback(() => void copyCode(code).catch(reportUncaught), [code]);
   return (
     <div className={css.code} role="group" aria-label={label} data-testid="CodeBlock">

@@ -3,6 +3,7 @@ import { Text, type TextStyle, View } from 'react-native';
 
 import type { Token, Tokens } from 'marked';
 
+import { languageOf, listMarker } from './block-texts';
 import { CodeBlock } from './code-block';
 import { decodeEntities } from './html-entities';
 import { renderInline } from './markdown-inline';
@@ -70,29 +71,18 @@ function renderBlock(token: Token, key: number): ReactNode {
   }
 }
 
-function languageOf(info: string | undefined): string | undefined {
-  const word = info?.trim().split(/\s+/)[0];
-  return word ? word : undefined;
-}
-
 function List({ list }: { list: Tokens.List }) {
   const start = typeof list.start === 'number' ? list.start : 1;
   return (
     <View role="list" style={styles.list}>
       {list.items.map((item, index) => (
         <View key={index} role="listitem" style={styles.listItem}>
-          <Text style={styles.listMarker}>{marker(list, item, start + index)}</Text>
+          <Text style={styles.listMarker}>{listMarker(list, item, start + index)}</Text>
           <View style={styles.listBody}>{item.tokens.map(renderBlock)}</View>
         </View>
       ))}
     </View>
   );
-}
-
-/** A task's box, ticked or not, stands in for the bullet or number. */
-function marker(list: Tokens.List, item: Tokens.ListItem, number: number): string {
-  if (item.task) return item.checked ? '\u2611' : '\u2610';
-  return list.ordered ? `${number}.` : '\u2022';
 }
 
 function Table({ table }: { table: Tokens.Table }) {

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 
 import type { Token, Tokens } from 'marked';
 
+import { languageOf, listMarker } from './block-texts';
 import { CodeBlock } from './code-block';
 import { decodeEntities } from './html-entities';
 import { addMarkdownRules, css } from './markdown-css.web';
@@ -75,16 +76,11 @@ function Heading({ depth, tokens }: { depth: number; tokens: Token[] | undefined
   );
 }
 
-function languageOf(info: string | undefined): string | undefined {
-  const word = info?.trim().split(/\s+/)[0];
-  return word ? word : undefined;
-}
-
 function List({ list }: { list: Tokens.List }) {
   const start = typeof list.start === 'number' ? list.start : 1;
   const items = list.items.map((item, index) => (
     <li key={index} className={css.listItem}>
-      <span className={css.listMarker}>{marker(list, item, start + index)}</span>
+      <span className={css.listMarker}>{listMarker(list, item, start + index)}</span>
       <div className={css.listBody}>{item.tokens.map(renderBlock)}</div>
     </li>
   ));
@@ -95,12 +91,6 @@ function List({ list }: { list: Tokens.List }) {
   ) : (
     <ul className={css.list}>{items}</ul>
   );
-}
-
-/** A task's box, ticked or not, stands in for the bullet or number. */
-function marker(list: Tokens.List, item: Tokens.ListItem, number: number): string {
-  if (item.task) return item.checked ? '\u2611' : '\u2610';
-  return list.ordered ? `${number}.` : '\u2022';
 }
 
 function Table({ table }: { table: Tokens.Table }) {
