@@ -1,8 +1,6 @@
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
-
 import type { Token } from 'marked';
 
-import { limitNew } from './limit-new';
+import { type BlockPacing, usePacedBlocks } from './paced-blocks';
 
 /**
  * The time one frame may spend drawing new blocks of a growing text. A stream that delivers
@@ -25,32 +23,12 @@ export function blocksPerFrame(): number {
   return Math.max(1, Math.floor(frameBudgetMs / msPerBlock));
 }
 
-/** One growing text's progress: how many blocks are in the page, and when this draw began. */
-class Progress {
-  private drawn: number | undefined;
-  private began = 0;
-  private from: number | undefined;
-
-  /** How many of `blocks` to draw in this render. */
-  next(blocks: readonly Token[]): number {
-    this.from = this.drawn;
-    this.began = performance.now();
-    return this.from === undefined ? blocks.length : limitNew(blocks, this.from, blocksPerFrame());
-  }
-
-  /** After the new blocks reached the page: their time tells how many fit next time. */
-  learn(blocks: readonly Token[], count: number): void {
-    if (this.from === undefined) return;
-    const added = blocks.slice(this.from, count).filter((block) => block.type !== 'space').length;
-    if (added < fewestToMeasure) return;
-    msPerBlock = (msPerBlock + (performance.now() - this.began) / added) / 2;
-  }
-
-  /** The first `count` blocks are in the page. */
-  reached(count: number): void {
-    this.drawn = count;
-  }
-}
+const pacing: BlockPacing = {
+  blocksPerFrame,
+  learn(added, ms) {
+    if (added >= fewestToMeasure) msPerBlock = (msPerBlock + ms / added) / 2;
+  },
+};
 
 /**
  * How many of `blocks` to draw now: at first all of them (a stored answer opens complete), then,
@@ -58,16 +36,5 @@ class Progress {
  * the next frames.
  */
 export function useDrawnBlocks(blocks: readonly Token[]): number {
-  const [progress] = useState(() => new Progress());
-  const [, drawMore] = useReducer((frames: number) => frames + 1, 0);
-  const count = progress.next(blocks);
-
-  useLayoutEffect(() => progress.learn(blocks, count), [progress, blocks, count]);
-  useEffect(() => {
-    progress.reached(count);
-    if (count >= blocks.length) return;
-    const frame = requestAnimationFrame(drawMore);
-    return () => cancelAnimationFrame(frame);
-  }, [progress, count, blocks.length]);
-  return count;
+  return usePacedBlocks(blocks, pacing);
 }

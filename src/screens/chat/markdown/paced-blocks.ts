@@ -1,0 +1,70 @@
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+
+import type { Token } from 'marked';
+
+/** How a platform paces the drawing of a growing text. */
+export interface BlockPacing {
+  /** How many new blocks with content one frame may draw. */
+  blocksPerFrame(): number;
+  /** `added` new blocks with content took `ms` from render to commit. */
+  learn?(added: number, ms: number): void;
+}
+
+/** How many blocks to draw: the `drawn` ones, and up to `allowed` more with content. */
+function limitNew(blocks: readonly Token[], drawn: number, allowed: number): number {
+  let count = Math.min(drawn, blocks.length);
+  for (let added = 0; count < blocks.length; count++) {
+    if (blocks[count].type !== 'space' && ++added > allowed) break;
+  }
+  return count;
+}
+
+/** One growing text's progress: how many blocks are on screen, and when this draw began. */
+class Progress {
+  private drawn: number | undefined;
+  private began = 0;
+  private from: number | undefined;
+
+  constructor(private readonly pacing: BlockPacing) {}
+
+  /** How many of `blocks` to draw in this render. */
+  next(blocks: readonly Token[]): number {
+    this.from = this.drawn;
+    this.began = performance.now();
+    return this.from === undefined
+      ? blocks.length
+      : limitNew(blocks, this.from, this.pacing.blocksPerFrame());
+  }
+
+  /** After the new blocks reached the screen: tells the pacing what they cost. */
+  learn(blocks: readonly Token[], count: number): void {
+    if (this.from === undefined || !this.pacing.learn) return;
+    const added = blocks.slice(this.from, count).filter((block) => block.type !== 'space').length;
+    this.pacing.learn(added, performance.now() - this.began);
+  }
+
+  /** The first `count` blocks are on screen. */
+  reached(count: number): void {
+    this.drawn = count;
+  }
+}
+
+/**
+ * How many of `blocks` to draw now: at first all of them (a stored answer opens complete), then,
+ * as the text grows, those drawn already and as many more as `pacing` allows in a frame, the
+ * rest in the next frames.
+ */
+export function usePacedBlocks(blocks: readonly Token[], pacing: BlockPacing): number {
+  const [progress] = useState(() => new Progress(pacing));
+  const [, drawMore] = useReducer((frames: number) => frames + 1, 0);
+  const count = progress.next(blocks);
+
+  useLayoutEffect(() => progress.learn(blocks, count), [progress, blocks, count]);
+  useEffect(() => {
+    progress.reached(count);
+    if (count >= blocks.length) return;
+    const frame = requestAnimationFrame(drawMore);
+    return () => cancelAnimationFrame(frame);
+  }, [progress, count, blocks.length]);
+  return count;
+}
