@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { reportUncaught } from '@/shell/app-startup';
 
@@ -19,9 +19,10 @@ describe('AnswerMarkdown in the browser', () => {
     });
     const first = render(<AnswerMarkdown text={answer} testID="Answer" />);
     expect(screen.getByTestId('Answer').props.children).toBe(asWritten);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(reportUncaught).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'chunk failed to load' }),
+    await waitFor(() =>
+      expect(reportUncaught).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'chunk failed to load' }),
+      ),
     );
     expect(screen.getByTestId('Answer').props.children).toBe(asWritten);
     first.unmount();
