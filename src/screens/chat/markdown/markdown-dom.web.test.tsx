@@ -143,4 +143,25 @@ describe('the browser renderer', () => {
       Array.from(shown.querySelectorAll('[tabindex="0"]'), (box) => box.firstElementChild?.tagName),
     ).toEqual(['TABLE', 'PRE']);
   });
+
+  it('keeps the blocks already drawn as the text grows, and redraws an edited text whole', () => {
+    const first = '## Steps\n\n- one\n- two\n\nSome';
+    const shown = draw(first);
+    const [heading, list] = Array.from(shown.querySelectorAll('h2, ul'));
+    act(() => root!.render(<MarkdownView text={`${first} text.\n\n| a |\n|---|\n| 1 |`} />));
+    expect(drawn(shown)).toEqual([
+      '## Steps',
+      '\u2022 one',
+      '\u2022 two',
+      'Some text.',
+      '| a |',
+      '| 1 |',
+    ]);
+    // The same elements, not copies: a selection or focus inside them survives the growth.
+    expect(shown.querySelector('h2')).toBe(heading);
+    expect(shown.querySelector('ul')).toBe(list);
+
+    act(() => root!.render(<MarkdownView text={'## Steps\n\n1. only'} />));
+    expect(drawn(shown)).toEqual(['## Steps', '1. only']);
+  });
 });
