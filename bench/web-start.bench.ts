@@ -13,7 +13,8 @@ import { buildWebForStandIn } from '../scripts/build-web.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { buildBareApp } from './bare-app.mjs';
 
-const rounds = 9;
+/** Interleaved rounds counted, after one warm-up round of each app that is not. */
+const rounds = 15;
 const targets = { entryRaw: 1.3, firstScreen: 1.5, coldStart: 1.25 };
 
 interface Subject {
@@ -38,19 +39,37 @@ function entrySizes(dist: string): { raw: number; brotli: number; files: string[
   return { raw: bytes.length, brotli: brotliCompressSync(bytes).length, files };
 }
 
-/** Records when an element with the test id first appears, before any page script runs. */
-function watchFor(testId: string) {
+/** What the page logs once the first screen has been drawn. */
+const drawnSignal = 'web-start-bench:drawn';
+
+/**
+ * Records, from before any page script runs, when an element with the test id first appears in
+ * the document and when the frame that shows it has been drawn (the frame callback runs before
+ * the frame's style, layout and paint; a task queued there runs after them), then logs the
+ * signal. Nothing is evaluated in the page until then: Playwright's polling would put its own
+ * scripts into the page's start-up.
+ */
+function watchFor({ testId, signal }: { testId: string; signal: string }) {
   // No named inner functions: the bundler's name helpers do not exist in the page.
+  const marks = window as unknown as { inDomAt: number; drawnAt: number };
   new MutationObserver((_, observer) => {
-    if (document.querySelector(`[data-testid="${testId}"]`)) {
-      (window as unknown as { shownAt: number }).shownAt = performance.now();
-      observer.disconnect();
-    }
+    if (!document.querySelector(`[data-testid="${testId}"]`)) return;
+    marks.inDomAt = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        marks.drawnAt = performance.now();
+        console.debug(signal);
+      }, 0),
+    );
   }).observe(document, { childList: true, subtree: true });
 }
 
 interface Visit {
-  shownMs: number;
+  /** The first frame showing the screen has been drawn. */
+  drawnMs: number;
+  /** The screen's element was put into the document. */
+  inDomMs: number;
   bytes: Record<string, number>;
 }
 
@@ -107,13 +126,19 @@ async function visit(
   drawn?: (page: Page) => Promise<void>,
 ): Promise<Visit> {
   const traffic = watchTraffic(page.context());
-  await page.addInitScript(watchFor, subject.screen);
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt);
+  await page.addInitScript(watchFor, { testId: subject.screen, signal: drawnSignal });
+  const shown = new Promise<void>((done) =>
+    page.on('console', (message) => message.text() === drawnSignal && done()),
+  );
+  await page.goto(url, { waitUntil: 'commit' });
+  await shown;
   await drawn?.(page);
   await traffic.quiet();
-  const shownMs = await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
-  return { shownMs, bytes: await traffic.bytes() };
+  const marks = await page.evaluate(() => {
+    const { inDomAt, drawnAt } = window as unknown as { inDomAt: number; drawnAt: number };
+    return { inDomAt, drawnAt };
+  });
+  return { drawnMs: marks.drawnAt, inDomMs: marks.inDomAt, bytes: await traffic.bytes() };
 }
 
 /** The questions a returning user asked on earlier visits, one conversation each. */
@@ -166,8 +191,14 @@ async function returningVisit(
   }
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+/** The value a fraction `at` of the way through the sorted values (0.5: the median). */
+const quantile = (values: number[], at: number) =>
+  [...values].sort((a, b) => a - b)[Math.round((values.length - 1) * at)]!;
+const median = (values: number[]) => quantile(values, 0.5);
+const spread = (values: number[], digits = 0) =>
+  `median ${median(values).toFixed(digits)}, quartiles ${quantile(values, 0.25).toFixed(digits)} ` +
+  `to ${quantile(values, 0.75).toFixed(digits)}, range ${quantile(values, 0).toFixed(digits)} ` +
+  `to ${quantile(values, 1).toFixed(digits)}`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ratio = (a: number, b: number, target: number) =>
   `${(a / b).toFixed(2)}x (target at most ${target}x)`;
@@ -198,12 +229,19 @@ async function main() {
   });
   try {
     const visits: Visit[][] = subjects.map(() => []);
-    for (let round = 0; round < rounds; round++) {
-      for (const [index, subject] of subjects.entries()) {
+    // Round 0 warms up the browser and the servers and is not counted. Each round starts with the
+    // other app than the one before, so neither always runs right after the other's visit.
+    for (let round = 0; round <= rounds; round++) {
+      const order = [...subjects.keys()];
+      if (round % 2 === 1) order.reverse();
+      for (const index of order) {
+        const subject = subjects[index]!;
+        // A new context per visit: an empty HTTP cache and empty storage.
         const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
         if (subject.skipIntro) await skipIntro(context);
         const page = await context.newPage();
-        visits[index]!.push(await visit(page, servers[index]!.url, subject));
+        const shown = await visit(page, servers[index]!.url, subject);
+        if (round > 0) visits[index]!.push(shown);
         await context.close();
       }
     }
@@ -231,12 +269,29 @@ async function main() {
     console.log(
       `  ratio, returning user's home screen ${ratio(total(returning), bareBytes, targets.firstScreen)}`,
     );
-    const appShown = median(appVisits.map((v) => v.shownMs));
-    const bareShown = median(bareVisits.map((v) => v.shownMs));
-    console.log(`cold start to the first screen (median of ${rounds} interleaved runs)`);
-    console.log(`  app (home screen, intro seen): ${appShown.toFixed(0)} ms`);
-    console.log(`  bare: ${bareShown.toFixed(0)} ms`);
-    console.log(`  ratio ${ratio(appShown, bareShown, targets.coldStart)}`);
+    const appDrawn = appVisits.map((v) => v.drawnMs);
+    const bareDrawn = bareVisits.map((v) => v.drawnMs);
+    console.log(
+      `cold start to the first frame that shows the first screen (${rounds} interleaved rounds ` +
+        `after a warm-up round, HTTP cache and storage empty)`,
+    );
+    console.log(`  app (home screen, intro seen): ${spread(appDrawn)} ms`);
+    console.log(`  bare: ${spread(bareDrawn)} ms`);
+    console.log(
+      `  screen in the document (before that frame's layout and paint): app ` +
+        `${median(appVisits.map((v) => v.inDomMs)).toFixed(0)} ms, bare ` +
+        `${median(bareVisits.map((v) => v.inDomMs)).toFixed(0)} ms`,
+    );
+    console.log(
+      `  ratio of each round's two visits: ` +
+        `${spread(
+          appDrawn.map((ms, round) => ms / bareDrawn[round]!),
+          2,
+        )}`,
+    );
+    console.log(
+      `  ratio of the medians ${ratio(median(appDrawn), median(bareDrawn), targets.coldStart)}`,
+    );
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
@@ -58,6 +59,25 @@ describe('RootLayout', () => {
       expect(indexRendered).not.toHaveBeenCalled();
     },
   );
+
+  it('shows a screen that failed to draw as failed, and draws the next address again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const preferences = await Preferences.load(new MemoryKeyValueStorage());
+    renderRouter(
+      {
+        ...routes(() => Promise.resolve({ preferences, firstRoute: '/home' })),
+        home: () => {
+          throw new Error('home failed to draw');
+        },
+      },
+      { initialUrl: '/' },
+    );
+    expect(await screen.findByTestId('ScreenFailed')).toBeTruthy();
+
+    act(() => router.navigate('/intro'));
+    expect(await screen.findByTestId('IntroScreen')).toBeTruthy();
+    expect(screen.queryByTestId('ScreenFailed')).toBeNull();
+  });
 
   it.each([
     [new DeviceCompromisedError(), 'rooted or jailbroken'],

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -75,7 +75,18 @@ export function RootLayout({
     };
   }, [started, startTelemetry]);
 
-  if (state.kind === 'starting') return null;
+  return state.kind === 'starting' ? null : <RootView state={state} />;
+}
+
+/**
+ * The started app. Kept apart from the root view, whose address subscription would otherwise
+ * draw the whole tree again when the address settles after the first screen.
+ */
+const RootView = memo(function RootView({
+  state,
+}: {
+  state: Exclude<StartupState, { kind: 'starting' }>;
+}) {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
@@ -84,24 +95,26 @@ export function RootLayout({
           {state.kind === 'failed' ? (
             <StartupErrorScreen error={state.error} />
           ) : (
-            <ToolkitErrorBoundary
-              resetKey={pathname}
-              fallback={(retry) => <ScreenFailed retry={retry} />}
-            >
+            <RouteErrorBoundary>
               <TabGate>
-                <Stack
-                  screenOptions={{
-                    headerShown: false,
-                    contentStyle: styles.column,
-                  }}
-                />
+                <Stack screenOptions={screenOptions} />
                 <NoticeHost />
               </TabGate>
-            </ToolkitErrorBoundary>
+            </RouteErrorBoundary>
           )}
         </ThemeProvider>
       </SafeAreaProvider>
     </GestureRoot>
+  );
+});
+
+/** A screen that failed to draw is tried again when the user goes to another address. */
+function RouteErrorBoundary({ children }: { children: ReactNode }) {
+  const pathname = usePathname();
+  return (
+    <ToolkitErrorBoundary resetKey={pathname} fallback={(retry) => <ScreenFailed retry={retry} />}>
+      {children}
+    </ToolkitErrorBoundary>
   );
 }
 
@@ -115,3 +128,5 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
 });
+
+const screenOptions = { headerShown: false, contentStyle: styles.column };

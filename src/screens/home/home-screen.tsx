@@ -34,14 +34,24 @@ import { SessionTile } from './session-tile';
 type HomeItem = { kind: 'head' } | { kind: 'session'; session: ChatSession };
 
 /** The screen the app returns to: a new chat, the recent conversations, and the input bar. */
-export const HomeScreen = observer(function HomeScreen() {
+export function HomeScreen() {
   const { holder: controller, onLayout } = useRouteHolder(homeBinding);
+  useDocumentTitle(texts.lookUpText('appName'));
+  // The route's own updates (its key and state settling after the first frame) stop here.
+  return <HomeView controller={controller} onLayout={onLayout} />;
+}
+
+interface HomeViewProps {
+  controller: HomeController;
+  onLayout: () => void;
+}
+
+const HomeView = observer(function HomeView({ controller, onLayout }: HomeViewProps) {
   const items: HomeItem[] = [
     { kind: 'head' },
     ...controller.recent.map((session) => ({ kind: 'session' as const, session })),
   ];
   const hasRecent = controller.recent.length > 0;
-  useDocumentTitle(texts.lookUpText('appName'));
 
   const openSession = useCallback(
     (session: ChatSession) => controller.openConversation(session),
