@@ -1,4 +1,4 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import {
   SerialSqlDriver,
@@ -34,5 +34,7 @@ class ExpoSqlConnection implements SqlConnection {
  * browser's origin-private file system, so it survives a reload).
  */
 export async function openExpoSqlDriver(name: string): Promise<SqlDriver> {
+  // Loaded with the database, not before the first screen: on the web a chunk of its own.
+  const { openDatabaseAsync } = await import('expo-sqlite');
   return new SerialSqlDriver(new ExpoSqlConnection(await openDatabaseAsync(name)));
 }

@@ -1,12 +1,11 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Image, type ImageSource } from 'expo-image';
-
 import { colors, typography } from '@/shell/theme';
 
 import { headingProps } from './heading-props';
 import { type IconSource, resolveIconReference } from './icon-reference';
+import { Picture, type PictureProps } from './picture';
 
 export interface SectionHeaderProps {
   title: string;
@@ -25,7 +24,7 @@ export const SectionHeader = memo(function SectionHeader({
   return (
     <View style={styles.row} testID={testID} {...headingProps(2)}>
       {source !== undefined && (
-        <Image
+        <Picture
           testID={`${testID}.icon`}
           source={source}
           style={styles.icon}
@@ -41,7 +40,7 @@ export const SectionHeader = memo(function SectionHeader({
   );
 });
 
-function imageSource(icon: IconSource | undefined): ImageSource | number | undefined {
+function imageSource(icon: IconSource | undefined): PictureProps['source'] | undefined {
   switch (icon?.kind) {
     case 'network':
     case 'inline':

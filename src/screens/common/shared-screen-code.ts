@@ -1,6 +1,7 @@
 // Code that more than one of the screens fetched on demand uses (the chat, the settings, the
-// intro, the answer renderer). Imported from the main bundle, it stays there: otherwise the
-// bundler gathers it into a common chunk, which the first screen has to download up front.
+// intro, the answer renderer). Required from the main bundle (by `lazyScreen`, on the way to the
+// first of those screens), it stays there: otherwise the bundler gathers it into a common chunk,
+// which the first screen has to download up front.
 import '@/screens/chat/markdown/markdown-styles';
 import '@/screens/common/reduced-motion';
 import '@/screens/common/tile-card';

@@ -9,11 +9,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Image } from 'expo-image';
-
 import { colors, typography } from '@/shell/theme';
 
 import { packagedImage } from './packaged-images';
+import { Picture } from './picture';
 
 /** One row of a `TileCard`. */
 export interface TileEntry {
@@ -109,12 +108,12 @@ function TileRow({ entry, first, last, numberOfLines, textStyle, testID }: TileR
       ]}
     >
       {icon !== undefined && (
-        <Image
+        <Picture
           testID={`${testID}.icon`}
           source={icon}
           style={styles.icon}
           accessible={false}
-          // expo-image writes this as the picture's alt text on the web; empty marks decoration.
+          // The picture's alt text on the web; empty marks decoration.
           accessibilityLabel=""
         />
       )}

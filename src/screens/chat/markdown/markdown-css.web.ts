@@ -12,6 +12,8 @@ export const css = {
   text: 'lf-md-text',
   /** A box laid out as a column, like a view. */
   box: 'lf-md-box',
+  /** The answer's column of blocks. */
+  column: 'lf-md-box lf-md-column',
   heading: ['lf-md-h1', 'lf-md-h2', 'lf-md-h3', 'lf-md-h4', 'lf-md-h4', 'lf-md-h4'],
   strong: 'lf-md-strong',
   em: 'lf-md-em',
@@ -44,6 +46,7 @@ const body = typography.body;
 const rules = `
 .lf-md-text{box-sizing:border-box;margin:0;padding:0;border:0;font:${body.fontSize}px/${body.lineHeight}px ${systemFont};color:${body.color};text-align:start;white-space:pre-wrap;overflow-wrap:break-word;user-select:text;-webkit-user-select:text}
 .lf-md-box{box-sizing:border-box;display:flex;flex-direction:column;flex-shrink:0;min-width:0;min-height:0;margin:0;padding:0;border:0;list-style:none}
+.lf-md-column{position:relative;z-index:0;gap:8px}
 .lf-md-h1{font-size:24px;line-height:30px;font-weight:700}
 .lf-md-h2{font-size:21px;line-height:27px;font-weight:700}
 .lf-md-h3{font-size:18px;line-height:24px;font-weight:700}

@@ -6,7 +6,8 @@ import { linkAddress, openLink } from './link-address';
 import { markdownStyles as styles } from './markdown-styles';
 
 /** Draws inline tokens as nested text: emphasis, code spans, links. */
-export const renderInline = inlineRenderer({
+export const renderInline = inlineRenderer<ReactNode>({
+  text: (value) => value,
   group: (key, children) => <Text key={key}>{children}</Text>,
   strong: (key, children) => (
     <Text key={key} style={styles.strong}>

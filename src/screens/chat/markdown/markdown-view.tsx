@@ -1,10 +1,8 @@
 import { memo, useMemo, useRef } from 'react';
-import { View } from 'react-native';
 
+import { BlockColumn } from './block-column';
 import { useDrawnBlocks } from './drawn-blocks';
-import { MarkdownBlock } from './markdown-block';
 import { type ParsedMarkdown, parseMarkdown } from './markdown-blocks';
-import { markdownStyles as styles } from './markdown-styles';
 
 export { warmUpParser } from './markdown-blocks';
 
@@ -27,11 +25,5 @@ export const MarkdownView = memo(function MarkdownView({ text, testID }: Markdow
   const blocks = parsed.blocks;
   const count = useDrawnBlocks(blocks);
 
-  return (
-    <View style={styles.column} testID={testID}>
-      {blocks.slice(0, count).map((block, index) => (
-        <MarkdownBlock key={index} token={block} />
-      ))}
-    </View>
-  );
+  return <BlockColumn blocks={blocks} count={count} testID={testID} />;
 });

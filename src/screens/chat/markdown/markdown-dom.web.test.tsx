@@ -14,14 +14,10 @@ jest.mock('@/shell/device-services', () => ({
   haptics: { selection: jest.fn(async () => {}) },
 }));
 // Jest resolves bare names to the phones' files; the browser's siblings are named in full.
-jest.mock('./markdown-inline', () => jest.requireActual('./markdown-inline.web.tsx'));
-jest.mock('./code-block', () => jest.requireActual('./code-block.web.tsx'));
+jest.mock('./block-column', () => jest.requireActual('./block-column.web.tsx'));
+jest.mock('./drawn-blocks', () => jest.requireActual('./drawn-blocks.web.ts'));
 
-const { MarkdownBlock } = jest.requireActual<typeof import('./markdown-block.web')>(
-  './markdown-block.web.tsx',
-);
-const { parseMarkdown } =
-  jest.requireActual<typeof import('./markdown-blocks')>('./markdown-blocks');
+const { MarkdownView } = jest.requireActual<typeof import('./markdown-view')>('./markdown-view');
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -38,13 +34,10 @@ afterEach(() => {
   page.remove();
 });
 
-/** Draws each block of `text` as the browser's renderer does. */
+/** Draws `text` as the browser's renderer does. */
 function draw(text: string): HTMLElement {
   root = createRoot(page);
-  const blocks = parseMarkdown(text).blocks;
-  act(() =>
-    root!.render(blocks.map((block, index) => <MarkdownBlock key={index} token={block} />)),
-  );
+  act(() => root!.render(<MarkdownView text={text} />));
   return page;
 }
 
@@ -149,5 +142,26 @@ describe('the browser renderer', () => {
     expect(
       Array.from(shown.querySelectorAll('[tabindex="0"]'), (box) => box.firstElementChild?.tagName),
     ).toEqual(['TABLE', 'PRE']);
+  });
+
+  it('keeps the blocks already drawn as the text grows, and redraws an edited text whole', () => {
+    const first = '## Steps\n\n- one\n- two\n\nSome';
+    const shown = draw(first);
+    const [heading, list] = Array.from(shown.querySelectorAll('h2, ul'));
+    act(() => root!.render(<MarkdownView text={`${first} text.\n\n| a |\n|---|\n| 1 |`} />));
+    expect(drawn(shown)).toEqual([
+      '## Steps',
+      '\u2022 one',
+      '\u2022 two',
+      'Some text.',
+      '| a |',
+      '| 1 |',
+    ]);
+    // The same elements, not copies: a selection or focus inside them survives the growth.
+    expect(shown.querySelector('h2')).toBe(heading);
+    expect(shown.querySelector('ul')).toBe(list);
+
+    act(() => root!.render(<MarkdownView text={'## Steps\n\n1. only'} />));
+    expect(drawn(shown)).toEqual(['## Steps', '1. only']);
   });
 });

@@ -1,0 +1,16 @@
+import { View } from 'react-native';
+
+import type { BlockColumnProps } from './block-column-props';
+import { MarkdownBlock } from './markdown-block';
+import { markdownStyles as styles } from './markdown-styles';
+
+/** The first `count` blocks in a column; each is redrawn only when the parse gives it a new token. */
+export function BlockColumn({ blocks, count, testID }: BlockColumnProps) {
+  return (
+    <View style={styles.column} testID={testID}>
+      {blocks.slice(0, count).map((block, index) => (
+        <MarkdownBlock key={index} token={block} />
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,41 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+
+import type { Token } from 'marked';
+
+import type { BlockColumnProps } from './block-column-props';
+import { css } from './markdown-css.web';
+import { blockElement } from './markdown-dom.web';
+
+/** The blocks in a column's element, each with the token it was built from. */
+class ShownBlocks {
+  private readonly shown: { token: Token; element: Node | undefined }[] = [];
+
+  /** Makes `column` show the first `count` of `blocks`, building only those not shown yet. */
+  show(column: Node, blocks: readonly Token[], count: number): void {
+    // The parse keeps the tokens of unchanged blocks, so the first new token marks where the
+    // column starts to differ; a growing answer changes only at its end.
+    let same = 0;
+    while (same < count && same < this.shown.length && this.shown[same].token === blocks[same])
+      same++;
+    for (const { element } of this.shown.splice(same)) element?.parentNode?.removeChild(element);
+    for (let index = same; index < count; index++) {
+      const element = blockElement(blocks[index]);
+      if (element) column.appendChild(element);
+      this.shown.push({ token: blocks[index], element });
+    }
+  }
+}
+
+/**
+ * The first `count` blocks in a column, built as the browser's own elements. The column's content
+ * is the page's, not React's: each block is built once, when it is first drawn or its token
+ * changes, and the blocks before it are left as they are.
+ */
+export function BlockColumn({ blocks, count, testID }: BlockColumnProps) {
+  const column = useRef<HTMLDivElement>(null);
+  const [shown] = useState(() => new ShownBlocks());
+  useLayoutEffect(() => {
+    if (column.current) shown.show(column.current, blocks, count);
+  }, [shown, blocks, count]);
+  return <div ref={column} className={css.column} data-testid={testID} />;
+}

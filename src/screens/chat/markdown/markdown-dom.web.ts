@@ -1,0 +1,190 @@
+import type { Token, Tokens } from 'marked';
+
+import { reportUncaught } from '@/shell/app-startup';
+import { texts } from '@/texts';
+
+import { codeBlockLabel, languageOf, listMarker } from './block-texts';
+import { copyCode } from './copy-code';
+import { decodeEntities } from './html-entities';
+import { inlineRenderer } from './inline-tokens';
+import { linkAddress, openLink } from './link-address';
+import { addMarkdownRules, css } from './markdown-css.web';
+import { columnWidths } from './table-columns';
+
+addMarkdownRules();
+
+/**
+ * The browser's elements of Markdown blocks (headings, paragraphs, lists, tables, code), styled by
+ * class names. A block is built once, straight into the page's document, and never revisited: a
+ * long answer is hundreds of blocks and thousands of elements, and building them directly costs a
+ * fraction of what reconciling them would. Text only ever becomes text nodes, so HTML in an answer
+ * shows as the text it is.
+ */
+export function blockElement(token: Token): Node | undefined {
+  switch (token.type) {
+    case 'space':
+    case 'def':
+    case 'checkbox':
+      return undefined;
+    case 'heading': {
+      const level = Math.min(Math.max(token.depth, 1), 6) - 1;
+      return textBlock(`h${level + 1}`, `${css.text} ${css.heading[level]}`, inline(token.tokens));
+    }
+    case 'paragraph':
+      return textBlock('p', css.text, inline(token.tokens));
+    case 'text':
+      // The text of a tight list item: not a paragraph of its own.
+      return textBlock(
+        'div',
+        css.text,
+        token.tokens ? inline(token.tokens) : [text(decodeEntities(token.text))],
+      );
+    case 'code':
+      return codeBlock(token.text, languageOf(token.lang));
+    case 'blockquote':
+      return element('blockquote', css.quote, blocks(token.tokens));
+    case 'list':
+      return list(token as Tokens.List);
+    case 'table':
+      return table(token as Tokens.Table);
+    case 'hr':
+      return element('hr', css.rule);
+    default:
+      // HTML blocks, and anything the lexer may add later, as the text that was written.
+      return textBlock('p', css.text, [text(token.raw.trim())]);
+  }
+}
+
+function blocks(tokens: readonly Token[] | undefined): Node[] {
+  const built: Node[] = [];
+  for (const token of tokens ?? []) {
+    const block = blockElement(token);
+    if (block) built.push(block);
+  }
+  return built;
+}
+
+function element(tag: string, className: string, children: readonly Node[] = []): HTMLElement {
+  const built = document.createElement(tag);
+  built.className = className;
+  for (const child of children) built.appendChild(child);
+  return built;
+}
+
+/** A block of text whose writing direction follows its own first strong character. */
+function textBlock(tag: string, className: string, children: readonly Node[]): HTMLElement {
+  const built = element(tag, className, children);
+  built.dir = 'auto';
+  return built;
+}
+
+function text(value: string): Text {
+  return document.createTextNode(value);
+}
+
+function fragment(children: readonly Node[]): DocumentFragment {
+  const built = document.createDocumentFragment();
+  for (const child of children) built.appendChild(child);
+  return built;
+}
+
+const inline = inlineRenderer<Node>({
+  text,
+  group: (_, children) => fragment(children),
+  strong: (_, children) => element('strong', css.strong, children),
+  em: (_, children) => element('em', css.em, children),
+  del: (_, children) => element('del', css.del, children),
+  codeSpan: (_, value) => element('code', css.codeSpan, [text(value)]),
+  link: (_, href, children) => link(href, children),
+});
+
+/**
+ * A link to a web page, opened by a click or Enter the way the app opens web pages; any other
+ * address leaves plain text. The address stays on the element, so the browser's own link menu
+ * (and a middle click) offer it too, in a new tab that cannot reach back into the app.
+ */
+function link(href: string, children: readonly Node[]): Node {
+  const address = linkAddress(href);
+  if (address === undefined) return fragment(children);
+  const anchor = element('a', css.link, children) as HTMLAnchorElement;
+  anchor.href = address;
+  anchor.target = '_blank';
+  anchor.rel = 'noopener noreferrer';
+  anchor.addEventListener('click', (event) => {
+    event.preventDefault();
+    openLink(address);
+  });
+  return anchor;
+}
+
+function list(token: Tokens.List): HTMLElement {
+  const start = typeof token.start === 'number' ? token.start : 1;
+  const built = element(token.ordered ? 'ol' : 'ul', css.list);
+  if (token.ordered) built.setAttribute('start', String(start));
+  token.items.forEach((item, index) => {
+    const marker = element('span', css.listMarker, [text(listMarker(token, item, start + index))]);
+    const body = element('div', css.listBody, blocks(item.tokens));
+    built.appendChild(element('li', css.listItem, [marker, body]));
+  });
+  return built;
+}
+
+/** A box that scrolls sideways, focusable so that the keyboard can scroll it too. */
+function sideScroll(child: Node): HTMLElement {
+  const built = element('div', css.sideScroll, [child]);
+  built.tabIndex = 0;
+  return built;
+}
+
+function table(token: Tokens.Table): HTMLElement {
+  const widths = columnWidths(token);
+  const row = (cells: Tokens.TableCell[], header: boolean) => {
+    const built = document.createElement('tr');
+    cells.forEach((cell, column) => {
+      const drawn = textBlock(
+        header ? 'th' : 'td',
+        header ? css.headerCell : css.cell,
+        inline(cell.tokens),
+      );
+      // A fixed table layout takes each column's width from the header row.
+      if (header) drawn.style.width = `${widths[column]}px`;
+      if (cell.align) drawn.style.textAlign = cell.align;
+      built.appendChild(drawn);
+    });
+    return built;
+  };
+  const head = document.createElement('thead');
+  head.appendChild(row(token.header, true));
+  const body = document.createElement('tbody');
+  for (const cells of token.rows) body.appendChild(row(cells, false));
+  const built = element('table', css.table, [head, body]);
+  // The outer border takes a pixel on each side.
+  built.style.width = `${widths.reduce((sum, column) => sum + column, 2)}px`;
+  return sideScroll(built);
+}
+
+/**
+ * A fenced or indented code block: monospace lines that scroll sideways instead of wrapping,
+ * under a header with the language and a button that copies just this block.
+ */
+function codeBlock(code: string, language: string | undefined): HTMLElement {
+  const copy = element('button', css.codeCopy, [text(texts.lookUpText('btnCopy'))]);
+  copy.setAttribute('type', 'button');
+  copy.setAttribute('aria-label', texts.lookUpText('btnCopyCode'));
+  copy.dataset.testid = 'CodeBlock.copy';
+  copy.addEventListener('click', () => void copyCode(code).catch(reportUncaught));
+  const header = element('div', css.codeHeader, [
+    element('span', css.codeLanguage, language ? [text(language)] : []),
+    copy,
+  ]);
+  const lines = element('code', css.codeText, [text(code)]);
+  lines.dataset.testid = 'CodeBlock.text';
+  const built = element('div', css.code, [
+    header,
+    sideScroll(element('pre', css.codeLines, [lines])),
+  ]);
+  built.setAttribute('role', 'group');
+  built.setAttribute('aria-label', codeBlockLabel(language));
+  built.dataset.testid = 'CodeBlock';
+  return built;
+}
