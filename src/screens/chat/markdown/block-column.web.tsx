@@ -35,7 +35,11 @@ export function BlockColumn({ blocks, count, testID }: BlockColumnProps) {
   const column = useRef<HTMLDivElement>(null);
   const [shown] = useState(() => new ShownBlocks());
   useLayoutEffect(() => {
-    if (column.current) shown.show(column.current, blocks, count);
+    if (!column.current) return;
+    shown.show(column.current, blocks, count);
+    // Lays the new blocks out now rather than later in the frame: the work is the same, and the
+    // pacing, which times this draw, learns what a block costs the frame, not only its building.
+    void column.current.offsetHeight;
   }, [shown, blocks, count]);
   return <div ref={column} className={css.column} data-testid={testID} />;
 }
