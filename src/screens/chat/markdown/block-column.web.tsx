@@ -43,3 +43,23 @@ export function BlockColumn({ blocks, count, testID }: BlockColumnProps) {
   }, [shown, blocks, count]);
   return <div ref={column} className={css.column} data-testid={testID} />;
 }
+
+/**
+ * Builds `blocks` and lays them out once, out of sight, then drops them. A page's first layout of
+ * each kind of element (its fonts looked up, bold, italic and monospace among them) costs far more
+ * than later ones; done while the page is idle, that cost stays out of the first answer's frames.
+ */
+export function warmUpColumn(blocks: readonly Token[]): void {
+  if (typeof document === 'undefined') return;
+  const column = document.createElement('div');
+  column.className = css.column;
+  column.setAttribute('aria-hidden', 'true');
+  column.style.cssText = 'position:absolute;top:0;left:-10000px;width:360px;visibility:hidden';
+  for (const block of blocks) {
+    const element = blockElement(block);
+    if (element) column.appendChild(element);
+  }
+  document.body.appendChild(column);
+  void column.offsetHeight;
+  column.remove();
+}
