@@ -1,13 +1,5 @@
-import { useCallback } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Fragment, useCallback } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
@@ -31,8 +23,6 @@ import { homeBinding } from './home-binding';
 import type { HomeController } from './home-controller';
 import { SessionTile } from './session-tile';
 
-type HomeItem = { kind: 'head' } | { kind: 'session'; session: ChatSession };
-
 /** The screen the app returns to: a new chat, the recent conversations, and the input bar. */
 export function HomeScreen() {
   const { holder: controller, onLayout } = useRouteHolder(homeBinding);
@@ -47,10 +37,6 @@ interface HomeViewProps {
 }
 
 const HomeView = observer(function HomeView({ controller, onLayout }: HomeViewProps) {
-  const items: HomeItem[] = [
-    { kind: 'head' },
-    ...controller.recent.map((session) => ({ kind: 'session' as const, session })),
-  ];
   const hasRecent = controller.recent.length > 0;
 
   const openSession = useCallback(
@@ -62,15 +48,6 @@ const HomeView = observer(function HomeView({ controller, onLayout }: HomeViewPr
     preloadChatScreen();
     controller.prepareStore();
   }, [controller]);
-  const renderItem = useCallback<ListRenderItem<HomeItem>>(
-    ({ item }) =>
-      item.kind === 'head' ? (
-        <HeadBlock controller={controller} hasRecent={hasRecent} aboutToChat={aboutToChat} />
-      ) : (
-        <SessionTile session={item.session} onPress={openSession} onPressIntent={aboutToChat} />
-      ),
-    [controller, hasRecent, openSession, aboutToChat],
-  );
 
   return (
     <Pressable
@@ -101,18 +78,23 @@ const HomeView = observer(function HomeView({ controller, onLayout }: HomeViewPr
           </Pressable>
         }
       />
-      <FlatList
+      {/* At most `recentSessionLimit` tiles: a plain scroll view, drawn whole in the first frame. */}
+      <ScrollView
         role="main"
         style={styles.list}
-        data={items}
-        keyExtractor={(item) => (item.kind === 'head' ? 'head' : `s${item.session.id}`)}
-        renderItem={renderItem}
-        ItemSeparatorComponent={TileGap}
         contentContainerStyle={styles.content}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         testID="RecentList"
-      />
+      >
+        <HeadBlock controller={controller} hasRecent={hasRecent} aboutToChat={aboutToChat} />
+        {controller.recent.map((session, index) => (
+          <Fragment key={session.id}>
+            {index > 0 ? <View style={styles.gap} /> : null}
+            <SessionTile session={session} onPress={openSession} onPressIntent={aboutToChat} />
+          </Fragment>
+        ))}
+      </ScrollView>
       <BottomMessageBar
         holder={controller.inputController}
         focus={controller.inputFocus}
@@ -162,11 +144,6 @@ function HeadBlock({ controller, hasRecent, aboutToChat }: HeadBlockProps) {
   );
 }
 
-/** No gap under the head block; 15 between tiles. */
-function TileGap({ leadingItem }: { leadingItem: HomeItem }) {
-  return leadingItem.kind === 'head' ? null : <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
@@ -178,5 +155,6 @@ const styles = StyleSheet.create({
   seeAll: { minHeight: 48, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 24 },
   seeAllPressed: { backgroundColor: colors.surface },
   seeAllText: { ...typography.body, color: colors.primary, fontWeight: '600' },
+  // No gap under the head block; 15 between tiles.
   gap: { height: 15 },
 });
