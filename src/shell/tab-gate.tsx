@@ -1,16 +1,14 @@
 import { type ReactNode, useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
 import type { Preferences } from '@/store/preferences';
-import { texts } from '@/texts';
 
 import { PreferencesKey } from './app-services';
 import { registry } from './service-registry';
 import { plainScreenStyles } from './startup-error-screen';
 import { tabLock } from './tab-lock';
-import { colors } from './theme';
 
 /** Saves what the preferences hold before another tab takes over. */
 function flushPreferences(): Promise<void> {
@@ -34,36 +32,13 @@ export const TabGate = observer(function TabGate({ children }: { children: React
   useEffect(claimTab, []);
 
   if (tabLock.access === 'held') return <>{children}</>;
-  if (tabLock.access === 'pending') return <View style={styles.page} />;
-  const message = tabLock.access === 'takenOver' ? 'otherTabTookOver' : 'otherTabOpen';
-  return (
-    <View style={styles.page} testID="OtherTabScreen">
-      <Text style={styles.message} accessibilityRole="header">
-        {texts.lookUpText(message)}
-      </Text>
-      <Text style={styles.hint}>{texts.lookUpText('otherTabHint')}</Text>
-      {tabLock.takingOver ? (
-        <View style={styles.waiting} accessibilityLiveRegion="polite">
-          <ActivityIndicator color={colors.primary} />
-          <Text style={styles.hint}>{texts.lookUpText('otherTabWaiting')}</Text>
-        </View>
-      ) : (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => tabLock.useHere()}
-          style={styles.button}
-          testID="OtherTabScreen.useHere"
-        >
-          <Text style={styles.buttonText}>{texts.lookUpText('btnUseHere')}</Text>
-        </Pressable>
-      )}
-    </View>
-  );
+  if (tabLock.access === 'pending') return <View style={plainScreenStyles.page} />;
+  return <OtherTab />;
 });
 
-const styles = StyleSheet.create({
-  ...plainScreenStyles,
-  message: { ...plainScreenStyles.message, fontSize: 20, lineHeight: 28 },
-  hint: { ...plainScreenStyles.message, marginTop: 12, opacity: 0.7, fontSize: 15, lineHeight: 22 },
-  waiting: { marginTop: 24, alignItems: 'center' },
-});
+/** Only a tab that does not hold the conversations draws this, so its code is evaluated here. */
+function OtherTab() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated here, not at start
+  const { OtherTabScreen } = require('./other-tab-screen') as typeof import('./other-tab-screen');
+  return <OtherTabScreen />;
+}
