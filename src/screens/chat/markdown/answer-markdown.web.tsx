@@ -15,8 +15,8 @@ let loading: Promise<ComponentType<MarkdownViewProps>> | undefined;
  */
 function loadRenderer(): Promise<ComponentType<MarkdownViewProps>> {
   loading ??= import('./markdown-view').then(
-    ({ MarkdownView, warmUpParser }) => {
-      whenIdle(warmUpParser);
+    ({ MarkdownView, warmUpRenderer }) => {
+      whenIdle(warmUpRenderer);
       return (loaded = MarkdownView);
     },
     (error: unknown) => {

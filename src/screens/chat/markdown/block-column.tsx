@@ -1,5 +1,7 @@
 import { View } from 'react-native';
 
+import type { Token } from 'marked';
+
 import type { BlockColumnProps } from './block-column-props';
 import { MarkdownBlock } from './markdown-block';
 import { markdownStyles as styles } from './markdown-styles';
@@ -14,3 +16,6 @@ export function BlockColumn({ blocks, count, testID }: BlockColumnProps) {
     </View>
   );
 }
+
+/** Phones draw with the app's own bundle: nothing to ready ahead. */
+export function warmUpColumn(_blocks: readonly Token[]): void {}

@@ -35,7 +35,31 @@ export function BlockColumn({ blocks, count, testID }: BlockColumnProps) {
   const column = useRef<HTMLDivElement>(null);
   const [shown] = useState(() => new ShownBlocks());
   useLayoutEffect(() => {
-    if (column.current) shown.show(column.current, blocks, count);
+    if (!column.current) return;
+    shown.show(column.current, blocks, count);
+    // Lays the new blocks out now rather than later in the frame: the work is the same, and the
+    // pacing, which times this draw, learns what a block costs the frame, not only its building.
+    void column.current.offsetHeight;
   }, [shown, blocks, count]);
   return <div ref={column} className={css.column} data-testid={testID} />;
+}
+
+/**
+ * Builds `blocks` and lays them out once, out of sight, then drops them. A page's first layout of
+ * each kind of element (its fonts looked up, bold, italic and monospace among them) costs far more
+ * than later ones; done while the page is idle, that cost stays out of the first answer's frames.
+ */
+export function warmUpColumn(blocks: readonly Token[]): void {
+  if (typeof document === 'undefined') return;
+  const column = document.createElement('div');
+  column.className = css.column;
+  column.setAttribute('aria-hidden', 'true');
+  column.style.cssText = 'position:absolute;top:0;left:-10000px;width:360px;visibility:hidden';
+  for (const block of blocks) {
+    const element = blockElement(block);
+    if (element) column.appendChild(element);
+  }
+  document.body.appendChild(column);
+  void column.offsetHeight;
+  column.remove();
 }

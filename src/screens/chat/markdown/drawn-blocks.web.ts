@@ -3,11 +3,11 @@ import type { Token } from 'marked';
 import { type BlockPacing, usePacedBlocks } from './paced-blocks';
 
 /**
- * The time one frame may spend drawing new blocks of a growing text. A stream that delivers
- * much at once (a fast network, a long pause) is drawn over as few frames as that allows, each
- * short enough to leave the page responsive.
+ * The time one frame may spend drawing new blocks of a growing text: building their elements and
+ * laying them out. A stream that delivers much at once (a fast network, a long pause) is drawn
+ * over as few frames as that allows, each short enough to leave the page responsive.
  */
-export const frameBudgetMs = 12;
+export const frameBudgetMs = 16;
 
 /** Below this many new blocks a frame's time says more about the rest of it than about blocks. */
 const fewestToMeasure = 4;
@@ -18,6 +18,9 @@ const fewestToMeasure = 4;
  */
 let msPerBlock = 0.5;
 
+/** How many blocks' worth of weight what was learnt before keeps against a new frame's blocks. */
+const memoryBlocks = 8;
+
 /** How many new blocks fit in a frame, by what they have cost so far. */
 export function blocksPerFrame(): number {
   return Math.max(1, Math.floor(frameBudgetMs / msPerBlock));
@@ -26,7 +29,9 @@ export function blocksPerFrame(): number {
 const pacing: BlockPacing = {
   blocksPerFrame,
   learn(added, ms) {
-    if (added >= fewestToMeasure) msPerBlock = (msPerBlock + ms / added) / 2;
+    // A frame of many blocks tells more than one of a few.
+    if (added >= fewestToMeasure)
+      msPerBlock = (msPerBlock * memoryBlocks + ms) / (memoryBlocks + added);
   },
 };
 

@@ -17,7 +17,8 @@ jest.mock('@/shell/device-services', () => ({
 jest.mock('./block-column', () => jest.requireActual('./block-column.web.tsx'));
 jest.mock('./drawn-blocks', () => jest.requireActual('./drawn-blocks.web.ts'));
 
-const { MarkdownView } = jest.requireActual<typeof import('./markdown-view')>('./markdown-view');
+const { MarkdownView, warmUpRenderer } =
+  jest.requireActual<typeof import('./markdown-view')>('./markdown-view');
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -163,5 +164,11 @@ describe('the browser renderer', () => {
 
     act(() => root!.render(<MarkdownView text={'## Steps\n\n1. only'} />));
     expect(drawn(shown)).toEqual(['## Steps', '1. only']);
+  });
+
+  it('readies the drawing without leaving anything in the page', () => {
+    const before = document.body.innerHTML;
+    warmUpRenderer();
+    expect(document.body.innerHTML).toBe(before);
   });
 });

@@ -1,10 +1,13 @@
 import { memo, useMemo, useRef } from 'react';
 
-import { BlockColumn } from './block-column';
+import { BlockColumn, warmUpColumn } from './block-column';
 import { useDrawnBlocks } from './drawn-blocks';
-import { type ParsedMarkdown, parseMarkdown } from './markdown-blocks';
+import { type ParsedMarkdown, parseMarkdown, warmUpParser } from './markdown-blocks';
 
-export { warmUpParser } from './markdown-blocks';
+/** Readies the parser and the drawing of each kind of block before the first answer needs them. */
+export function warmUpRenderer(): void {
+  warmUpColumn(warmUpParser());
+}
 
 export interface MarkdownViewProps {
   /** Markdown source; may grow between renders while an answer streams. */
