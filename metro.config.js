@@ -19,10 +19,25 @@ function buildSettingsDigest(projectRoot) {
 }
 
 const config = getDefaultConfig(__dirname);
-// expo-sqlite loads its developer-tools client only in development; a web release build leaves
-// that WebSocket client out instead of carrying it unused in the entry bundle.
+const lazyReactNativeWeb = path.join(__dirname, 'config', 'lazy-react-native-web.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // On the web, `react-native` is react-native-web's index, which evaluates every component and
+  // API it has on load; the packages that require it whole get one that evaluates each on use.
+  if (
+    platform === 'web' &&
+    [
+      'react-native',
+      'react-native/index',
+      'react-native-web',
+      'react-native-web/dist/index',
+    ].includes(moduleName) &&
+    context.originModulePath !== lazyReactNativeWeb
+  ) {
+    return { type: 'sourceFile', filePath: lazyReactNativeWeb };
+  }
+  // expo-sqlite loads its developer-tools client only in development; a web release build leaves
+  // that WebSocket client out instead of carrying it unused in the entry bundle.
   if (
     platform === 'web' &&
     !context.dev &&
