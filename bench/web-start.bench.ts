@@ -39,6 +39,8 @@ function entrySizes(dist: string): { raw: number; brotli: number; files: string[
   return { raw: bytes.length, brotli: brotliCompressSync(bytes).length, files };
 }
 
+/** How long a visit waits for its screen to be drawn before it fails. */
+const drawnWithinMs = 30_000;
 /** What the page logs once the first screen has been drawn. */
 const drawnSignal = 'web-start-bench:drawn';
 
@@ -127,11 +129,17 @@ async function visit(
 ): Promise<Visit> {
   const traffic = watchTraffic(page.context());
   await page.addInitScript(watchFor, { testId: subject.screen, signal: drawnSignal });
-  const shown = new Promise<void>((done) =>
-    page.on('console', (message) => message.text() === drawnSignal && done()),
-  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const shown = new Promise<void>((done, fail) => {
+    page.on('console', (message) => message.text() === drawnSignal && done());
+    timer = setTimeout(
+      () =>
+        fail(new Error(`${subject.name}: ${subject.screen} not drawn within ${drawnWithinMs} ms`)),
+      drawnWithinMs,
+    );
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await shown;
+  await shown.finally(() => clearTimeout(timer));
   await drawn?.(page);
   await traffic.quiet();
   const marks = await page.evaluate(() => {

@@ -1,6 +1,5 @@
 import { memo, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Stack, ThemeProvider, useNavigationContainerRef, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -80,7 +79,8 @@ export function RootLayout({
 
 /**
  * The started app. Kept apart from the root view, whose address subscription would otherwise
- * draw the whole tree again when the address settles after the first screen.
+ * draw the whole tree again when the address settles after the first screen. The router already
+ * provides the safe-area insets (its root measures the whole window, as this view fills it).
  */
 const RootView = memo(function RootView({
   state,
@@ -89,21 +89,19 @@ const RootView = memo(function RootView({
 }) {
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
-        <ThemeProvider value={navigationTheme}>
-          <StatusBar style="light" />
-          {state.kind === 'failed' ? (
-            <StartupErrorScreen error={state.error} />
-          ) : (
-            <RouteErrorBoundary>
-              <TabGate>
-                <Stack screenOptions={screenOptions} />
-                <NoticeHost />
-              </TabGate>
-            </RouteErrorBoundary>
-          )}
-        </ThemeProvider>
-      </SafeAreaProvider>
+      <ThemeProvider value={navigationTheme}>
+        <StatusBar style="light" />
+        {state.kind === 'failed' ? (
+          <StartupErrorScreen error={state.error} />
+        ) : (
+          <RouteErrorBoundary>
+            <TabGate>
+              <Stack screenOptions={screenOptions} />
+              <NoticeHost />
+            </TabGate>
+          </RouteErrorBoundary>
+        )}
+      </ThemeProvider>
     </GestureRoot>
   );
 });

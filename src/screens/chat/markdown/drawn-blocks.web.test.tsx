@@ -72,18 +72,18 @@ async function framesUntil(total: number): Promise<number[]> {
 
 describe('pacing of new blocks in the browser', () => {
   it('draws a stored text at once, and text that arrives in one go over frames until all of it', async () => {
-    draw(paragraphs(60));
-    expect(drawnCount()).toBe(60);
+    draw(paragraphs(200));
+    expect(drawnCount()).toBe(200);
     act(() => root.unmount());
 
     root = createRoot(page);
     draw(paragraphs(2));
-    draw(paragraphs(60));
-    const counts = await framesUntil(60);
+    draw(paragraphs(200));
+    const counts = await framesUntil(200);
     expect(counts[0]).toBeGreaterThan(2);
-    expect(counts[0]).toBeLessThan(60);
-    expect(counts[counts.length - 1]).toBe(60);
-    expect(page.querySelectorAll('p')[59].textContent).toBe('Paragraph 59.');
+    expect(counts[0]).toBeLessThan(200);
+    expect(counts[counts.length - 1]).toBe(200);
+    expect(page.querySelectorAll('p')[199].textContent).toBe('Paragraph 199.');
   });
 
   it('draws fewer new blocks a frame once it has seen that blocks are slow to draw', async () => {

@@ -14,9 +14,11 @@ const fewestToMeasure = 4;
 
 /**
  * What drawing one block costs, learnt from the frames drawn so far (by every answer: the
- * blocks and the machine are alike). It starts from a cautious guess.
+ * blocks and the machine are alike). It starts from a cautious guess: building and laying out
+ * the blocks of a long answer full of lists, tables and code took 0.15 to 0.3 ms a block in a
+ * desktop browser.
  */
-let msPerBlock = 0.5;
+let msPerBlock = 0.25;
 
 /** How many blocks' worth of weight what was learnt before keeps against a new frame's blocks. */
 const memoryBlocks = 8;
