@@ -21,29 +21,45 @@ interface Measure {
   blockingMs: number;
 }
 
-/** Records when the text of a message bubble last changed. */
+/**
+ * Records when the text of a message bubble last changed, and when the frame showing that change
+ * had been laid out and painted (a task queued from the frame's callback runs after them).
+ */
 const observeAnswerText = () => {
-  const w = window as unknown as { lastTextAt: number };
+  const w = window as unknown as { lastTextAt: number; paintedAt: number; changes: number };
   w.lastTextAt = 0;
+  w.paintedAt = 0;
+  w.changes = 0;
   new MutationObserver((records) => {
     for (const record of records) {
       const node = record.target;
       const element = node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
       if (element?.closest('[data-testid="MessageBubble.text"]')) {
         w.lastTextAt = performance.now();
+        const change = ++w.changes;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            if (w.changes === change) w.paintedAt = performance.now();
+          }, 0),
+        );
         return;
       }
     }
   }).observe(document.body, { childList: true, subtree: true, characterData: true });
 };
 
-/** From the start of the completion request to the answer's last change on screen. */
-const drawnSinceRequest = () => {
+/**
+ * From the start of the completion request to the answer's last change on screen, and to the
+ * paint of the frame that shows it.
+ */
+const drawnSinceRequest = async () => {
   const request = performance
     .getEntriesByType('resource')
     .find((entry) => entry.name.includes('/v1/chat/completions'));
   if (!request) throw new Error('no completion request was made');
-  return (window as unknown as { lastTextAt: number }).lastTextAt - request.startTime;
+  const w = window as unknown as { lastTextAt: number; paintedAt: number };
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  return { drawn: w.lastTextAt - request.startTime, painted: w.paintedAt - request.startTime };
 };
 
 const summarise = (tasks: number[], totalMs: number): Measure => ({
@@ -63,7 +79,7 @@ async function main() {
 }
 
 async function measure(app: AppUnderTest, name: string, answer: string) {
-  const rounds: { app: Measure; bare: Measure; untilStoredMs: number }[] = [];
+  const rounds: { app: Measure; bare: Measure; untilStoredMs: number; paintedMs: number }[] = [];
   for (let round = 0; round < 3; round++) {
     app.standIn.reset();
     app.standIn.setBehaviour({ answer, piecesPerSecond: 0 });
@@ -129,9 +145,10 @@ async function measure(app: AppUnderTest, name: string, answer: string) {
     await chat.context.close();
 
     rounds.push({
-      app: summarise(appTasks, appMs),
+      app: summarise(appTasks, appMs.drawn),
       bare: summarise(bareTasks, bareMs),
       untilStoredMs,
+      paintedMs: appMs.painted,
     });
   }
   const median = (values: number[]) =>
@@ -145,8 +162,12 @@ async function measure(app: AppUnderTest, name: string, answer: string) {
   console.log(
     `  bare reader: ${bareTotal.toFixed(0)} ms, longest task ${median(rounds.map((r) => r.bare.longestTaskMs)).toFixed(0)} ms, blocking ${median(rounds.map((r) => r.bare.blockingMs)).toFixed(0)} ms`,
   );
+  const appPainted = median(rounds.map((r) => r.paintedMs));
   console.log(
     `  ratio (chat screen / bare reader): ${(appTotal / bareTotal).toFixed(2)}x (target at most 3x)`,
+  );
+  console.log(
+    `  chat screen, from the request to the paint of the last text: ${appPainted.toFixed(0)} ms, ratio ${(appPainted / bareTotal).toFixed(2)}x`,
   );
 }
 
