@@ -7,7 +7,7 @@ import { basename, join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { chat, home, skipIntro, typeAndSend } from '../e2e/chat-helpers';
+import { chat, home, introShownKey, skipIntro, typeAndSend } from '../e2e/chat-helpers';
 import { chromiumPath } from '../e2e/harness';
 import { buildWebForStandIn } from '../scripts/build-web.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
@@ -244,9 +244,24 @@ async function main() {
       if (round % 2 === 1) order.reverse();
       for (const index of order) {
         const subject = subjects[index]!;
-        // A new context per visit: an empty HTTP cache and empty storage.
-        const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-        if (subject.skipIntro) await skipIntro(context);
+        // A new context per visit: an empty HTTP cache, and storage holding only what an earlier
+        // visit left (the intro seen). The storage is filled before the visit, as an earlier one
+        // would have, not by a script in the page, which would have the page's first read of it
+        // served warm.
+        const context = await browser.newContext({
+          viewport: { width: 412, height: 860 },
+          storageState: subject.skipIntro
+            ? {
+                cookies: [],
+                origins: [
+                  {
+                    origin: new URL(servers[index]!.url).origin,
+                    localStorage: [{ name: introShownKey, value: 'true' }],
+                  },
+                ],
+              }
+            : undefined,
+        });
         const page = await context.newPage();
         const shown = await visit(page, servers[index]!.url, subject);
         if (round > 0) visits[index]!.push(shown);

@@ -3,8 +3,11 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { AppUnderTest } from './harness';
 
 /** Marks the intro as seen through the app's own storage before any page script runs. */
+/** The preference that marks the intro as seen. */
+export const introShownKey = 'isIntroShown.1.0';
+
 export async function skipIntro(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => localStorage.setItem('isIntroShown.1.0', 'true'));
+  await context.addInitScript((key) => localStorage.setItem(key, 'true'), introShownKey);
 }
 
 /** The chat screen; the home screen stays mounted under it. */
