@@ -296,7 +296,7 @@ async function main() {
     const bareDrawn = bareVisits.map((v) => v.drawnMs);
     console.log(
       `cold start to the first frame that shows the first screen (${rounds} interleaved rounds ` +
-        `after a warm-up round, HTTP cache and storage empty)`,
+        `after a warm-up round, HTTP cache empty, storage holding only the intro flag)`,
     );
     console.log(`  app (home screen, intro seen): ${spread(appDrawn)} ms`);
     console.log(`  bare: ${spread(bareDrawn)} ms`);
