@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { EndFollower } from './end-follower';
+import { useReturnToEnd } from './return-to-end';
 import type { ReversedListProps } from './reversed-list-props';
 
 export type { ReversedListProps } from './reversed-list-props';
@@ -38,12 +39,7 @@ export function ReversedList<T>({
   const scrollTo = useCallback((offset: number | undefined) => {
     if (offset !== undefined) list.current?.scrollToOffset({ offset, animated: false });
   }, []);
-  const shownEndKey = useRef(endKey);
-  useEffect(() => {
-    if (endKey === shownEndKey.current) return;
-    shownEndKey.current = endKey;
-    scrollTo(follower.returnToEnd());
-  }, [endKey, follower, scrollTo]);
+  useReturnToEnd(endKey, () => scrollTo(follower.returnToEnd()));
   const oldestFirst = useMemo(() => [...data].reverse(), [data]);
   const render = useCallback<ListRenderItem<T>>(({ item }) => renderItem(item), [renderItem]);
   const separator = useCallback(() => <View style={{ height: gap }} />, [gap]);

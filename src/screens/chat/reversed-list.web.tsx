@@ -1,6 +1,7 @@
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useReturnToEnd } from './return-to-end';
 import type { ReversedListProps } from './reversed-list-props';
 
 export type { ReversedListProps } from './reversed-list-props';
@@ -23,13 +24,8 @@ export function ReversedList<T>({
   testID,
 }: ReversedListProps<T>) {
   const scroller = useRef<ScrollView>(null);
-  const shownEndKey = useRef(endKey);
-  useEffect(() => {
-    if (endKey === shownEndKey.current) return;
-    shownEndKey.current = endKey;
-    // Laid out bottom-up, the scroll box has its end at offset 0.
-    scroller.current?.scrollTo({ y: 0, animated: false });
-  }, [endKey]);
+  // Laid out bottom-up, the scroll box has its end at offset 0.
+  useReturnToEnd(endKey, () => scroller.current?.scrollTo({ y: 0, animated: false }));
   const oldestFirst = [...data].reverse();
   return (
     <ScrollView

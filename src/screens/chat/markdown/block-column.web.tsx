@@ -4,7 +4,7 @@ import type { Token } from 'marked';
 
 import type { BlockColumnProps } from './block-column-props';
 import { css } from './markdown-css.web';
-import { blockElement } from './markdown-dom.web';
+import { blockElement, blockElements } from './markdown-dom.web';
 
 /** The blocks in a column's element, each with the token it was built from. */
 class ShownBlocks {
@@ -55,10 +55,7 @@ export function warmUpColumn(blocks: readonly Token[]): void {
   column.className = css.column;
   column.setAttribute('aria-hidden', 'true');
   column.style.cssText = 'position:absolute;top:0;left:-10000px;width:360px;visibility:hidden';
-  for (const block of blocks) {
-    const element = blockElement(block);
-    if (element) column.appendChild(element);
-  }
+  column.append(...blockElements(blocks));
   document.body.appendChild(column);
   void column.offsetHeight;
   column.remove();

@@ -42,7 +42,7 @@ export function blockElement(token: Token): Node | undefined {
     case 'code':
       return codeBlock(token.text, languageOf(token.lang));
     case 'blockquote':
-      return element('blockquote', css.quote, blocks(token.tokens));
+      return element('blockquote', css.quote, blockElements(token.tokens));
     case 'list':
       return list(token as Tokens.List);
     case 'table':
@@ -55,7 +55,8 @@ export function blockElement(token: Token): Node | undefined {
   }
 }
 
-function blocks(tokens: readonly Token[] | undefined): Node[] {
+/** The elements of `tokens`, in order; blocks that draw nothing (spaces) are left out. */
+export function blockElements(tokens: readonly Token[] | undefined): Node[] {
   const built: Node[] = [];
   for (const token of tokens ?? []) {
     const block = blockElement(token);
@@ -123,7 +124,7 @@ function list(token: Tokens.List): HTMLElement {
   if (token.ordered) built.setAttribute('start', String(start));
   token.items.forEach((item, index) => {
     const marker = element('span', css.listMarker, [text(listMarker(token, item, start + index))]);
-    const body = element('div', css.listBody, blocks(item.tokens));
+    const body = element('div', css.listBody, blockElements(item.tokens));
     built.appendChild(element('li', css.listItem, [marker, body]));
   });
   return built;

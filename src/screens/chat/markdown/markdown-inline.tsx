@@ -1,34 +1,29 @@
-import { Text } from 'react-native';
+import { Text, type TextStyle } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { inlineRenderer } from './inline-tokens';
 import { linkAddress, openLink } from './link-address';
 import { markdownStyles as styles } from './markdown-styles';
 
+/** Text in one of the inline styles. */
+function styled(style: TextStyle) {
+  return function styledText(key: number, children: ReactNode): ReactNode {
+    return (
+      <Text key={key} style={style}>
+        {children}
+      </Text>
+    );
+  };
+}
+
 /** Draws inline tokens as nested text: emphasis, code spans, links. */
 export const renderInline = inlineRenderer<ReactNode>({
   text: (value) => value,
   group: (key, children) => <Text key={key}>{children}</Text>,
-  strong: (key, children) => (
-    <Text key={key} style={styles.strong}>
-      {children}
-    </Text>
-  ),
-  em: (key, children) => (
-    <Text key={key} style={styles.em}>
-      {children}
-    </Text>
-  ),
-  del: (key, children) => (
-    <Text key={key} style={styles.del}>
-      {children}
-    </Text>
-  ),
-  codeSpan: (key, text) => (
-    <Text key={key} style={styles.codeSpan}>
-      {text}
-    </Text>
-  ),
+  strong: styled(styles.strong),
+  em: styled(styles.em),
+  del: styled(styles.del),
+  codeSpan: styled(styles.codeSpan),
   link: (key, href, children) => (
     <Link key={key} href={href}>
       {children}
