@@ -10,13 +10,24 @@ before(async () => {
 });
 after(() => app.close());
 
-test('a first start lands on the intro', async () => {
+/** Opens a new page at `path` and waits for the screen; resolves with its address and history. */
+async function openedAt(path: string, screen: string) {
   const { page, pageErrors } = await app.newPage();
-  await page.goto(app.url);
-  await page.getByTestId('IntroScreen').waitFor();
-  assert.equal(new URL(page.url()).pathname, '/intro');
+  await page.goto(new URL(path, app.url).href);
+  await page.getByTestId(screen).waitFor();
+  const entries = await page.evaluate(() => history.length);
+  return { page, pageErrors, pathname: new URL(page.url()).pathname, entries };
+}
+
+test('a first start lands on the intro, in the one history entry the page was opened with', async () => {
+  const { page, pageErrors, pathname, entries } = await openedAt('/', 'IntroScreen');
+  assert.equal(pathname, '/intro');
   await app.screenshot(page, 'intro');
   assert.deepEqual(pageErrors, []);
+  // As many entries as a page opened at the intro's own address: "/" left none behind.
+  assert.equal(entries, (await openedAt('/intro', 'IntroScreen')).entries);
+  await page.goBack();
+  assert.notEqual(new URL(page.url()).pathname, '/');
 });
 
 test('a start with the intro already seen lands on the home screen', async () => {

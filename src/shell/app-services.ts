@@ -1,12 +1,11 @@
 import type { CompletionClient } from '@/completion';
 import type { StoreService } from '@/store';
-import type { Preferences } from '@/store/preferences';
 
 import { AppNavigation } from './navigation';
 import { RouterNavigator } from './router-navigator';
 import { ServiceKey } from './service-registry';
 
-export const PreferencesKey = new ServiceKey<Preferences>('Preferences');
+export { PreferencesKey } from './preferences-key';
 
 /** The router under the app's navigation; the root layout attaches its navigation container. */
 export const routerNavigator = new RouterNavigator();

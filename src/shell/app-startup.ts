@@ -12,7 +12,7 @@ import { nativeDisplayModeService } from './display-mode-service';
 import { registry } from './service-registry';
 import { runStartup, startTelemetry, type StartupResult } from './startup';
 import { styleSystemBars } from './system-bars';
-import { claimTab } from './tab-gate';
+import { claimTab } from './tab-claim';
 
 const telemetry = createTelemetryStartup();
 
@@ -20,12 +20,15 @@ const telemetry = createTelemetryStartup();
 export const reportUncaught = (error: unknown): void => telemetry.reportUnawaited(error);
 
 let started: Promise<StartupResult> | undefined;
+let finished: StartupResult | undefined;
 
 /** Runs the start-up sequence once per process with the platform's services. */
 export function startApp(): Promise<StartupResult> {
-  // A browser tab asks for the database lock beside the preferences read rather than after it.
+  // A browser page has asked before the router loaded (this call then does nothing); otherwise the
+  // tab is claimed beside the preferences read rather than after it.
   claimTab();
-  started ??= runStartup({
+  if (started) return started;
+  started = runStartup({
     holdLaunchScreen: () => SplashScreen.preventAutoHideAsync().then(() => {}),
     styleSystemBars: () => styleSystemBars().catch(reportUncaught),
     requestHighestRefreshRate: (() => {
@@ -42,7 +45,16 @@ export function startApp(): Promise<StartupResult> {
     releaseLaunchScreen: () => SplashScreen.hideAsync(),
     reportUnawaited: reportUncaught,
   });
+  started.then(
+    (result) => (finished = result),
+    () => {},
+  );
   return started;
+}
+
+/** The result of `startApp` once it has finished; undefined before, or when it failed. */
+export function finishedStartApp(): StartupResult | undefined {
+  return finished;
 }
 
 let telemetryStarted = false;

@@ -30,6 +30,7 @@ export interface NavigationRootView {
  * first renders: "/" is then not drawn only to be replaced (one render and one navigation fewer
  * at start-up), and the address becomes the first route's, as after the redirect. Opened at any
  * other address it changes nothing; `FirstRouteRedirect` stays for a "/" reached any other way.
+ * A browser page opened at "/" already has the first route's address when the router starts.
  */
 export function startOnFirstRoute(
   container: NavigationRootView,

@@ -60,6 +60,42 @@ describe('RootLayout', () => {
     },
   );
 
+  // Start-up usually finishes while the router starts: the first render then draws the stack,
+  // except at "/", where it still moves to the first route once the navigation container is ready.
+  it.each([
+    ['/home', '/home', 'HomeScreen', '/home'],
+    ['/intro', '/home', 'IntroScreen', '/intro'],
+    ['/', '/home', 'HomeScreen', '/home'],
+  ] as const)(
+    'opened at %s after start-up chose %s, shows %s at %s and never draws "/"',
+    async (initialUrl, firstRoute, shown, path) => {
+      const indexRendered = jest.fn();
+      const preferences = await Preferences.load(new MemoryKeyValueStorage());
+      const result = { preferences, firstRoute };
+      const start = jest.fn(() => Promise.resolve(result));
+      const rendered = renderRouter(
+        {
+          _layout: () => <RootLayout start={start} finished={() => result} />,
+          index: () => {
+            indexRendered();
+            return <FirstRouteRedirect />;
+          },
+          intro: () => <View testID="IntroScreen" />,
+          home: () => <View testID="HomeScreen" />,
+        },
+        { initialUrl },
+      );
+      if (initialUrl !== '/') {
+        // Drawn in the first render, with no second look at start-up.
+        expect(screen.getByTestId(shown)).toBeTruthy();
+        expect(start).not.toHaveBeenCalled();
+      }
+      expect(await screen.findByTestId(shown)).toBeTruthy();
+      expect(rendered.getPathname()).toBe(path);
+      expect(indexRendered).not.toHaveBeenCalled();
+    },
+  );
+
   it('shows a screen that failed to draw as failed, and draws the next address again', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const preferences = await Preferences.load(new MemoryKeyValueStorage());

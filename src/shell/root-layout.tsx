@@ -9,7 +9,7 @@ import { NoticeHost } from '@/screens/common/notice-bar';
 import { ToolkitErrorBoundary } from '@/telemetry/toolkit-error-boundary';
 
 import { routerNavigator } from './app-services';
-import { startApp, startAppTelemetry } from './app-startup';
+import { finishedStartApp, startApp, startAppTelemetry } from './app-startup';
 import { setFirstRoute, startOnFirstRoute } from './first-route';
 import { GestureRoot } from './gesture-root';
 import type { StartupResult } from './startup';
@@ -21,6 +21,8 @@ type StartupState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed';
 
 export interface RootLayoutProps {
   start?: () => Promise<StartupResult>;
+  /** The result of `start` if it has already finished. */
+  finished?: () => StartupResult | undefined;
   /** Runs once the first screen has been drawn. */
   startTelemetry?: () => void;
 }
@@ -32,17 +34,28 @@ export interface RootLayoutProps {
  */
 export function RootLayout({
   start = startApp,
+  finished = finishedStartApp,
   startTelemetry = startAppTelemetry,
 }: RootLayoutProps) {
-  const [state, setState] = useState<StartupState>({ kind: 'starting' });
   const pathname = usePathname();
   const navigationContainer = useNavigationContainerRef();
   // The address the app was opened at.
   const [openedAt] = useState(pathname);
+  // Start-up usually finishes while the router starts. The first render then draws the started
+  // app, unless the stack must still go from "/" to the first route, which needs the navigation
+  // container ready (after its first commit).
+  const [initial] = useState((): StartupState => {
+    const result = openedAt === '/' ? undefined : finished();
+    if (!result) return { kind: 'starting' };
+    setFirstRoute(result.firstRoute);
+    return { kind: 'ready' };
+  });
+  const [state, setState] = useState(initial);
 
   useEffect(() => routerNavigator.attach(navigationContainer), [navigationContainer]);
 
   useEffect(() => {
+    if (initial.kind !== 'starting') return;
     let live = true;
     start().then(
       ({ firstRoute }) => {
@@ -60,7 +73,7 @@ export function RootLayout({
     return () => {
       live = false;
     };
-  }, [start, navigationContainer, openedAt]);
+  }, [initial, start, navigationContainer, openedAt]);
 
   const started = state.kind !== 'starting';
   useEffect(() => {

@@ -82,5 +82,10 @@ export async function startTelemetry({
 }
 
 export function chooseFirstRoute(preferences: Preferences): FirstRoute {
-  return PreferenceValue.of(preferences, 'isIntroShown').value ? '/home' : '/intro';
+  return firstRouteFor(PreferenceValue.of(preferences, 'isIntroShown').value);
+}
+
+/** The first route for the value of the intro flag. */
+export function firstRouteFor(introShown: boolean): FirstRoute {
+  return introShown ? '/home' : '/intro';
 }

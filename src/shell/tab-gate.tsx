@@ -3,25 +3,9 @@ import { View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
-import type { Preferences } from '@/store/preferences';
-
-import { PreferencesKey } from './app-services';
-import { registry } from './service-registry';
 import { plainScreenStyles } from './startup-error-screen';
+import { claimTab } from './tab-claim';
 import { tabLock } from './tab-lock';
-
-/** Saves what the preferences hold before another tab takes over. */
-function flushPreferences(): Promise<void> {
-  return registry.peek<Preferences>(PreferencesKey)?.flush() ?? Promise.resolve();
-}
-
-/**
- * Starts finding out whether this tab may hold the conversations. Start-up calls it early, so
- * that the answer is usually known by the time the first route can be drawn.
- */
-export function claimTab(): void {
-  tabLock.start(flushPreferences);
-}
 
 /**
  * Shows the screens only while this tab holds the conversations; in a tab that does not, a

@@ -1,5 +1,10 @@
 import { MemoryKeyValueStorage } from './memory-key-value-storage';
-import { Preferences, PreferenceValue } from './preferences';
+import {
+  Preferences,
+  preferenceSchema,
+  PreferenceValue,
+  readStoredPreference,
+} from './preferences';
 
 describe('Preferences', () => {
   it('reads the default for an absent key without writing it back', async () => {
@@ -96,5 +101,24 @@ describe('Preferences', () => {
     const storage = new MemoryKeyValueStorage({ isUserRated: '"yes"' });
     const preferences = await Preferences.load(storage);
     expect(PreferenceValue.of(preferences, 'isUserRated').value).toBe(false);
+  });
+
+  // A reader with the stored text in hand (before the container loads) must read what the loaded
+  // container reads, whatever the text is.
+  it.each([
+    ['isIntroShown', null],
+    ['isIntroShown', 'true'],
+    ['isIntroShown', 'false'],
+    ['isIntroShown', '1'],
+    ['isIntroShown', 'tru'],
+    ['isIntroShown', 'null'],
+    ['responseCountSinceLastRateIntro', '3'],
+    ['responseCountSinceLastRateIntro', '"3"'],
+    ['responseCountSinceLastRateIntro', ''],
+  ] as const)('reads %s stored as %p as the loaded container does', async (name, raw) => {
+    const { key } = preferenceSchema[name];
+    const storage = new MemoryKeyValueStorage(raw === null ? {} : { [key]: raw });
+    const loaded = PreferenceValue.of(await Preferences.load(storage), name).value;
+    expect(readStoredPreference(name, raw)).toBe(loaded);
   });
 });

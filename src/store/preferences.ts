@@ -70,12 +70,8 @@ export class Preferences {
     const keys = await storage.getAllKeys();
     const pairs = await storage.multiGet(keys);
     for (const [key, raw] of pairs) {
-      if (raw === null) continue;
-      try {
-        preferences.values.set(key, JSON.parse(raw));
-      } catch {
-        // A value this app did not write; it reads as absent.
-      }
+      const value = storedValue(raw);
+      if (value !== undefined) preferences.values.set(key, value);
     }
     return preferences;
   }
@@ -140,6 +136,33 @@ export class Preferences {
   }
 }
 
+/** The value a stored text holds; absent for no text or a text this app did not write. */
+function storedValue(raw: string | null): unknown {
+  if (raw === null) return undefined;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A stored value as a preference of the default's type reads it. */
+function typedValue<T extends PreferenceType>(stored: unknown, defaultValue: T): T {
+  return typeof stored === typeof defaultValue ? (stored as T) : defaultValue;
+}
+
+/**
+ * What the preference `name` reads when the container holds the stored text `raw` under its key
+ * (null: nothing stored), for a reader that has that text before the container is loaded.
+ */
+export function readStoredPreference<K extends PreferenceName>(
+  name: K,
+  raw: string | null,
+): TypeOf<K> {
+  const { defaultValue } = preferenceSchema[name] as PreferenceSpec<TypeOf<K>>;
+  return typedValue(storedValue(raw), defaultValue);
+}
+
 /** A typed handle on one key with its default; it caches nothing. */
 export class PreferenceValue<T extends PreferenceType> {
   constructor(
@@ -149,8 +172,7 @@ export class PreferenceValue<T extends PreferenceType> {
   ) {}
 
   get value(): T {
-    const stored = this.preferences.read(this.key);
-    return typeof stored === typeof this.defaultValue ? (stored as T) : this.defaultValue;
+    return typedValue(this.preferences.read(this.key), this.defaultValue);
   }
 
   set value(value: T) {

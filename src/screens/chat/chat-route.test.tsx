@@ -31,6 +31,7 @@ jest.mock('@/shell/platform-fetch', () => ({
 }));
 jest.mock('@/shell/app-startup', () => ({
   startApp: () => new Promise(() => {}),
+  finishedStartApp: () => undefined,
   startAppTelemetry: () => {},
   reportUncaught: (error: unknown) => mockWorld.uncaught.push(error),
 }));

@@ -1,0 +1,19 @@
+import type { Preferences } from '@/store/preferences';
+
+import { PreferencesKey } from './preferences-key';
+import { registry } from './service-registry';
+import { tabLock } from './tab-lock';
+
+/** Saves what the preferences hold before another tab takes over. */
+function flushPreferences(): Promise<void> {
+  return registry.peek<Preferences>(PreferencesKey)?.flush() ?? Promise.resolve();
+}
+
+/**
+ * Starts finding out whether this tab may hold the conversations. It is asked early (in a
+ * browser before the router loads, elsewhere by start-up), so that the answer is usually known
+ * by the time the first route can be drawn.
+ */
+export function claimTab(): void {
+  tabLock.start(flushPreferences);
+}
