@@ -59,14 +59,25 @@ const errorBodyLimit = 16 * 1024;
 export type CompletionStreamItem = CompletionResponse | CompletionRequestError;
 
 /**
- * A streamed answer. Nothing is sent until iteration starts, and it can be iterated once.
- * Items are pieces, or a `CompletionRequestError` for each "error: " line (reading goes on).
- * Leaving the loop early aborts the request. The iteration ends by throwing on a transport,
- * decode or parse failure, a time-out (`CompletionTimeoutError`), an error status or an "error"
- * piece (`CompletionRequestError`), a body that ends before the answer is complete
- * (`CompletionCutError`), or a stop.
+ * A streamed answer. Nothing is sent until iteration starts, and it can be iterated once, item
+ * by item or in runs (`batches`). Items are pieces, or a `CompletionRequestError` for each
+ * "error: " line (reading goes on). Leaving the loop early aborts the request. The iteration
+ * ends by throwing on a transport, decode or parse failure, a time-out
+ * (`CompletionTimeoutError`), an error status or an "error" piece (`CompletionRequestError`), a
+ * body that ends before the answer is complete (`CompletionCutError`), or a stop. Whatever was
+ * read before a failure is handed over before it.
  */
-export type CompletionStream = AsyncIterable<CompletionStreamItem>;
+export interface CompletionStream extends AsyncIterable<CompletionStreamItem> {
+  /**
+   * The same items, in runs of those that the body received so far holds, at most
+   * `batchLimit` a run. A network chunk that carries many pieces is then handed over in one
+   * step, not in several promise hops per piece.
+   */
+  batches(): AsyncIterable<readonly CompletionStreamItem[]>;
+}
+
+/** A run of `batches` holds at most this many items, so its reader can yield between runs. */
+export const batchLimit = 256;
 
 /**
  * Client of the chat-completion service. Every call has its own connection and abort
@@ -134,14 +145,15 @@ export class CompletionClient {
    */
   streamCompletion(request: CompletionRequest, options: StreamOptions = {}): CompletionStream {
     const body = this.prepare(request, true);
-    const pieces = () => this.readStream(body, options.signal);
     let iterated = false;
+    const batches = () => {
+      if (iterated) throw new Error('A completion stream can be iterated only once');
+      iterated = true;
+      return this.readStream(body, options.signal);
+    };
     return {
-      [Symbol.asyncIterator]() {
-        if (iterated) throw new Error('A completion stream can be iterated only once');
-        iterated = true;
-        return pieces();
-      },
+      [Symbol.asyncIterator]: () => eachItem(batches()),
+      batches: () => ({ [Symbol.asyncIterator]: batches }),
     };
   }
 
@@ -174,9 +186,10 @@ export class CompletionClient {
   private async *readStream(
     body: string,
     stop: AbortSignal | undefined,
-  ): AsyncGenerator<CompletionStreamItem, void, undefined> {
+  ): AsyncGenerator<CompletionStreamItem[], void, undefined> {
     const log = this.log;
     const guard = new CallGuard(this.timeouts, stop);
+    let batch: CompletionStreamItem[] = [];
     try {
       log(`starting request to ${this.address}`);
       const response = await guard.head(this.send(body, guard.signal));
@@ -193,6 +206,12 @@ export class CompletionClient {
       let finished = false;
       for (;;) {
         const line = lines.nextLine();
+        // The run is handed over before the reader waits for more bytes, reaches the end, or
+        // holds as many items as a run may.
+        if (batch.length > 0 && (line === undefined || line === 'end' || line === 'done')) {
+          yield batch;
+          batch = [];
+        }
         if (line === undefined) {
           await lines.read();
           continue;
@@ -206,17 +225,24 @@ export class CompletionClient {
           break;
         }
         if (line === 'data') {
-          for (const json of streamPieceJson(lines.text)) {
-            const piece = readStreamPiece(json, statusCode);
-            if (piece.choices.some((choice) => choice.finishReason !== undefined)) finished = true;
-            yield piece;
+          const pieces = streamPieceJson(lines.text);
+          for (let i = 0; i < pieces.length; i++) {
+            const piece = readStreamPiece(pieces[i], statusCode);
+            finished ||= hasFinishReason(piece);
+            batch.push(piece);
           }
         } else {
-          yield this.withoutKey(new CompletionRequestError(lines.text, statusCode));
+          batch.push(this.withoutKey(new CompletionRequestError(lines.text, statusCode)));
+        }
+        if (batch.length >= batchLimit) {
+          yield batch;
+          batch = [];
         }
       }
       log('request finished successfully');
     } catch (error) {
+      // The items read before the failure come first.
+      if (batch.length > 0) yield batch;
       if (error instanceof CompletionRequestError) throw this.withoutKey(error);
       throw error;
     } finally {
@@ -225,6 +251,18 @@ export class CompletionClient {
       guard.release();
     }
   }
+}
+
+function hasFinishReason({ choices }: CompletionResponse): boolean {
+  for (let i = 0; i < choices.length; i++) if (choices[i]!.finishReason !== undefined) return true;
+  return false;
+}
+
+/** The items of the runs, one by one. */
+async function* eachItem(
+  batches: AsyncIterable<readonly CompletionStreamItem[]>,
+): AsyncGenerator<CompletionStreamItem, void, undefined> {
+  for await (const batch of batches) yield* batch;
 }
 
 /**

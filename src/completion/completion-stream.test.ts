@@ -1,7 +1,12 @@
 /** @jest-environment node */
 import { nodeFetch } from '../../e2e/stand-in/node-fetch';
 import { type StandIn, startStandIn } from '../../e2e/stand-in/stand-in-server';
-import { CompletionClient, type CompletionFetch, type CompletionStream } from './completion-client';
+import {
+  batchLimit,
+  CompletionClient,
+  type CompletionFetch,
+  type CompletionStream,
+} from './completion-client';
 import {
   CompletionRequestError,
   CompletionTimeoutError,
@@ -436,6 +441,97 @@ describe('CompletionClient.streamCompletion', () => {
       makeClient(fetchWithoutStream).streamCompletion(request),
     );
     expect(items).toEqual(['|whole']);
+  });
+});
+
+describe('CompletionStream.batches', () => {
+  const event = (delta: object, finishReason: string | null = null) =>
+    `${piece(delta, finishReason)}\n\n`;
+
+  /** The runs a body of these network chunks is handed over in, and what the log said by then. */
+  async function runsOf(chunks: string[]) {
+    const queue = chunks.map((chunk) => Buffer.from(chunk));
+    const fetch: CompletionFetch = async () => ({
+      status: 200,
+      body: new ReadableStream<Uint8Array>({
+        pull(controller) {
+          const next = queue.shift();
+          if (next) controller.enqueue(next);
+          else controller.close();
+        },
+      }),
+      arrayBuffer: async () => new ArrayBuffer(0),
+    });
+    const runs: string[][] = [];
+    const loggedBefore: string[][] = [];
+    let failure: Error | undefined;
+    try {
+      for await (const run of makeClient(fetch).streamCompletion(request).batches()) {
+        runs.push(run.map(describeItem));
+        loggedBefore.push([...logLines]);
+      }
+    } catch (error) {
+      failure = error as Error;
+    }
+    return { runs, failure, loggedBefore };
+  }
+
+  it('hands over the pieces of each network chunk together, a piece split between chunks with the next', async () => {
+    const fourth = event({ content: 'd' });
+    const { runs, failure, loggedBefore } = await runsOf([
+      `${event({ content: 'a' })}${event({ content: 'b' })}${event({ content: 'c' })}${fourth.slice(0, 20)}`,
+      `${fourth.slice(20)}${event({}, 'stop')}data: [DONE]\n\n`,
+    ]);
+    expect(failure).toBeUndefined();
+    expect(runs).toEqual([
+      ['|a', '|b', '|c'],
+      ['|d', '||stop'],
+    ]);
+    // The end is logged once the last run has been taken, as when the items come one by one.
+    expect(loggedBefore.at(-1)).not.toContain('stream response is done');
+    expect(logLines.slice(-2)).toEqual([
+      'stream response is done',
+      'request finished successfully',
+    ]);
+  });
+
+  it(`hands over at most ${batchLimit} items a run`, async () => {
+    const many = Array.from({ length: batchLimit + 3 }, (_, i) => event({ content: `${i}` }));
+    const { runs, failure } = await runsOf([`${many.join('')}${event({}, 'stop')}`]);
+    expect(failure).toBeUndefined();
+    expect(runs.map((run) => run.length)).toEqual([batchLimit, 4]);
+    expect(runs.flat().at(-2)).toBe(`|${batchLimit + 2}`);
+  });
+
+  it.each<[string, string, string[][], string | undefined]>([
+    [
+      'an in-band error line keeps its place in the run',
+      `${event({ content: 'a' })}error: busy\n\n${event({ content: 'b' })}${event({}, 'stop')}`,
+      [['|a', 'error busy 200', '|b', '||stop']],
+      undefined,
+    ],
+    [
+      'a malformed piece fails the stream after the pieces before it',
+      `${event({ content: 'a' })}${event({ content: 'b' })}data: 42\n\n${event({ content: 'c' })}`,
+      [['|a', '|b']],
+      'CompletionFormatError',
+    ],
+    [
+      'an error piece fails the stream after the pieces before it',
+      `${event({ content: 'a' })}data: {"error":{"message":"overloaded"}}\n\n${event({ content: 'b' })}`,
+      [['|a']],
+      'CompletionRequestError',
+    ],
+    [
+      'a body cut short fails after its last run',
+      `${event({ content: 'a' })}${event({ content: 'b' })}`,
+      [['|a', '|b']],
+      'CompletionCutError',
+    ],
+  ])('%s', async (_name, body, expected, failure) => {
+    const result = await runsOf([body]);
+    expect(result.runs).toEqual(expected);
+    expect(result.failure?.name).toBe(failure);
   });
 });
 

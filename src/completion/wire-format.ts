@@ -115,27 +115,62 @@ export function readWholeAnswer(json: unknown, statusCode: number): CompletionRe
  * non-null "error" member is the service reporting a failure mid-answer.
  */
 export function readStreamPiece(json: unknown, statusCode: number): CompletionResponse {
-  const what = 'Completion stream piece';
-  const piece = asObject(json, what, 'data');
+  const piece = asObject(json, pieceWhat, 'data');
   if (piece.error !== undefined && piece.error !== null) {
     throw new CompletionRequestError(serviceErrorMessage(piece.error), statusCode);
   }
-  const choices = arrayAt(piece, 'choices', what, '').map((value, i): CompletionChoice => {
-    const path = `choices[${i}]`;
-    const choice = asObject(value, what, path);
-    const delta = isAbsent(choice.delta) ? {} : objectAt(choice, 'delta', what, path);
-    const message: CompletionMessage = {
-      role: optionalStringAt(delta, 'role', what, `${path}.delta`) ?? '',
-      content: optionalStringAt(delta, 'content', what, `${path}.delta`) ?? '',
-    };
-    const index = isAbsent(choice.index) ? i : integerAt(choice, 'index', what, path);
-    return withFinishReason({ index, message }, choice, what, path);
-  });
+  const wireChoices = arrayAt(piece, 'choices', pieceWhat, '');
+  const choices: CompletionChoice[] = [];
+  for (let i = 0; i < wireChoices.length; i++) choices.push(readStreamChoice(wireChoices[i], i));
   return {
-    id: optionalStringAt(piece, 'id', what, '') ?? '',
-    created: isAbsent(piece.created) ? new Date() : createdAt(piece, what),
+    id: optionalStringAt(piece, 'id', pieceWhat, '') ?? '',
+    created: isAbsent(piece.created) ? new Date() : createdAt(piece, pieceWhat),
     choices,
   };
+}
+
+const pieceWhat = 'Completion stream piece';
+
+/**
+ * One choice of a streamed piece. A long answer has thousands of pieces: the members are checked
+ * in place, and the path that a failure names is made only when it is thrown.
+ */
+function readStreamChoice(value: unknown, i: number): CompletionChoice {
+  if (!isObject(value)) throw mismatch(pieceWhat, `choices[${i}]`, 'a JSON object', value);
+  const delta = value.delta;
+  let role = '';
+  let content = '';
+  if (!isAbsent(delta)) {
+    if (!isObject(delta)) {
+      throw mismatch(pieceWhat, `choices[${i}].delta`, 'a JSON object', delta);
+    }
+    role = choiceText(delta, 'role', i, '.delta') ?? '';
+    content = choiceText(delta, 'content', i, '.delta') ?? '';
+  }
+  const index = value.index;
+  const choice = {
+    index: Number.isInteger(index)
+      ? (index as number)
+      : isAbsent(index)
+        ? i
+        : integerAt(value, 'index', pieceWhat, `choices[${i}]`),
+    message: { role, content },
+  };
+  const finishReason = choiceText(value, 'finish_reason', i, '');
+  return finishReason === undefined ? choice : { ...choice, finishReason };
+}
+
+/** A string member of choice `i` (`within` its delta), or undefined when it is null or missing. */
+function choiceText(
+  object: JsonObject,
+  key: string,
+  i: number,
+  within: '' | '.delta',
+): string | undefined {
+  const value = object[key];
+  if (typeof value === 'string') return value;
+  if (isAbsent(value)) return undefined;
+  throw mismatch(pieceWhat, `choices[${i}]${within}.${key}`, 'a string or null', value);
 }
 
 /**

@@ -399,13 +399,26 @@ export class ConversationController {
         signal: stop.signal,
       });
       try {
-        for await (const item of stream) {
-          if (item instanceof CompletionRequestError) throw item;
-          const content = item.choices[0]?.message.content;
-          if (!content) continue;
-          if (this.messages[0]?.role === ChatRoleType.assistant) answerText.add(content);
-          else this.appendToAnswer(content);
-          await this.breathe();
+        let answerStarted = false;
+        for await (const batch of stream.batches()) {
+          if (answerStarted) {
+            // The answer's first piece has been rendered meanwhile; the reading's first slice
+            // starts now, so the time that took is not taken from it.
+            answerStarted = false;
+            this.lastBreath = Date.now();
+          }
+          for (const item of batch) {
+            if (item instanceof CompletionRequestError) throw item;
+            const content = item.choices[0]?.message.content;
+            if (!content) continue;
+            if (this.messages[0]?.role === ChatRoleType.assistant) {
+              answerText.add(content);
+            } else {
+              this.appendToAnswer(content);
+              answerStarted = true;
+            }
+          }
+          if (!answerStarted) await this.breathe();
         }
       } finally {
         // What arrived is shown, whether the stream ended, failed or was stopped.
@@ -458,8 +471,8 @@ export class ConversationController {
   }
 
   /**
-   * Pieces that arrive together in one network chunk would otherwise all be
-   * drawn within one task; give the screen the thread back every frame or so.
+   * The pieces of one network chunk are all read within one task otherwise; give the screen the
+   * thread back every frame or so, between runs of pieces.
    */
   private async breathe(): Promise<void> {
     const now = Date.now();

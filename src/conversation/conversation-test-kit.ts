@@ -4,6 +4,7 @@ import {
   type CompletionRequest,
   CompletionRequestError,
   type CompletionResponse,
+  type CompletionStream,
   type CompletionStreamItem,
   type StreamOptions,
 } from '@/completion';
@@ -37,6 +38,18 @@ export function answer(content: string): CompletionResponse {
   };
 }
 
+/** A stream of the items, each in a run of its own, as when every piece has its own chunk. */
+export function streamOfItems(items: () => AsyncIterator<CompletionStreamItem>): CompletionStream {
+  return {
+    [Symbol.asyncIterator]: items,
+    batches: () => ({
+      async *[Symbol.asyncIterator]() {
+        for await (const item of { [Symbol.asyncIterator]: items }) yield [item];
+      },
+    }),
+  };
+}
+
 /**
  * One scripted stream: its items, then an optional failure; `gate` holds it before the items,
  * `pauses[i]` before item i.
@@ -57,10 +70,7 @@ export class ScriptedCompletionClient {
   closedStreams = 0;
 
   /** Like the real client, an abort of the signal ends a held stream at once. */
-  streamCompletion(
-    request: CompletionRequest,
-    options: StreamOptions = {},
-  ): AsyncIterable<CompletionStreamItem> {
+  streamCompletion(request: CompletionRequest, options: StreamOptions = {}): CompletionStream {
     this.streamRequests.push(request);
     const script = this.streams.shift() ?? { items: [piece('', 'assistant'), piece('Hello')] };
     const client = this;
@@ -73,21 +83,19 @@ export class ScriptedCompletionClient {
       if (until) await Promise.race([until, stopped]);
       signal?.throwIfAborted();
     };
-    return {
-      async *[Symbol.asyncIterator]() {
-        try {
-          await hold(script.gate);
-          for (const [i, item] of script.items.entries()) {
-            await hold(script.pauses?.[i]);
-            yield item;
-          }
-          signal?.throwIfAborted();
-          if (script.failure) throw script.failure;
-        } finally {
-          client.closedStreams++;
+    return streamOfItems(async function* () {
+      try {
+        await hold(script.gate);
+        for (const [i, item] of script.items.entries()) {
+          await hold(script.pauses?.[i]);
+          yield item;
         }
-      },
-    };
+        signal?.throwIfAborted();
+        if (script.failure) throw script.failure;
+      } finally {
+        client.closedStreams++;
+      }
+    });
   }
 
   async createCompletion(request: CompletionRequest): Promise<CompletionResponse> {

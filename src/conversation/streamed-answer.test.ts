@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { reaction } from 'mobx';
 
-import type { CompletionStreamItem } from '@/completion';
+import { type CompletionStream, type CompletionStreamItem } from '@/completion';
 import { ChatRoleType, SessionStatus } from '@/store';
 
-import { createWorld, piece } from './conversation-test-kit';
+import { createWorld, piece, quotaError, streamOfItems } from './conversation-test-kit';
 
 /** A frame clock the test advances by hand. */
 function manualFrames() {
@@ -31,7 +31,7 @@ async function chatWith(steps: (string | 'frame')[], failure?: Error) {
   const frames = manualFrames();
   jest
     .spyOn(world.completion, 'streamCompletion')
-    .mockImplementation(streamOf(steps, frames.draw, failure));
+    .mockImplementation(() => streamOfItems(streamOf(steps, frames.draw, failure)));
   const controller = world.controller(
     { chatEnterReason: 'home_card_chat' },
     { requestFrame: frames.requestFrame },
@@ -94,6 +94,39 @@ describe('a streamed answer', () => {
     expect(controller.status).toBe(SessionStatus.responseError);
     expect(controller.messages.map((m) => [m.id, m.content])).toEqual([
       [0, 'Partial'],
+      [expect.any(Number), 'Q'],
+    ]);
+    const stored = await world.store.sessionMessages(controller.currentSession!.id);
+    expect(stored.map((m) => m.content)).toEqual(['Q']);
+  });
+
+  it('shows the pieces of a run that come before an error in it, and stores no answer', async () => {
+    const world = await createWorld();
+    const runs: CompletionStreamItem[][] = [
+      [piece('', 'assistant'), piece('A'), piece('B')],
+      [piece('C'), quotaError, piece('D')],
+    ];
+    const stream: CompletionStream = {
+      [Symbol.asyncIterator]: () => {
+        throw new Error('the controller reads the stream in runs');
+      },
+      batches: () => ({
+        async *[Symbol.asyncIterator]() {
+          yield* runs;
+        },
+      }),
+    };
+    jest.spyOn(world.completion, 'streamCompletion').mockReturnValue(stream);
+    const frames = manualFrames();
+    const controller = world.controller({}, { requestFrame: frames.requestFrame });
+    await controller.start();
+
+    await controller.sendMessage('Q');
+
+    expect(controller.status).toBe(SessionStatus.responseError);
+    expect(controller.failureReason).toBe('errReasonRateLimit');
+    expect(controller.messages.map((m) => [m.id, m.content])).toEqual([
+      [0, 'ABC'],
       [expect.any(Number), 'Q'],
     ]);
     const stored = await world.store.sessionMessages(controller.currentSession!.id);
