@@ -7,6 +7,13 @@ import { css } from './markdown-css.web';
 import { blockElement, blockElements } from './markdown-dom.web';
 
 /**
+ * The time one frame may spend building the new blocks of a growing text. A stream that delivers
+ * much at once (a fast network, a long pause) is drawn over as few frames as that allows, each
+ * short enough to leave the page responsive.
+ */
+export const frameBudgetMs = 16;
+
+/**
  * How many tokens share a group of the column. The browser skips drawing a group out of sight and
  * checks every frame where each one is, so a long answer in groups of this many blocks costs each
  * frame its groups, not its thousands of blocks, while a group stays small next to the view.
@@ -17,8 +24,17 @@ const groupSize = 16;
 class ShownBlocks {
   private readonly shown: { token: Token; element: Node | undefined }[] = [];
   private readonly groups: HTMLElement[] = [];
+  private blocks: readonly Token[] = [];
+  private count = 0;
+  private drawn = false;
+  private frame: number | undefined;
+  private column: Node | undefined;
 
-  /** Makes `column` show the first `count` of `blocks`, building only those not shown yet. */
+  /**
+   * Makes the column show the first `count` of `blocks`: at first all of them (a stored answer
+   * opens complete), then, as the text grows, the new ones, as many as `frameBudgetMs` allows in
+   * this frame and the rest in the next frames.
+   */
   show(column: Node, blocks: readonly Token[], count: number): void {
     // The parse keeps the tokens of unchanged blocks, so the first new token marks where the
     // column starts to differ; a growing answer changes only at its end.
@@ -26,19 +42,43 @@ class ShownBlocks {
     while (same < count && same < this.shown.length && this.shown[same].token === blocks[same])
       same++;
     for (const { element } of this.shown.splice(same)) element?.parentNode?.removeChild(element);
-    for (let index = same; index < count; index++) {
-      const element = blockElement(blocks[index]);
-      if (element) this.group(column, Math.floor(index / groupSize)).appendChild(element);
-      this.shown.push({ token: blocks[index], element });
+    this.column = column;
+    this.blocks = blocks;
+    this.count = count;
+    this.build(this.drawn ? performance.now() + frameBudgetMs : Infinity);
+    this.drawn = true;
+  }
+
+  /** Builds nothing more until the next `show`. */
+  stop(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+
+  /** Builds the blocks not shown yet until `deadline`, at least one with content. */
+  private build(deadline: number): void {
+    this.stop();
+    let built = false;
+    while (this.shown.length < this.count) {
+      if (built && performance.now() > deadline) {
+        this.frame = requestAnimationFrame(() => this.build(performance.now() + frameBudgetMs));
+        return;
+      }
+      const index = this.shown.length;
+      const token = this.blocks[index];
+      const element = blockElement(token);
+      if (element) this.group(Math.floor(index / groupSize)).appendChild(element);
+      this.shown.push({ token, element });
+      built ||= element !== undefined;
     }
   }
 
   /** The column's group `index`, made with any missing before it (an empty group shows nothing). */
-  private group(column: Node, index: number): HTMLElement {
+  private group(index: number): HTMLElement {
     while (this.groups.length <= index) {
       const group = document.createElement('div');
       group.className = css.group;
-      this.groups.push(column.appendChild(group));
+      this.groups.push(this.column!.appendChild(group));
     }
     return this.groups[index];
   }
@@ -47,17 +87,15 @@ class ShownBlocks {
 /**
  * The first `count` blocks in a column, built as the browser's own elements. The column's content
  * is the page's, not React's: each block is built once, when it is first drawn or its token
- * changes, and the blocks before it are left as they are.
+ * changes, and the blocks before it are left as they are. New blocks are paced by the time their
+ * building takes (see `ShownBlocks.show`).
  */
 export function BlockColumn({ blocks, count, testID }: BlockColumnProps) {
   const column = useRef<HTMLDivElement>(null);
   const [shown] = useState(() => new ShownBlocks());
   useLayoutEffect(() => {
-    if (!column.current) return;
-    shown.show(column.current, blocks, count);
-    // Lays the new blocks out now rather than later in the frame: the work is the same, and the
-    // pacing, which times this draw, learns what a block costs the frame, not only its building.
-    void column.current.offsetHeight;
+    if (column.current) shown.show(column.current, blocks, count);
+    return () => shown.stop();
   }, [shown, blocks, count]);
   return <div ref={column} className={css.column} data-testid={testID} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 
 import type { Token } from 'marked';
 
@@ -6,8 +6,6 @@ import type { Token } from 'marked';
 export interface BlockPacing {
   /** How many new blocks with content one frame may draw. */
   blocksPerFrame(): number;
-  /** `added` new blocks with content took `ms` from render to commit. */
-  learn?(added: number, ms: number): void;
 }
 
 /** How many blocks to draw: the `drawn` ones, and up to `allowed` more with content. */
@@ -19,28 +17,17 @@ function limitNew(blocks: readonly Token[], drawn: number, allowed: number): num
   return count;
 }
 
-/** One growing text's progress: how many blocks are on screen, and when this draw began. */
+/** One growing text's progress: how many blocks are on screen. */
 class Progress {
   private drawn: number | undefined;
-  private began = 0;
-  private from: number | undefined;
 
   constructor(private readonly pacing: BlockPacing) {}
 
   /** How many of `blocks` to draw in this render. */
   next(blocks: readonly Token[]): number {
-    this.from = this.drawn;
-    this.began = performance.now();
-    return this.from === undefined
+    return this.drawn === undefined
       ? blocks.length
-      : limitNew(blocks, this.from, this.pacing.blocksPerFrame());
-  }
-
-  /** After the new blocks reached the screen: tells the pacing what they cost. */
-  learn(blocks: readonly Token[], count: number): void {
-    if (this.from === undefined || !this.pacing.learn) return;
-    const added = blocks.slice(this.from, count).filter((block) => block.type !== 'space').length;
-    this.pacing.learn(added, performance.now() - this.began);
+      : limitNew(blocks, this.drawn, this.pacing.blocksPerFrame());
   }
 
   /** The first `count` blocks are on screen. */
@@ -59,7 +46,6 @@ export function usePacedBlocks(blocks: readonly Token[], pacing: BlockPacing): n
   const [, drawMore] = useReducer((frames: number) => frames + 1, 0);
   const count = progress.next(blocks);
 
-  useLayoutEffect(() => progress.learn(blocks, count), [progress, blocks, count]);
   useEffect(() => {
     progress.reached(count);
     if (count >= blocks.length) return;
