@@ -71,6 +71,16 @@ function databaseFilesFree(): Promise<boolean> {
   });
 }
 
+/**
+ * Whether this page may carry the "took over" flag: only a reload can, as the flag is set just
+ * before one. The session storage's first read in a page costs a round trip through the browser,
+ * which a page opened any other way does not pay for nothing.
+ */
+function mayHaveLetGo(): boolean {
+  const [navigation] = performance.getEntriesByType?.('navigation') ?? [];
+  return !navigation || (navigation as PerformanceNavigationTiming).type === 'reload';
+}
+
 /** Waits (up to a few seconds) until a tab that just let go has closed its database files. */
 async function waitForFreeFiles(): Promise<void> {
   for (let attempt = 0; attempt < 50; attempt++) {
@@ -108,7 +118,7 @@ class WebTabLock implements TabLock {
     this.channel = new BroadcastChannel(channelName);
     this.channel.onmessage = (event: MessageEvent<ReleaseRequest>) => this.onMessage(event.data);
 
-    if (sessionStorage.getItem(tookOverKey) !== null) {
+    if (mayHaveLetGo() && sessionStorage.getItem(tookOverKey) !== null) {
       sessionStorage.removeItem(tookOverKey);
       this.set('takenOver');
       this.queue();
