@@ -32,8 +32,13 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** Serves the exported web build, starts the stand-in service and a headless Chromium. */
-export async function startApp(): Promise<AppUnderTest> {
+/**
+ * Serves the exported web build, starts the stand-in service and a headless Chromium, launched
+ * with `browserArgs` besides the usual flags.
+ */
+export async function startApp(
+  options: { browserArgs?: readonly string[] } = {},
+): Promise<AppUnderTest> {
   const server = await serveStatic({ dir: E2E_DIST });
   const standIn = await startStandIn({ port: STAND_IN_PORT });
   const browser = await chromium.launch({
@@ -46,6 +51,7 @@ export async function startApp(): Promise<AppUnderTest> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.browserArgs ?? []),
     ],
   });
   mkdirSync(OUTPUT_DIR, { recursive: true });

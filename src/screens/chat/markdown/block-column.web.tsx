@@ -6,9 +6,17 @@ import type { BlockColumnProps } from './block-column-props';
 import { css } from './markdown-css.web';
 import { blockElement, blockElements } from './markdown-dom.web';
 
-/** The blocks in a column's element, each with the token it was built from. */
+/**
+ * How many tokens share a group of the column. The browser skips drawing a group out of sight and
+ * checks every frame where each one is, so a long answer in groups of this many blocks costs each
+ * frame its groups, not its thousands of blocks, while a group stays small next to the view.
+ */
+const groupSize = 16;
+
+/** The blocks in a column's element, each with the token it was built from, in groups. */
 class ShownBlocks {
   private readonly shown: { token: Token; element: Node | undefined }[] = [];
+  private readonly groups: HTMLElement[] = [];
 
   /** Makes `column` show the first `count` of `blocks`, building only those not shown yet. */
   show(column: Node, blocks: readonly Token[], count: number): void {
@@ -20,9 +28,19 @@ class ShownBlocks {
     for (const { element } of this.shown.splice(same)) element?.parentNode?.removeChild(element);
     for (let index = same; index < count; index++) {
       const element = blockElement(blocks[index]);
-      if (element) column.appendChild(element);
+      if (element) this.group(column, Math.floor(index / groupSize)).appendChild(element);
       this.shown.push({ token: blocks[index], element });
     }
+  }
+
+  /** The column's group `index`, made with any missing before it (an empty group shows nothing). */
+  private group(column: Node, index: number): HTMLElement {
+    while (this.groups.length <= index) {
+      const group = document.createElement('div');
+      group.className = css.group;
+      this.groups.push(column.appendChild(group));
+    }
+    return this.groups[index];
   }
 }
 

@@ -14,6 +14,8 @@ export const css = {
   box: 'lf-md-box',
   /** The answer's column of blocks. */
   column: 'lf-md-box lf-md-column',
+  /** Consecutive blocks of the answer's column, drawn only near the view. */
+  group: 'lf-md-box lf-md-group',
   heading: ['lf-md-h1', 'lf-md-h2', 'lf-md-h3', 'lf-md-h4', 'lf-md-h4', 'lf-md-h4'],
   strong: 'lf-md-strong',
   em: 'lf-md-em',
@@ -43,10 +45,22 @@ const systemFont = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica
 const hairline = `1px solid ${colors.outline}`;
 const body = typography.body;
 
+/**
+ * A long answer is mostly out of sight: the reader sees its end, and a burst draws many blocks
+ * above that. The browser skips the style, layout and paint of a group of blocks out of sight
+ * until the reader comes near it, and keeps the size it last had; one never drawn counts as
+ * 64 px a block high and adds nothing to the bubble's width. Its content stays in the page, so
+ * find, selection and screen readers still reach it. The skipping also clips a group's painting
+ * to its box: the margin leaves room for focus rings.
+ */
+const outOfSight = `.lf-md-group{gap:8px;content-visibility:auto;contain-intrinsic-size:auto none auto 512px;overflow-clip-margin:4px}
+.lf-md-group:empty{display:none}`;
+
 const rules = `
 .lf-md-text{box-sizing:border-box;margin:0;padding:0;border:0;font:${body.fontSize}px/${body.lineHeight}px ${systemFont};color:${body.color};text-align:start;white-space:pre-wrap;overflow-wrap:break-word;user-select:text;-webkit-user-select:text}
 .lf-md-box{box-sizing:border-box;display:flex;flex-direction:column;flex-shrink:0;min-width:0;min-height:0;margin:0;padding:0;border:0;list-style:none}
 .lf-md-column{position:relative;z-index:0;gap:8px}
+${outOfSight}
 .lf-md-h1{font-size:24px;line-height:30px;font-weight:700}
 .lf-md-h2{font-size:21px;line-height:27px;font-weight:700}
 .lf-md-h3{font-size:18px;line-height:24px;font-weight:700}
