@@ -46,30 +46,42 @@ const drawnSignal = 'web-start-bench:drawn';
 
 /**
  * Records, from before any page script runs, when an element with the test id first appears in
- * the document and when the frame that shows it has been drawn (the frame callback runs before
- * the frame's style, layout and paint; a task queued there runs after them), then logs the
- * signal. Nothing is evaluated in the page until then: Playwright's polling would put its own
- * scripts into the page's start-up.
+ * the document and when the frame that shows it has been drawn, then logs the signal. The frame
+ * callback runs before the frame's style, layout and paint; a task queued there runs after them.
+ * A user-blocking task (`scheduler.postTask`) runs first after the frame; a timer runs only after
+ * the tasks the page queued before it (React's effects that wait for the paint, a timer of the
+ * page's own), which the user does not wait for to see the screen. Both are recorded. Nothing is
+ * evaluated in the page until then: Playwright's polling would put its own scripts into the
+ * page's start-up.
  */
 function watchFor({ testId, signal }: { testId: string; signal: string }) {
   // No named inner functions: the bundler's name helpers do not exist in the page.
-  const marks = window as unknown as { inDomAt: number; drawnAt: number };
+  const marks = window as unknown as { inDomAt: number; drawnAt: number; timerAt: number };
+  const { scheduler } = window as unknown as {
+    scheduler?: { postTask(task: () => void, options: { priority: 'user-blocking' }): unknown };
+  };
   new MutationObserver((_, observer) => {
     if (!document.querySelector(`[data-testid="${testId}"]`)) return;
     marks.inDomAt = performance.now();
     observer.disconnect();
-    requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      scheduler?.postTask(() => (marks.drawnAt = performance.now()), {
+        priority: 'user-blocking',
+      });
       setTimeout(() => {
-        marks.drawnAt = performance.now();
+        marks.timerAt = performance.now();
+        marks.drawnAt ??= marks.timerAt;
         console.debug(signal);
-      }, 0),
-    );
+      }, 0);
+    });
   }).observe(document, { childList: true, subtree: true });
 }
 
 interface Visit {
-  /** The first frame showing the screen has been drawn. */
+  /** The first frame showing the screen has been drawn: the first task after it. */
   drawnMs: number;
+  /** The first timer after that frame, behind the tasks the page had queued before it. */
+  timerMs: number;
   /** The screen's element was put into the document. */
   inDomMs: number;
   bytes: Record<string, number>;
@@ -143,10 +155,19 @@ async function visit(
   await drawn?.(page);
   await traffic.quiet();
   const marks = await page.evaluate(() => {
-    const { inDomAt, drawnAt } = window as unknown as { inDomAt: number; drawnAt: number };
-    return { inDomAt, drawnAt };
+    const { inDomAt, drawnAt, timerAt } = window as unknown as {
+      inDomAt: number;
+      drawnAt: number;
+      timerAt: number;
+    };
+    return { inDomAt, drawnAt, timerAt };
   });
-  return { drawnMs: marks.drawnAt, inDomMs: marks.inDomAt, bytes: await traffic.bytes() };
+  return {
+    drawnMs: marks.drawnAt,
+    timerMs: marks.timerAt,
+    inDomMs: marks.inDomAt,
+    bytes: await traffic.bytes(),
+  };
 }
 
 /** The questions a returning user asked on earlier visits, one conversation each. */
@@ -311,6 +332,14 @@ async function main() {
           appDrawn.map((ms, round) => ms / bareDrawn[round]!),
           2,
         )}`,
+    );
+    const appTimer = appVisits.map((v) => v.timerMs);
+    const bareTimer = bareVisits.map((v) => v.timerMs);
+    console.log(
+      `  first timer after that frame (behind the work the page queued before it): app ` +
+        `${median(appTimer).toFixed(0)} ms, bare ${median(bareTimer).toFixed(0)} ms, ratio of ` +
+        `the medians ${(median(appTimer) / median(bareTimer)).toFixed(2)}x, of each round ` +
+        `${median(appTimer.map((ms, round) => ms / bareTimer[round]!)).toFixed(2)}x`,
     );
     console.log(
       `  ratio of the medians ${ratio(median(appDrawn), median(bareDrawn), targets.coldStart)}`,

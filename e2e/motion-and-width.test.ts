@@ -69,6 +69,7 @@ for (const reduced of [true, false]) {
     const later = await dotTransforms(page);
     if (reduced) assert.deepEqual(later, first, 'the dots should stand still');
     else assert.notDeepEqual(later, first, 'the dots should move');
+    assert.equal(await chat(page).getByTestId('WelcomeView').count(), 0, 'the fade has ended');
     await context.close();
   });
 }

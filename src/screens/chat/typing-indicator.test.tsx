@@ -2,7 +2,8 @@ import { AccessibilityInfo, Animated } from 'react-native';
 
 import { act, render, screen } from '@testing-library/react-native';
 
-import { dotOffset, dotTimings, TypingIndicator } from './typing-indicator';
+import { dotOffset, dotTimings } from './typing-dots';
+import { TypingIndicator } from './typing-indicator';
 
 const [left, middle, right] = dotTimings;
 

@@ -1,21 +1,12 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { crossFadeDuration, type CrossFadeProps } from './cross-fade-props';
 import { useReducedMotion } from './reduced-motion';
-
-export const crossFadeDuration = 300;
 
 interface Layer {
   key: string;
   opacity: Animated.Value;
-}
-
-export interface CrossFadeProps {
-  /** The outcome that picks the content; only a change of it fades. */
-  contentKey: string;
-  /** Renders the content of a key; the outgoing content stays live while it fades out. */
-  render: (key: string) => ReactNode;
-  testID?: string;
 }
 
 /**
