@@ -5,7 +5,13 @@
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Page,
+  type Response,
+} from 'playwright-core';
 
 import { chat, home, introShownKey, skipIntro, typeAndSend } from '../e2e/chat-helpers';
 import { chromiumPath } from '../e2e/harness';
@@ -93,11 +99,12 @@ const quietMillis = 1500;
 /**
  * Counts the bytes of every response of the context (the page's workers included: the database
  * engine). Playwright's "networkidle" can come while the entry script is still being evaluated,
- * before the screen has asked for anything, so the visit waits for a quiet network itself.
+ * before the screen has asked for anything, so the visit waits for a quiet network itself. The
+ * bodies are fetched once the network is quiet: the browser hands a body over on the page's main
+ * thread, so fetching each as it arrives put the harness's work into the start-up it measures.
  */
 function watchTraffic(context: BrowserContext) {
-  const bytes: Record<string, number> = {};
-  const bodies: Promise<void>[] = [];
+  const responses: Response[] = [];
   let inFlight = 0;
   let lastActivity = Date.now();
   const settled = () => {
@@ -110,15 +117,7 @@ function watchTraffic(context: BrowserContext) {
   });
   context.on('requestfinished', settled);
   context.on('requestfailed', settled);
-  context.on('response', (response) => {
-    const type = response.request().resourceType();
-    bodies.push(
-      response
-        .body()
-        .catch(() => Buffer.alloc(0))
-        .then((body) => void (bytes[type] = (bytes[type] ?? 0) + body.length)),
-    );
-  });
+  context.on('response', (response) => void responses.push(response));
   return {
     async quiet(): Promise<void> {
       while (inFlight > 0 || Date.now() - lastActivity < quietMillis) {
@@ -126,7 +125,12 @@ function watchTraffic(context: BrowserContext) {
       }
     },
     async bytes(): Promise<Record<string, number>> {
-      await Promise.all(bodies);
+      const bytes: Record<string, number> = {};
+      for (const response of responses) {
+        const type = response.request().resourceType();
+        const body = await response.body().catch(() => Buffer.alloc(0));
+        bytes[type] = (bytes[type] ?? 0) + body.length;
+      }
       return bytes;
     },
   };
