@@ -1,4 +1,5 @@
 import {
+  distinctFoldedWords,
   excerptLength,
   excerptPieces,
   highlightPieces,
@@ -20,6 +21,20 @@ describe('queryTerms', () => {
     ['?!… --', []],
   ])('%j gives %j', (query, terms) => {
     expect(queryTerms(query)).toEqual(terms);
+  });
+});
+
+describe('distinctFoldedWords', () => {
+  it.each<[string, string[]]>([
+    // Every spelling of a word that folds alike counts once.
+    ['Café cafe CAFÉ cafe\u0301, naïve NAIVE', ['cafe', 'naive']],
+    ['東京タワー の 東京タワー', ['東京タワー', 'の']],
+    ['ﬁne fine', ['fine']],
+    // A word of accents alone folds to nothing and is left out.
+    ['\u0301 x\u0301', ['x']],
+    ['?!… --', []],
+  ])('%j gives %j', (text, words) => {
+    expect([...distinctFoldedWords(text)].sort()).toEqual([...words].sort());
   });
 });
 

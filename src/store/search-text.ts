@@ -21,6 +21,21 @@ export function foldWord(word: string): string {
 }
 
 /**
+ * The distinct words of `text`, folded. A long answer repeats most of its words, so each distinct
+ * word is folded once rather than at every occurrence.
+ */
+export function distinctFoldedWords(text: string): Set<string> {
+  const words = new Set<string>();
+  for (const [word] of text.matchAll(wordPattern)) words.add(word);
+  const folded = new Set<string>();
+  for (const word of words) {
+    const key = foldWord(word);
+    if (key) folded.add(key);
+  }
+  return folded;
+}
+
+/**
  * The distinct words of a search query, as typed (composed to NFC); empty when it holds no word
  * at all. Each index folds them its own way.
  */

@@ -1,5 +1,5 @@
 import { type SearchIndex, titleDocId } from './search-index';
-import { foldWord, wordsOf } from './search-text';
+import { distinctFoldedWords, foldWord } from './search-text';
 import type { SqlExecutor } from './sql-driver';
 
 // For engines built without FTS5 (expo-sqlite's web build): a table of (folded word, document)
@@ -41,8 +41,7 @@ const lastCharacter = '\u{10FFFF}';
 /** The (folded word, document) pairs of one text, each word once. */
 function wordPairs(docId: number, text: string | null): [string, number][] {
   if (text === null) return [];
-  const words = new Set(wordsOf(text).map(({ word }) => foldWord(word)));
-  return [...words].filter(Boolean).map((word) => [word, docId]);
+  return [...distinctFoldedWords(text)].map((word) => [word, docId]);
 }
 
 async function insertPairs(tx: SqlExecutor, pairs: readonly [string, number][]): Promise<void> {

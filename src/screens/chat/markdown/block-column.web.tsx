@@ -9,9 +9,10 @@ import { blockElement, blockElements } from './markdown-dom.web';
 /**
  * The time one frame may spend building the new blocks of a growing text. A stream that delivers
  * much at once (a fast network, a long pause) is drawn over as few frames as that allows, each
- * short enough to leave the page responsive.
+ * short enough to leave the page responsive. Text that arrives at once is drawn in the task that
+ * read and parsed it, so the first frame's building is kept well below a frame.
  */
-export const frameBudgetMs = 16;
+export const frameBudgetMs = 12;
 
 /**
  * How many tokens share a group of the column. The browser skips drawing a group out of sight and
