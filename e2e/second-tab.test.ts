@@ -14,17 +14,28 @@ beforeEach(() => app.standIn.reset());
 
 const otherTab = (page: Page) => page.getByTestId('OtherTabScreen');
 
-/** Asks a question in the chat shown and waits for its answer. */
-async function ask(page: Page, question: string) {
-  await typeAndSend(chat(page), question);
+/**
+ * Waits for the answer and for the conversation's generated title (the stand-in's title of a
+ * question is its words, capitalised), so that no write is still under way when another tab
+ * reads the list or takes the conversations over.
+ */
+async function answeredAndTitled(page: Page, question: string) {
   await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
+  const title = question.replace(/(^|\s)\S/g, (first) => first.toUpperCase());
+  await chat(page).getByTestId('ChatTitle').getByText(title).waitFor();
 }
 
-/** Once the app shows its home screen, asks a question there and waits for its answer. */
+/** Asks a question in the chat shown and waits for its answer and title. */
+async function ask(page: Page, question: string) {
+  await typeAndSend(chat(page), question);
+  await answeredAndTitled(page, question);
+}
+
+/** Once the app shows its home screen, asks a question there and waits for its answer and title. */
 async function askFromHome(page: Page, question: string) {
   await home(page).waitFor({ timeout: 15_000 });
   await typeAndSend(home(page), question);
-  await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
+  await answeredAndTitled(page, question);
 }
 
 async function recentTitles(page: Page): Promise<string[]> {
