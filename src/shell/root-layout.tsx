@@ -6,16 +6,18 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 
 import { NoticeHost } from '@/screens/common/notice-bar';
+import { ConversationsPane } from '@/screens/sessions/conversations-pane-loader';
 import { ToolkitErrorBoundary } from '@/telemetry/toolkit-error-boundary';
 
 import { routerNavigator } from './app-services';
 import { finishedStartApp, startApp, startAppTelemetry } from './app-startup';
 import { setFirstRoute, startOnFirstRoute } from './first-route';
 import { GestureRoot } from './gesture-root';
+import { PaneLayout } from './pane-layout';
 import type { StartupResult } from './startup';
 import { ScreenFailed, StartupErrorScreen } from './startup-error-screen';
 import { TabGate } from './tab-gate';
-import { colors, maxContentWidth, navigationTheme } from './theme';
+import { colors, maxContentWidth, navigationTheme, wideContentWidth } from './theme';
 
 type StartupState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
@@ -109,7 +111,11 @@ const RootView = memo(function RootView({
         ) : (
           <RouteErrorBoundary>
             <TabGate>
-              <Stack screenOptions={screenOptions} />
+              <PaneLayout pane={<ConversationsPane />}>
+                {(twoPanes) => (
+                  <Stack screenOptions={twoPanes ? wideScreenOptions : screenOptions} />
+                )}
+              </PaneLayout>
               <NoticeHost />
             </TabGate>
           </RouteErrorBoundary>
@@ -138,6 +144,9 @@ const styles = StyleSheet.create({
     maxWidth: maxContentWidth,
     alignSelf: 'center',
   },
+  // Beside the conversations, a chat keeps a readable measure.
+  wideColumn: { maxWidth: wideContentWidth },
 });
 
 const screenOptions = { headerShown: false, contentStyle: styles.column };
+const wideScreenOptions = { headerShown: false, contentStyle: [styles.column, styles.wideColumn] };
