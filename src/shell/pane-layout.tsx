@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { usePathname } from 'expo-router';
@@ -15,16 +15,16 @@ const fullWindowRoutes = new Set(['/', '/intro']);
 
 /** Whether the window is wide enough for two panes; changes only when the threshold is crossed. */
 export function useTwoPanes(): boolean {
-  const [wide, setWide] = useState(() => Dimensions.get('window').width >= paneBreakpoint);
-  useEffect(() => {
-    const subscription = Dimensions.addEventListener('change', ({ window }) =>
-      setWide(window.width >= paneBreakpoint),
-    );
-    // The window may have changed between the first render and this effect.
-    setWide(Dimensions.get('window').width >= paneBreakpoint);
-    return () => subscription.remove();
-  }, []);
-  return wide;
+  return useSyncExternalStore(followWindow, isWide);
+}
+
+function isWide(): boolean {
+  return Dimensions.get('window').width >= paneBreakpoint;
+}
+
+function followWindow(changed: () => void): () => void {
+  const subscription = Dimensions.addEventListener('change', changed);
+  return () => subscription.remove();
 }
 
 export interface PaneLayoutProps {
