@@ -73,6 +73,7 @@ function createSettings(
       openURL: async (url) => journal.push(`open: ${url}`),
     },
     openWebPage: async (address) => void journal.push(`web page: ${address}`),
+    openScreen: (route) => void journal.push(`screen: ${route}`),
     reportUncaught: (error) => uncaught.push(error),
     ...overrides,
   });
@@ -100,12 +101,14 @@ describe('SettingsController', () => {
       const { controller } = createSettings(remoteConfigDefaults(settings));
       const entries = controller.entries();
       expect(titles(entries)).toEqual([
+        'Instructions and memory',
         'Rate us',
         'Share with friends',
         'Follow us on Twitter',
         'Join Telegram group',
       ]);
       expect(entries.map((e) => e.icon)).toEqual([
+        'assets/images/ic_instructions.svg',
         'assets/images/ic_star.png',
         'assets/images/ic_share.png',
         'assets/images/ic_twitter.png',
@@ -113,8 +116,9 @@ describe('SettingsController', () => {
       ]);
     });
 
-    it('shows all five while every address is set, and only two while none is', () => {
+    it('shows every social entry while its address is set, and none while none is', () => {
       expect(titles(createSettings().controller.entries())).toEqual([
+        'Instructions and memory',
         'Rate us',
         'Share with friends',
         'Follow us on Twitter',
@@ -123,6 +127,7 @@ describe('SettingsController', () => {
       ]);
       const none = { ...addresses, twitterUrl: '', instagramUrl: '', telegramUrl: '' };
       expect(titles(createSettings(none).controller.entries())).toEqual([
+        'Instructions and memory',
         'Rate us',
         'Share with friends',
       ]);
@@ -201,6 +206,12 @@ describe('SettingsController', () => {
         'Join Telegram group',
         { ...addresses, telegramUrl: 't.me/lumenfold' },
         ['settings_click: Join Telegram group'],
+      ],
+      [
+        'instructions',
+        'Instructions and memory',
+        addresses,
+        ['settings_click: Instructions and memory', 'screen: /instructions'],
       ],
       [
         'terms',
