@@ -14,6 +14,11 @@ export enum HistoryMode {
   asMuchAsFits = 'asMuchAsFits',
 }
 
+/** The mode a stored preference names; the last messages for anything else. */
+export function historyModeOf(stored: string): HistoryMode {
+  return stored === HistoryMode.asMuchAsFits ? HistoryMode.asMuchAsFits : HistoryMode.lastMessages;
+}
+
 /**
  * The request for a list of messages held newest first: its newest
  * `historyWindowSize` entries, oldest first, with their roles' wire names.

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import { HistoryMode } from '@/conversation/history-window';
+import { HistoryMode, historyModeOf } from '@/conversation/history-window';
 import type { StateHolder } from '@/shell/service-registry';
 import { type Preferences, PreferenceValue } from '@/store/preferences';
 import type { Analytics } from '@/telemetry/analytics';
@@ -15,11 +15,6 @@ export const instructionExamples: readonly TextKey[] = [
   'instructionsExampleDeveloper',
   'instructionsExampleLanguage',
 ];
-
-/** The history mode a stored preference names; the default for anything else. */
-export function historyModeOf(stored: string): HistoryMode {
-  return stored === HistoryMode.asMuchAsFits ? HistoryMode.asMuchAsFits : HistoryMode.lastMessages;
-}
 
 /**
  * The state holder of the instructions screen: the instructions new conversations start with,
