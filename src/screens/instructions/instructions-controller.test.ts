@@ -1,9 +1,10 @@
 import { HistoryMode } from '@/conversation/history-window';
+import { maxInstructionsLength } from '@/conversation/message-length';
 import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
 import { Preferences, PreferenceValue } from '@/store/preferences';
 import { RecordingAnalytics } from '@/telemetry/testing';
 
-import { InstructionsController, maxInstructionsLength } from './instructions-controller';
+import { InstructionsController } from './instructions-controller';
 
 async function preferencesHolding(pairs: [string, string][] = []) {
   const storage = new MemoryKeyValueStorage();

@@ -1,13 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 
 import { HistoryMode, historyModeOf } from '@/conversation/history-window';
+import { maxInstructionsLength } from '@/conversation/message-length';
 import type { StateHolder } from '@/shell/service-registry';
 import { type Preferences, PreferenceValue } from '@/store/preferences';
 import type { Analytics } from '@/telemetry/analytics';
 import type { TextKey } from '@/texts';
-
-/** The longest instructions the field takes; the service pays for them with every question. */
-export const maxInstructionsLength = 4_000;
 
 /** Starting points offered under the field, by text key. */
 export const instructionExamples: readonly TextKey[] = [

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { observer } from 'mobx-react-lite';
 
 import { HistoryMode } from '@/conversation/history-window';
+import { maxInstructionsLength } from '@/conversation/message-length';
 import { AppBar } from '@/screens/common/app-bar';
 import { useDocumentTitle } from '@/screens/common/document-title';
 import { ScreenHeading } from '@/screens/common/heading';
@@ -12,11 +13,7 @@ import { colors, typography } from '@/shell/theme';
 import { type TextKey, texts } from '@/texts';
 
 import { instructionsBinding } from './instructions-binding';
-import {
-  instructionExamples,
-  type InstructionsController,
-  maxInstructionsLength,
-} from './instructions-controller';
+import { instructionExamples, type InstructionsController } from './instructions-controller';
 
 const historyChoices: readonly { mode: HistoryMode; label: TextKey; hint: TextKey }[] = [
   { mode: HistoryMode.lastMessages, label: 'historyLastMessages', hint: 'historyLastMessagesHint' },

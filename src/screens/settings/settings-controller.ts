@@ -32,7 +32,8 @@ export interface SettingsItem {
   onPress(): void;
 }
 
-type Action = 'openInstructions' | 'rateApp' | 'shareApp' | 'openTwitter' | 'openInstagram' | 'openTelegram';
+type Action =
+  'openInstructions' | 'rateApp' | 'shareApp' | 'openTwitter' | 'openInstagram' | 'openTelegram';
 
 interface EntrySpec {
   titleKey: TextKey;
