@@ -172,9 +172,9 @@ try {
     `ratio relay/direct: mean ${(relayed.mean / direct.mean).toFixed(2)}, ` +
       `p95 ${(relayed.p95 / direct.p95).toFixed(2)}`,
   );
-  for (const [name, run, pieces] of [
-    ['short', short, shortAnswer],
-    ['long', long, longAnswer],
+  for (const [run, pieces] of [
+    [short, shortAnswer],
+    [long, longAnswer],
   ] as const) {
     console.log(
       `relay memory, ${pieces}-piece answers: ${mb(run.idle)} idle, ${mb(run.growth)} more under ` +
