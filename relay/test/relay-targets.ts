@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import type { Readable } from 'node:stream';
 
 import { startNodeRelay } from '../src/node-server';
 
@@ -69,7 +70,7 @@ export const workerdTarget: RelayTarget = {
   name: 'workerd',
   async start(env) {
     const logs: string[] = [];
-    const collect = (stream: NodeJS.ReadableStream) => {
+    const collect = (stream: Readable) => {
       let pending = '';
       stream.on('data', (chunk: Buffer) => {
         const lines = (pending + chunk.toString('utf8')).split('\n');
@@ -88,12 +89,10 @@ export const workerdTarget: RelayTarget = {
       durableObjects: { USAGE: 'InstallUsage' },
       host: '127.0.0.1',
       port: 0,
-      handleRuntimeStdio: process.env.RELAY_DEBUG
-        ? undefined
-        : (stdout, stderr) => {
-            collect(stdout);
-            collect(stderr);
-          },
+      handleRuntimeStdio: (stdout: Readable, stderr: Readable) => {
+        collect(stdout);
+        collect(stderr);
+      },
     });
     const url = (await mf.ready).origin;
     return { url, logs, close: () => mf.dispose() };
