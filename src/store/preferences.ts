@@ -33,6 +33,8 @@ export const preferenceSchema = {
   } as PreferenceSpec<string>,
   /** How much of a conversation goes with each question: a `HistoryMode` member's value. */
   historyMode: { key: 'historyMode', defaultValue: 'lastMessages' } as PreferenceSpec<string>,
+  /** "system", "light" or "dark"; any other text reads as "system". */
+  appearance: { key: 'appearance', defaultValue: 'system' } as PreferenceSpec<string>,
 };
 
 type PreferenceName = keyof typeof preferenceSchema;

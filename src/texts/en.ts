@@ -25,6 +25,10 @@ export const en = {
   settingFollowTwitter: 'Follow us on Twitter',
   settingFollowInstagram: 'Follow us on Instagram',
   settingJoinTelegram: 'Join Telegram group',
+  settingAppearance: 'Appearance',
+  appearanceSystem: 'System default',
+  appearanceLight: 'Light',
+  appearanceDark: 'Dark',
   settingUserTerm: 'Term of Use',
   settingPrivacyPolicy: 'Privacy Policy',
   // Instructions to the assistant, and how much of a conversation goes with a question.
