@@ -5,8 +5,6 @@ import { Stack, ThemeProvider, useNavigationContainerRef, usePathname } from 'ex
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 
-import { NoticeHost } from '@/screens/common/notice-bar';
-import { ConversationsPane } from '@/screens/sessions/conversations-pane-loader';
 import { ToolkitErrorBoundary } from '@/telemetry/toolkit-error-boundary';
 
 import { routerNavigator } from './app-services';
@@ -27,6 +25,10 @@ export interface RootLayoutProps {
   finished?: () => StartupResult | undefined;
   /** Runs once the first screen has been drawn. */
   startTelemetry?: () => void;
+  /** Drawn over every screen once the app has started: the notice bar. */
+  overlay?: ReactNode;
+  /** Drawn beside the screens on a wide window: the conversations. */
+  pane?: ReactNode;
 }
 
 /**
@@ -38,6 +40,8 @@ export function RootLayout({
   start = startApp,
   finished = finishedStartApp,
   startTelemetry = startAppTelemetry,
+  overlay,
+  pane,
 }: RootLayoutProps) {
   const pathname = usePathname();
   const navigationContainer = useNavigationContainerRef();
@@ -89,7 +93,7 @@ export function RootLayout({
     };
   }, [started, startTelemetry]);
 
-  return state.kind === 'starting' ? null : <RootView state={state} />;
+  return state.kind === 'starting' ? null : <RootView state={state} overlay={overlay} pane={pane} />;
 }
 
 /**
@@ -99,8 +103,12 @@ export function RootLayout({
  */
 const RootView = memo(function RootView({
   state,
+  overlay,
+  pane,
 }: {
   state: Exclude<StartupState, { kind: 'starting' }>;
+  overlay: ReactNode;
+  pane: ReactNode;
 }) {
   return (
     <GestureRoot style={styles.root}>
@@ -111,12 +119,12 @@ const RootView = memo(function RootView({
         ) : (
           <RouteErrorBoundary>
             <TabGate>
-              <PaneLayout pane={<ConversationsPane />}>
+              <PaneLayout pane={pane}>
                 {(twoPanes) => (
                   <Stack screenOptions={twoPanes ? wideScreenOptions : screenOptions} />
                 )}
               </PaneLayout>
-              <NoticeHost />
+              {overlay}
             </TabGate>
           </RouteErrorBoundary>
         )}
