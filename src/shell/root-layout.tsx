@@ -93,7 +93,9 @@ export function RootLayout({
     };
   }, [started, startTelemetry]);
 
-  return state.kind === 'starting' ? null : <RootView state={state} overlay={overlay} pane={pane} />;
+  return state.kind === 'starting' ? null : (
+    <RootView state={state} overlay={overlay} pane={pane} />
+  );
 }
 
 /**
