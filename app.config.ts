@@ -72,6 +72,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-localization',
     'expo-sqlite',
+    // Sharing out needs nothing from the plugin; receiving shares stays off.
+    'expo-sharing',
     'expo-video',
     'expo-web-browser',
     'expo-font',
