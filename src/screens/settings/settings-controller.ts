@@ -5,6 +5,7 @@ import type { RemoteConfigKey, RemoteConfigService } from '@/telemetry/remote-co
 import type { TextKey, TextTable } from '@/texts';
 
 import { type LinkOpener, openAddress } from './open-address';
+import type { TransferController } from './transfer-controller';
 
 export interface SettingsServices {
   remoteConfig: RemoteConfigService;
@@ -18,6 +19,8 @@ export interface SettingsServices {
   openWebPage(address: string): Promise<void>;
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
+  /** Export, import and erasing of every conversation. */
+  transfer: TransferController;
 }
 
 /** One tappable line of the settings screen. */
@@ -30,7 +33,15 @@ export interface SettingsItem {
   onPress(): void;
 }
 
-type Action = 'rateApp' | 'shareApp' | 'openTwitter' | 'openInstagram' | 'openTelegram';
+type Action =
+  | 'rateApp'
+  | 'shareApp'
+  | 'openTwitter'
+  | 'openInstagram'
+  | 'openTelegram'
+  | 'exportConversations'
+  | 'importConversations'
+  | 'deleteAllConversations';
 
 interface EntrySpec {
   titleKey: TextKey;
@@ -61,6 +72,21 @@ const entrySpecs: readonly EntrySpec[] = [
     action: 'openTelegram',
     shownWhen: 'telegramUrl',
   },
+  {
+    titleKey: 'settingExport',
+    icon: 'assets/images/ic_export.svg',
+    action: 'exportConversations',
+  },
+  {
+    titleKey: 'settingImport',
+    icon: 'assets/images/ic_import.svg',
+    action: 'importConversations',
+  },
+  {
+    titleKey: 'settingDeleteAll',
+    icon: 'assets/images/ic_delete_all.svg',
+    action: 'deleteAllConversations',
+  },
 ];
 
 /**
@@ -70,6 +96,11 @@ const entrySpecs: readonly EntrySpec[] = [
  */
 export class SettingsController implements StateHolder {
   constructor(private readonly services: SettingsServices) {}
+
+  /** The export, import and erasing of every conversation, with their progress and dialogs. */
+  get transfer(): TransferController {
+    return this.services.transfer;
+  }
 
   onFirstShown(): void {
     this.services.analytics.logEvent('page_settings_show').catch(this.services.reportUncaught);
@@ -130,6 +161,24 @@ export class SettingsController implements StateHolder {
 
   openTelegram(): Promise<void> {
     return this.openSocial('settingJoinTelegram', 'telegramUrl');
+  }
+
+  /** Writes every conversation to one file, with progress, and hands it to the user. */
+  exportConversations(): Promise<void> {
+    this.logClick('settingExport');
+    return this.services.transfer.exportAll();
+  }
+
+  /** Picks a file, shows what it holds, and imports it once the user agrees. */
+  importConversations(): Promise<void> {
+    this.logClick('settingImport');
+    return this.services.transfer.startImport();
+  }
+
+  /** Asks to confirm, naming how many, then deletes every conversation. */
+  deleteAllConversations(): Promise<void> {
+    this.logClick('settingDeleteAll');
+    return this.services.transfer.askDeleteAll();
   }
 
   async openTerms(): Promise<void> {

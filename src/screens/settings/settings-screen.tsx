@@ -13,6 +13,7 @@ import { texts } from '@/texts';
 import { linkKeyProps } from './link-keys';
 import { settingsBinding } from './settings-binding';
 import type { SettingsItem } from './settings-controller';
+import { TransferDialogs, TransferProgress } from './transfer-dialogs';
 
 export const footerHeight = 60;
 export const footerSeparator = '  |  ';
@@ -52,6 +53,7 @@ export function SettingsScreen() {
           margin={0}
           testID="SettingsEntries"
         />
+        <TransferProgress transfer={controller.transfer} />
       </ScrollView>
       <View
         role="contentinfo"
@@ -67,6 +69,7 @@ export function SettingsScreen() {
           <FooterLink item={privacy} testID="SettingsFooter.privacy" />
         </View>
       </View>
+      <TransferDialogs transfer={controller.transfer} />
     </View>
   );
 }
