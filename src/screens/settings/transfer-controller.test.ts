@@ -1,46 +1,14 @@
 /** @jest-environment node */
-import type { ByteSource, FileTransfer, OutgoingFile } from '@/portability';
+import { MemoryFileTransfer } from '@/portability/memory-file-transfer';
 import { ChatRoleType } from '@/store';
 import { createTestStore } from '@/store/store-test-helpers';
 import { TextTable } from '@/texts';
 
 import { TransferController } from './transfer-controller';
 
-/** Files in memory: what was written and handed over, and the file the user would pick. */
-class MemoryFiles implements FileTransfer {
-  readonly finished: { name: string; type: string; text: string }[] = [];
-  readonly discarded: string[] = [];
-  picked: string | undefined;
-  failWrite: Error | undefined;
-
-  async create(name: string, type: string): Promise<OutgoingFile> {
-    let text = '';
-    return {
-      write: async (piece) => {
-        if (this.failWrite) throw this.failWrite;
-        text += piece;
-      },
-      finish: async () => void this.finished.push({ name, type, text }),
-      discard: async () => void this.discarded.push(name),
-    };
-  }
-
-  async pick(): Promise<ByteSource | undefined> {
-    const text = this.picked;
-    if (text === undefined) return undefined;
-    const bytes = new TextEncoder().encode(text);
-    return {
-      size: bytes.byteLength,
-      async *chunks() {
-        yield bytes;
-      },
-    };
-  }
-}
-
 function createTransfer() {
   const test = createTestStore();
-  const files = new MemoryFiles();
+  const files = new MemoryFileTransfer();
   const notices: string[] = [];
   const transfer = new TransferController({
     store: test.store,
