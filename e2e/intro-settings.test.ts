@@ -128,8 +128,11 @@ test('the settings screen lists the entries of the built-in defaults and the foo
     'Share with friends',
     'Follow us on Twitter',
     'Join Telegram group',
+    'Export conversations',
+    'Import conversations',
+    'Delete all conversations',
   ]);
-  assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 4);
+  assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 7);
   assert.equal(
     await screen.getByTestId('SettingsFooter').textContent(),
     'Term of Use  |  Privacy Policy',
