@@ -81,6 +81,17 @@ describe('native projects without Firebase', () => {
     );
   });
 
+  test('autolinking finds the modules that write, share and pick files, on both platforms', () => {
+    for (const platform of ['android', 'ios']) {
+      const result = run(dir, ['expo-modules-autolinking', 'resolve', '-p', platform, '--json']);
+      assert.equal(result.status, 0, result.stderr);
+      const linked = JSON.parse(result.stdout).modules.map((m) => m.packageName);
+      for (const name of ['expo-file-system', 'expo-sharing', 'expo-document-picker']) {
+        assert.ok(linked.includes(name), `${name} is not linked on ${platform}`);
+      }
+    }
+  });
+
   test('the Android manifest drops unused permissions and turns backup off', () => {
     const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
     for (const permission of [
