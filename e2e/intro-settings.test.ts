@@ -131,8 +131,9 @@ test('the settings screen lists the entries of the built-in defaults and the foo
     'Export conversations',
     'Import conversations',
     'Delete all conversations',
+    'Appearance\nSystem default',
   ]);
-  assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 7);
+  assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 8);
   assert.equal(
     await screen.getByTestId('SettingsFooter').textContent(),
     'Term of Use  |  Privacy Policy',

@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { ConversationExportForm, ConversationExports } from '@/portability';
-import { TextEditingHolder } from '@/screens/common/text-editing-holder';
 import type { AppNavigation } from '@/shell/navigation';
 import type { StateHolder } from '@/shell/service-registry';
+import { TextEditingHolder } from '@/shell/text-editing-holder';
 import {
   type ChatSession,
   queryTerms,

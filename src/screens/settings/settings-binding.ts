@@ -2,8 +2,9 @@ import { Linking } from 'react-native';
 
 import { platformFileTransfer } from '@/portability';
 import { showNotice } from '@/screens/common/notice-bar';
-import { PreferencesKey, StoreServiceKey } from '@/shell/app-services';
+import { AppearanceKey, PreferencesKey, StoreServiceKey } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
+import { canChooseAppearance } from '@/shell/appearance-surface';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, ServiceKey } from '@/shell/service-registry';
 import { platformShareSheet } from '@/shell/share-sheet';
@@ -37,6 +38,7 @@ export const settingsBinding: RouteBinding<SettingsController> = {
         linking: Linking,
         openWebPage,
         reportUncaught,
+        appearance: canChooseAppearance ? registry.find(AppearanceKey) : undefined,
         transfer: new TransferController({
           store: scope.find(StoreServiceKey),
           files: platformFileTransfer,
