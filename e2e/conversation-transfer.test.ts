@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { bubbleTexts, chat, home, skipIntro, typeAndSend } from './chat-helpers';
+import { chat, home, skipIntro, typeAndSend, waitForBubbles } from './chat-helpers';
 import { type AppUnderTest, startApp } from './harness';
 
 let app: AppUnderTest;
@@ -136,7 +136,7 @@ test('export all, delete all, import the file back: the conversations return, se
 
   // Each opens with its history; the markup in a message is only text.
   await home(page).getByTestId('SessionTile').filter({ hasText: 'How Do Volcanoes' }).click();
-  const bubbles = await bubbleTexts(page);
+  const bubbles = await waitForBubbles(page, 2);
   assert.equal(bubbles.length, 2);
   assert.equal(bubbles[0], 'How do volcanoes erupt?');
   await chat(page).getByTestId('BackButton').click();
