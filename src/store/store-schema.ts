@@ -66,8 +66,11 @@ const tableSteps: readonly MigrationStep[] = [
 /** A fresh identity for a conversation: 32 random hexadecimal digits. */
 const randomUid = 'lower(hex(randomblob(16)))';
 
-// Steps after the search index.
+/** Steps added after the search index, in the order they were released. */
 const laterSteps: readonly MigrationStep[] = [
+  // A conversation's own instructions to the assistant; NULL for none, as every conversation
+  // stored before had.
+  ['ALTER TABLE ChatSessionDao ADD COLUMN instructions TEXT'],
   [
     // A conversation's identity across devices: an export carries it, and an import skips a
     // conversation whose uid is stored already. Row ids cannot serve: each database counts its

@@ -2,7 +2,12 @@ import { Linking } from 'react-native';
 
 import { platformFileTransfer } from '@/portability';
 import { showNotice } from '@/screens/common/notice-bar';
-import { AppearanceKey, PreferencesKey, StoreServiceKey } from '@/shell/app-services';
+import {
+  AppearanceKey,
+  appNavigation,
+  PreferencesKey,
+  StoreServiceKey,
+} from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import { canChooseAppearance } from '@/shell/appearance-surface';
 import type { RouteBinding } from '@/shell/route-holder';
@@ -37,6 +42,7 @@ export const settingsBinding: RouteBinding<SettingsController> = {
         shareSheet: platformShareSheet,
         linking: Linking,
         openWebPage,
+        openScreen: (route) => void appNavigation.push(route),
         reportUncaught,
         appearance: canChooseAppearance ? registry.find(AppearanceKey) : undefined,
         transfer: new TransferController({

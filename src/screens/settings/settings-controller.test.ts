@@ -76,6 +76,7 @@ function createSettings(
       openURL: async (url) => journal.push(`open: ${url}`),
     },
     openWebPage: async (address) => void journal.push(`web page: ${address}`),
+    openScreen: (route) => void journal.push(`screen: ${route}`),
     reportUncaught: (error) => uncaught.push(error),
     transfer: new TransferController({
       store: createTestStore().store,
@@ -116,6 +117,7 @@ describe('SettingsController', () => {
       const { controller } = createSettings(remoteConfigDefaults(settings));
       const entries = controller.entries();
       expect(titles(entries)).toEqual([
+        'Instructions and memory',
         'Rate us',
         'Share with friends',
         'Follow us on Twitter',
@@ -125,6 +127,7 @@ describe('SettingsController', () => {
         'Delete all conversations',
       ]);
       expect(entries.map((e) => e.icon)).toEqual([
+        'assets/images/ic_instructions.svg',
         'assets/images/ic_star.png',
         'assets/images/ic_share.png',
         'assets/images/ic_twitter.png',
@@ -135,8 +138,9 @@ describe('SettingsController', () => {
       ]);
     });
 
-    it('shows all five social entries while every address is set, and none while none is', () => {
+    it('shows every social entry while its address is set, and none while none is', () => {
       expect(titles(createSettings().controller.entries())).toEqual([
+        'Instructions and memory',
         'Rate us',
         'Share with friends',
         'Follow us on Twitter',
@@ -148,6 +152,7 @@ describe('SettingsController', () => {
       ]);
       const none = { ...addresses, twitterUrl: '', instagramUrl: '', telegramUrl: '' };
       expect(titles(createSettings(none).controller.entries())).toEqual([
+        'Instructions and memory',
         'Rate us',
         'Share with friends',
         'Export conversations',
@@ -229,6 +234,12 @@ describe('SettingsController', () => {
         'Join Telegram group',
         { ...addresses, telegramUrl: 't.me/lumenfold' },
         ['settings_click: Join Telegram group'],
+      ],
+      [
+        'instructions',
+        'Instructions and memory',
+        addresses,
+        ['settings_click: Instructions and memory', 'screen: /instructions'],
       ],
       [
         'terms',
