@@ -55,6 +55,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 // expo-sqlite's web build loads its SQLite engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+// Token rank tables are fetched as data files on the web, not bundled as script.
+config.resolver.assetExts.push('tiktoken');
 // Builds with the same settings share the cache; other settings get transforms of their own.
 config.cacheVersion = `settings-${buildSettingsDigest(__dirname)}`;
 
