@@ -74,6 +74,7 @@ export function conversationHead(conversation: StoredConversation): string {
     title: conversation.title ?? null,
     createdAt: formatLocalDateTime(conversation.createdAt),
     updatedAt: formatLocalDateTime(conversation.updatedAt),
+    ...(conversation.instructions === undefined ? {} : { instructions: conversation.instructions }),
   };
   return `${JSON.stringify(fields).slice(0, -1)},"messages":[`;
 }

@@ -89,8 +89,12 @@ function date(object: Record<string, unknown>, field: string, where: Where): Dat
   return parsed;
 }
 
-function optionalText(object: Record<string, unknown>, field: string, where: Where): void {
-  if (object[field] !== undefined) text(object, field, where);
+function optionalText(
+  object: Record<string, unknown>,
+  field: string,
+  where: Where,
+): string | undefined {
+  return object[field] === undefined ? undefined : text(object, field, where);
 }
 
 function readMessage(value: unknown, where: Where): ConversationMessageInput {
@@ -119,7 +123,7 @@ export function readConversation(value: unknown, index: number): ConversationInp
   const updatedAt = date(value, 'updatedAt', where);
   optionalText(value, 'service', where);
   optionalText(value, 'model', where);
-  optionalText(value, 'instructions', where);
+  const instructions = optionalText(value, 'instructions', where);
   const messages = value.messages;
   if (!Array.isArray(messages)) fail(where, 'messages', 'wrongKind');
   if (messages.length > conversationLimits.messages) fail(where, 'messages', 'tooMany');
@@ -128,6 +132,7 @@ export function readConversation(value: unknown, index: number): ConversationInp
     title,
     createdAt,
     updatedAt,
+    ...(instructions === undefined ? {} : { instructions }),
     messages: messages.map((message, i) => readMessage(message, { ...where, message: i + 1 })),
   };
 }
