@@ -1,9 +1,5 @@
-import {
-  type ChatMessage,
-  type ChatRoleType,
-  formatLocalDateTime,
-  type StoredConversation,
-} from '@/store';
+import type { ChatMessage, ChatRoleType, StoredConversation } from '@/store';
+import { formatLocalDateTime } from '@/store/iso-date-time';
 
 // The export file: one JSON object whose keys come in this order, each conversation of the
 // "conversations" list on lines of its own, so that a file of any size is written and read a

@@ -1,10 +1,6 @@
-import {
-  type ChatRoleType,
-  chatRoleTypes,
-  type ConversationInput,
-  type ConversationMessageInput,
-  parseDateTime,
-} from '@/store';
+import type { ConversationInput, ConversationMessageInput } from '@/store';
+import { type ChatRoleType, chatRoleTypes } from '@/store/chat-role-type';
+import { parseDateTime } from '@/store/iso-date-time';
 
 /** Limits on one conversation of an import file. */
 export const conversationLimits = {
