@@ -4,6 +4,7 @@ import { reaction } from 'mobx';
 import {
   CompletionCutError,
   CompletionFormatError,
+  CompletionRedirectError,
   CompletionRequestError,
   CompletionTimeoutError,
 } from '@/completion';
@@ -436,6 +437,12 @@ describe('failure reasons', () => {
       [],
     ],
     ['a lost connection', new TypeError('Failed to fetch'), 'errReasonConnection', []],
+    [
+      'a redirect, which is not followed',
+      new CompletionRedirectError(307),
+      'errReasonRedirect',
+      [],
+    ],
     ['a cut stream', new CompletionCutError(), 'errReasonConnection', []],
   ])('names %s for the retry row and reports its status', async (_name, error, reason, details) => {
     const world = await createWorld();

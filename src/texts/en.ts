@@ -18,6 +18,7 @@ export const en = {
   errReasonRateLimit: 'Too many requests, or the usage quota is reached.',
   errReasonService: 'The service had a problem.',
   errReasonTimeout: 'No answer came in time.',
+  errReasonRedirect: 'The service sent the request on to another address, which is not followed.',
   errReasonConnection: 'No connection to the service.',
   tileSetting: 'Setting',
   settingRateUs: 'Rate us',
