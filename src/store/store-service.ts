@@ -29,16 +29,16 @@ export interface Subscription {
   cancel(): void;
 }
 
-/** Rows as the queries give them: each text with its bytes when it holds a NUL. */
-type SessionRow = ChatSessionDao & { titleBytes?: Uint8Array | null };
+/** Rows as the queries give them: each text with its UTF-8 in hexadecimal when it holds a NUL. */
+type SessionRow = ChatSessionDao & { titleHex?: string | null };
 type StoredMessage = Pick<ChatMessageDao, 'id' | 'content' | 'roleType' | 'createdAt'> & {
-  contentBytes?: Uint8Array | null;
+  contentHex?: string | null;
 };
 
 const sessionFromRow = (row: SessionRow) =>
-  chatSessionFromDao({ ...row, title: storedText(row.title, row.titleBytes ?? null) });
+  chatSessionFromDao({ ...row, title: storedText(row.title, row.titleHex ?? null) });
 const messageFromRow = (row: StoredMessage) =>
-  chatMessageFromDao({ ...row, content: storedText(row.content, row.contentBytes ?? null) });
+  chatMessageFromDao({ ...row, content: storedText(row.content, row.contentHex ?? null) });
 
 /** A conversation that search found. */
 export interface SessionSearchHit {
@@ -228,11 +228,11 @@ export class StoreService {
     const db = await this.database();
     const matching = this.searchIndex.matchingDocuments(terms);
     const rows = await db.all<
-      SessionRow & { matchedText: string | null; matchedBytes: Uint8Array | null }
+      SessionRow & { matchedText: string | null; matchedHex: string | null }
     >(sql.selectSearchHits(matching.sql), [...matching.params, limit]);
     return rows.map((row) => ({
       session: sessionFromRow(row),
-      matchedText: storedText(row.matchedText, row.matchedBytes) ?? undefined,
+      matchedText: storedText(row.matchedText, row.matchedHex) ?? undefined,
     }));
   }
 

@@ -52,6 +52,7 @@ export const en = {
     '\u201c@title\u201d and all its messages will be deleted. This can\u2019t be undone.',
   errDeleteSession: 'The conversation could not be deleted.',
   errRenameSession: 'The conversation could not be renamed.',
+  errSearchSessions: 'The search failed. Please try again.',
   // Labels that only a screen reader speaks.
   btnSend: 'Send',
   btnStop: 'Stop answer',
