@@ -14,7 +14,8 @@ export type FailureReasonKey =
   | 'errReasonService'
   | 'errReasonTimeout'
   | 'errReasonRedirect'
-  | 'errReasonConnection';
+  | 'errReasonConnection'
+  | 'errReasonStopped';
 
 /** A stream that ended before any text of the answer arrived. */
 export class EmptyAnswerError extends Error {

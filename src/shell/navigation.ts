@@ -6,14 +6,41 @@ export type ChatEnterReason =
 /** The chat route's parameter naming a message handed over in memory by `openChat`. */
 export const handOverParam = 'handOver';
 
-/** A conversation as it travels to the chat screen. */
+/** A conversation as it travels to the chat screen: by its id alone. */
 export interface RoutableSession {
-  toJson(): string;
+  readonly id: number;
+}
+
+/** The chat route's parameter naming the conversation to open. */
+export const sessionParam = 'session';
+
+/** The value of the "session" parameter that names `session`. */
+export function sessionParamValue(session: RoutableSession): string {
+  return String(session.id);
+}
+
+/**
+ * The id of the conversation a "session" parameter names: the id alone, or the "id" of the
+ * whole conversation record that earlier addresses carried as JSON. Nothing else of such a
+ * record is read, so an address cannot set what the store holds. Undefined when it names none.
+ */
+export function sessionIdOf(value: string): number | undefined {
+  if (/^\d{1,15}$/.test(value)) return Number(value);
+  let record: unknown;
+  try {
+    record = JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+  const id = (record as { id?: unknown } | null)?.id;
+  return typeof record === 'object' && Number.isSafeInteger(id) && (id as number) >= 0
+    ? (id as number)
+    : undefined;
 }
 
 /** The navigator underneath: the router on the device, a recording fake in tests. */
 export interface Navigator {
-  /** The current route's address, e.g. "/chat?session=..."; a push not yet shown counts. */
+  /** The current route's address, e.g. "/chat?session=7"; a push not yet shown counts. */
   currentRoute(): string;
   push(href: string): void;
   /** Makes `href` the only route on the stack. */
@@ -73,7 +100,7 @@ export class AppNavigation {
    */
   openChat(reason: ChatEnterReason, session?: RoutableSession, messageContent?: string): void {
     const params: [string, string][] = [];
-    if (session) params.push(['session', session.toJson()]);
+    if (session) params.push([sessionParam, sessionParamValue(session)]);
     const ticket = messageContent === undefined ? undefined : this.handOver.give(messageContent);
     if (ticket !== undefined) params.push([handOverParam, ticket]);
     params.push(['chatEnterReason', reason]);

@@ -50,7 +50,7 @@ describe('route parameters', () => {
 });
 
 describe('AppNavigation', () => {
-  const session = { toJson: () => '{"id":1,"title":"a & b"}' };
+  const session = { id: 1, title: 'a & b' };
 
   it('openChat adds the parameters in order, the reason last, and hands the message over in memory', async () => {
     const navigator = new RecordingNavigator('/home');
@@ -58,7 +58,8 @@ describe('AppNavigation', () => {
     navigation.openChat('home_recent', session, 'first\nsecond');
     const params = parseRouteQuery(navigator.currentRoute());
     expect([...params.keys()]).toEqual(['session', handOverParam, 'chatEnterReason']);
-    expect(params.get('session')).toBe('{"id":1,"title":"a & b"}');
+    // The address names the conversation by its id alone.
+    expect(params.get('session')).toBe('1');
     expect(navigator.currentRoute()).not.toContain('first');
     const ticket = params.get(handOverParam);
     expect(navigation.handOver.take(ticket)).toBe('first\nsecond');

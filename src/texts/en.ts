@@ -20,6 +20,7 @@ export const en = {
   errReasonTimeout: 'No answer came in time.',
   errReasonRedirect: 'The service sent the request on to another address, which is not followed.',
   errReasonConnection: 'No connection to the service.',
+  errReasonStopped: 'Stopped before the answer began.',
   tileSetting: 'Setting',
   settingRateUs: 'Rate us',
   settingShare: 'Share with friends',
