@@ -1,12 +1,7 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import type { CompletionClient } from '@/completion';
-import {
-  handOverParam,
-  type MessageHandOver,
-  sessionIdOf,
-  sessionParam,
-} from '@/shell/navigation';
+import { handOverParam, type MessageHandOver, sessionIdOf, sessionParam } from '@/shell/navigation';
 import type { RouteParamReader } from '@/shell/route-holder';
 import type { ShareSheet } from '@/shell/share-sheet';
 import { TextEditingHolder } from '@/shell/text-editing-holder';

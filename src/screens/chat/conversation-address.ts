@@ -28,7 +28,10 @@ export function useConversationAddress(controller: ConversationController): void
           } = (navigation.getState()?.routes.find((route) => route.key === routeKey)?.params ??
             {}) as Record<string, unknown>;
           // Replaced whole: merged params would keep the message's key in the address.
-          navigation.replaceParams({ ...kept, [sessionParam]: sessionParamValue(session) } as never);
+          navigation.replaceParams({
+            ...kept,
+            [sessionParam]: sessionParamValue(session),
+          } as never);
         },
       ),
     [controller, navigation, routeKey],
