@@ -82,6 +82,9 @@ export const en = {
   otherTabTookOver: 'Lumenfold is now open in another tab.',
   otherTabHint: 'Your conversations can be used in one tab at a time.',
   btnUseHere: 'Use it here',
+  // An address the app has no screen for.
+  notFoundMessage: 'There is nothing at this address.',
+  btnGoHome: 'Go to the home screen',
   otherTabWaiting: 'Waiting for the other tab\u2026',
 } as const;
 
