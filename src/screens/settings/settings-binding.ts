@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { AppearanceKey, PreferencesKey } from '@/shell/app-services';
+import { AppearanceKey, appNavigation, PreferencesKey } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import { canChooseAppearance } from '@/shell/appearance-surface';
 import type { RouteBinding } from '@/shell/route-holder';
@@ -31,6 +31,7 @@ export const settingsBinding: RouteBinding<SettingsController> = {
         shareSheet: platformShareSheet,
         linking: Linking,
         openWebPage,
+        openScreen: (route) => void appNavigation.push(route),
         reportUncaught,
         appearance: canChooseAppearance ? registry.find(AppearanceKey) : undefined,
       });

@@ -74,6 +74,7 @@ function createSettings(
       openURL: async (url) => journal.push(`open: ${url}`),
     },
     openWebPage: async (address) => void journal.push(`web page: ${address}`),
+    openScreen: (route) => void journal.push(`screen: ${route}`),
     reportUncaught: (error) => uncaught.push(error),
     ...overrides,
   });
@@ -101,12 +102,14 @@ describe('SettingsController', () => {
       const { controller } = createSettings(remoteConfigDefaults(settings));
       const entries = controller.entries();
       expect(titles(entries)).toEqual([
+        'Instructions and memory',
         'Rate us',
         'Share with friends',
         'Follow us on Twitter',
         'Join Telegram group',
       ]);
       expect(entries.map((e) => e.icon)).toEqual([
+        'assets/images/ic_instructions.svg',
         'assets/images/ic_star.png',
         'assets/images/ic_share.png',
         'assets/images/ic_twitter.png',
@@ -114,8 +117,9 @@ describe('SettingsController', () => {
       ]);
     });
 
-    it('shows all five while every address is set, and only two while none is', () => {
+    it('shows every social entry while its address is set, and none while none is', () => {
       expect(titles(createSettings().controller.entries())).toEqual([
+        'Instructions and memory',
         'Rate us',
         'Share with friends',
         'Follow us on Twitter',
@@ -124,6 +128,7 @@ describe('SettingsController', () => {
       ]);
       const none = { ...addresses, twitterUrl: '', instagramUrl: '', telegramUrl: '' };
       expect(titles(createSettings(none).controller.entries())).toEqual([
+        'Instructions and memory',
         'Rate us',
         'Share with friends',
       ]);
@@ -202,6 +207,12 @@ describe('SettingsController', () => {
         'Join Telegram group',
         { ...addresses, telegramUrl: 't.me/lumenfold' },
         ['settings_click: Join Telegram group'],
+      ],
+      [
+        'instructions',
+        'Instructions and memory',
+        addresses,
+        ['settings_click: Instructions and memory', 'screen: /instructions'],
       ],
       [
         'terms',

@@ -19,6 +19,8 @@ export interface SettingsServices {
   linking: LinkOpener;
   /** The in-app browser view on phones, the default handler elsewhere. */
   openWebPage(address: string): Promise<void>;
+  /** Opens a screen of the app's own, above this one. */
+  openScreen(route: '/instructions'): void;
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
   /** The appearance preference; absent where the platform draws one palette only. */
@@ -38,7 +40,13 @@ export interface SettingsItem {
 }
 
 type Action =
-  'rateApp' | 'shareApp' | 'openTwitter' | 'openInstagram' | 'openTelegram' | 'openAppearance';
+  | 'openInstructions'
+  | 'rateApp'
+  | 'shareApp'
+  | 'openTwitter'
+  | 'openInstagram'
+  | 'openTelegram'
+  | 'openAppearance';
 
 interface EntrySpec {
   titleKey: TextKey;
@@ -57,6 +65,11 @@ const appearanceTexts: Record<AppearanceChoice, TextKey> = {
 };
 
 const entrySpecs: readonly EntrySpec[] = [
+  {
+    titleKey: 'settingInstructions',
+    icon: 'assets/images/ic_instructions.svg',
+    action: 'openInstructions',
+  },
   { titleKey: 'settingRateUs', icon: 'assets/images/ic_star.png', action: 'rateApp' },
   { titleKey: 'settingShare', icon: 'assets/images/ic_share.png', action: 'shareApp' },
   {
@@ -133,6 +146,12 @@ export class SettingsController implements StateHolder {
       link('settingUserTerm', () => this.openTerms()),
       link('settingPrivacyPolicy', () => this.openPrivacy()),
     ];
+  }
+
+  /** Opens the screen of instructions and memory. */
+  openInstructions(): void {
+    this.logClick('settingInstructions');
+    this.services.openScreen('/instructions');
   }
 
   /** Opens the store page without waiting for it. */
