@@ -8,7 +8,7 @@
  * blob: expo-sqlite on the web hands out a blob as a view into the engine's memory, which the
  * next row overwrites.
  */
-const hexWithNul = (column: string) =>
+export const hexWithNul = (column: string) =>
   `CASE WHEN instr(CAST(${column} AS BLOB), x'00') > 0 THEN hex(CAST(${column} AS BLOB)) END`;
 
 const sessionColumns = `s.id, s.title, ${hexWithNul('s.title')} AS titleHex, s.createdAt, s.updatedAt, s.messageCount, s.replyCount`;

@@ -61,14 +61,14 @@ export interface SessionSearchHit {
 
 type ConversationRow = Omit<ChatSessionDao, 'replyCount'> & {
   uid: string;
-  titleBytes: Uint8Array | null;
+  titleHex: string | null;
 };
 
 function conversationFromRow(row: ConversationRow): StoredConversation {
   // The same checks as for the conversation's model.
   const session = chatSessionFromDao({
     ...row,
-    title: storedText(row.title, row.titleBytes),
+    title: storedText(row.title, row.titleHex),
     replyCount: 0,
   });
   return {
