@@ -74,6 +74,8 @@ const app = (config: ConfigContext['config']): ExpoConfig => ({
     ],
     'expo-localization',
     'expo-sqlite',
+    // Sharing out needs nothing from the plugin; receiving shares stays off.
+    'expo-sharing',
     'expo-video',
     'expo-web-browser',
     'expo-font',

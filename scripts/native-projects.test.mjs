@@ -168,6 +168,15 @@ describe('native projects without Firebase', () => {
     );
   });
 
+  test('autolinking finds the modules that write, share and pick files, on both platforms', () => {
+    for (const platform of ['android', 'ios']) {
+      const linked = expoModules(dir, platform).map((m) => m.packageName);
+      for (const name of ['expo-file-system', 'expo-sharing', 'expo-document-picker']) {
+        assert.ok(linked.includes(name), `${name} is not linked on ${platform}`);
+      }
+    }
+  });
+
   test('autolinking finds the backup-exclusion module for iOS, with its pod', () => {
     const found = expoModules(dir, 'ios').find((m) => m.packageName === 'backup-exclusion');
     assert.ok(found, 'backup-exclusion is not linked');
