@@ -62,6 +62,8 @@ export interface SessionSearchHit {
 type ConversationRow = Omit<ChatSessionDao, 'replyCount'> & {
   uid: string;
   titleBytes: Uint8Array | null;
+  instructions: string | null;
+  instructionsBytes: Uint8Array | null;
 };
 
 function conversationFromRow(row: ConversationRow): StoredConversation {
@@ -78,6 +80,7 @@ function conversationFromRow(row: ConversationRow): StoredConversation {
     createdAt: session.createdAt,
     updatedAt: session.updatedAt,
     messageCount: row.messageCount,
+    instructions: storedText(row.instructions, row.instructionsBytes) ?? undefined,
   };
 }
 
