@@ -116,10 +116,11 @@ export const en = {
   exportDone: 'Exported @count conversations',
   exportNothing: 'There are no conversations to export.',
   errExport: 'The conversations could not be exported.',
-  importReading: 'Reading the file\u2026',
+  importReading: 'Reading the file\u2026 @percent %',
   importPreviewTitle: 'Import conversations?',
   importPreviewMessage:
     'This file holds @count conversations with @messages messages, from @from to @to.',
+  importPreviewOneDay: 'This file holds @count conversations with @messages messages, from @day.',
   importPreviewEmpty: 'This file holds no conversations.',
   btnImport: 'Import',
   importProgress: 'Importing\u2026 @done of @total conversations',
