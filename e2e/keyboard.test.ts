@@ -162,7 +162,7 @@ test('the footer links open with Enter and with Space', async () => {
     ['Enter', 'SettingsFooter.privacy', '/privacy'],
     ['Space', 'SettingsFooter.terms', '/terms'],
   ] as const) {
-    await tabTo(page, page.getByTestId(testID));
+    await tabTo(page, page.getByTestId(testID), 24);
     const [tab] = await Promise.all([context.waitForEvent('page'), page.keyboard.press(key)]);
     await tab.waitForLoadState('domcontentloaded');
     assert.equal(tab.url(), `https://lumenfold.app${path}`, `${key} on ${testID}`);
