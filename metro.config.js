@@ -20,6 +20,7 @@ function buildSettingsDigest(projectRoot) {
 
 const config = getDefaultConfig(__dirname);
 const lazyReactNativeWeb = path.join(__dirname, 'config', 'lazy-react-native-web.js');
+const lowlightCore = path.join(__dirname, 'node_modules', 'lowlight', 'lib', 'index.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // On the web, `react-native` is react-native-web's index, which evaluates every component and
@@ -46,10 +47,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
+  // lowlight's index also exports its sets of every grammar; code highlighting loads each grammar
+  // on demand, so it takes the highlighter alone.
+  if (moduleName === 'lowlight') {
+    return { type: 'sourceFile', filePath: lowlightCore };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 // expo-sqlite's web build loads its SQLite engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+// The formula typesetter's stylesheet and fonts are files of the build, fetched with the first
+// formula, not a stylesheet every page would load.
+config.resolver.assetExts.push('css', 'woff2');
+config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
 // Builds with the same settings share the cache; other settings get transforms of their own.
 config.cacheVersion = `settings-${buildSettingsDigest(__dirname)}`;
 

@@ -24,6 +24,22 @@ export const colors = {
   secondary: '#03DAC6',
   /** Default card colour: the surface, for assistant bubbles and cards. */
   card: '#2C2C33',
+  /** Behind code: code blocks, code spans and table headers. */
+  codeBackground: '#1E1E24',
+  /**
+   * Highlighted code, each at a contrast of at least 4.5:1 on the code background: plain text,
+   * then one colour per kind of token.
+   */
+  codeText: '#E6EDF3',
+  codeKeyword: '#FF7B72',
+  codeString: '#A5D6FF',
+  codeNumber: '#79C0FF',
+  codeComment: '#8B949E',
+  codeFunction: '#D2A8FF',
+  codeType: '#FFA657',
+  codeVariable: '#7EE787',
+  codeOperator: '#C9D1D9',
+  codeMeta: '#F2CC60',
 } as const;
 
 export const navigationTheme: Theme = {
