@@ -11,7 +11,7 @@ module.exports = {
     // Files the web build packages as they are (metro.config.js), named by their address.
     '\\.(css|woff2)$': '<rootDir>/config/packaged-file-stub.js',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '<rootDir>/relay/'],
   // The preset's list, plus the packages here that ship untranspiled modules.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(')

@@ -60,6 +60,8 @@ config.resolver.assetExts.push('wasm');
 // formula, not a stylesheet every page would load.
 config.resolver.assetExts.push('css', 'woff2');
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
+// Token rank tables are fetched as data files on the web, not bundled as script.
+config.resolver.assetExts.push('tiktoken');
 // Builds with the same settings share the cache; other settings get transforms of their own.
 config.cacheVersion = `settings-${buildSettingsDigest(__dirname)}`;
 

@@ -11,7 +11,7 @@ export interface KeyValueStorage {
   multiSet(pairs: [string, string][]): Promise<void>;
 }
 
-export type PreferenceType = boolean | number;
+export type PreferenceType = boolean | number | string;
 
 export interface PreferenceSpec<T extends PreferenceType> {
   key: string;
@@ -26,6 +26,15 @@ export const preferenceSchema = {
     defaultValue: 0,
   } as PreferenceSpec<number>,
   isUserRated: { key: 'isUserRated', defaultValue: false } as PreferenceSpec<boolean>,
+  /** The instructions every new conversation starts with; empty for none. */
+  newConversationInstructions: {
+    key: 'newConversationInstructions',
+    defaultValue: '',
+  } as PreferenceSpec<string>,
+  /** How much of a conversation goes with each question: a `HistoryMode` member's value. */
+  historyMode: { key: 'historyMode', defaultValue: 'lastMessages' } as PreferenceSpec<string>,
+  /** "system", "light" or "dark"; any other text reads as "system". */
+  appearance: { key: 'appearance', defaultValue: 'system' } as PreferenceSpec<string>,
 };
 
 type PreferenceName = keyof typeof preferenceSchema;

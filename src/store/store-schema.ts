@@ -63,16 +63,23 @@ const tableSteps: readonly MigrationStep[] = [
   ],
 ];
 
+/** Steps added after the search index, in the order they were released. */
+const laterSteps: readonly MigrationStep[] = [
+  // A conversation's own instructions to the assistant; NULL for none, as every conversation
+  // stored before had.
+  ['ALTER TABLE ChatSessionDao ADD COLUMN instructions TEXT'],
+];
+
 /**
  * Every step, in order: the tables, then the search index (created and filled from the rows
- * already stored), which differs by engine.
+ * already stored), which differs by engine, then the later steps.
  */
 export function storeMigrations(searchIndex: SearchIndex): readonly MigrationStep[] {
-  return [...tableSteps, searchIndex.migration];
+  return [...tableSteps, searchIndex.migration, ...laterSteps];
 }
 
 /** The schema version this build writes. */
-export const storeSchemaVersion = tableSteps.length + 1;
+export const storeSchemaVersion = tableSteps.length + 1 + laterSteps.length;
 
 /** The largest database file the store lets SQLite grow to. */
 const maximumSizeBytes = 1024 * 1024 * 1024;

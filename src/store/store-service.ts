@@ -47,6 +47,10 @@ export interface SessionSearchHit {
   matchedText: string | undefined;
 }
 
+function instructionsParam(instructions: string | undefined): string | Uint8Array | null {
+  return instructions === undefined || instructions.trim() === '' ? null : textParam(instructions);
+}
+
 async function readSession(db: SqlExecutor, id: number): Promise<ChatSession | undefined> {
   const row = await db.get<SessionRow>(sql.selectSession, [id]);
   return row && sessionFromRow(row);
@@ -106,8 +110,14 @@ export class StoreService {
     return this.writesStarted > 0 ? undefined : copy;
   }
 
-  /** Creates a conversation with the given title; it has no messages yet. */
-  async createSession(title: string): Promise<ChatSession> {
+  /**
+   * Creates a conversation with the given title; it has no messages yet. `instructions` are the
+   * conversation's own instructions to the assistant (none when blank).
+   */
+  async createSession(
+    title: string,
+    options: { instructions?: string } = {},
+  ): Promise<ChatSession> {
     return this.writeTransaction(async (tx) => {
       const createdAt = this.stamp();
       const updatedAt = this.stamp();
@@ -115,6 +125,7 @@ export class StoreService {
         textParam(title),
         createdAt,
         updatedAt,
+        instructionsParam(options.instructions),
       ]);
       await this.searchIndex.textWritten(tx, titleDocId(lastInsertRowId), title);
       const stored = await readSession(tx, lastInsertRowId);
@@ -166,6 +177,30 @@ export class StoreService {
       if (changes === 0) return undefined;
       await this.searchIndex.textWritten(tx, titleDocId(session.id), session.title ?? null);
       return readSession(tx, session.id);
+    });
+  }
+
+  /** The conversation's own instructions; undefined when it has none or does not exist. */
+  async sessionInstructions(sessionId: number): Promise<string | undefined> {
+    const db = await this.database();
+    const row = await db.get<{ instructions: string | null; instructionsBytes: Uint8Array | null }>(
+      sql.selectSessionInstructions,
+      [sessionId],
+    );
+    return row ? (storedText(row.instructions, row.instructionsBytes) ?? undefined) : undefined;
+  }
+
+  /**
+   * Replaces the conversation's own instructions (blank ones remove them). False, with nothing
+   * written, when there is no such conversation. The conversation keeps its place in the lists.
+   */
+  async updateSessionInstructions(sessionId: number, instructions: string): Promise<boolean> {
+    return this.writeTransaction(async (tx) => {
+      const { changes } = await tx.run(sql.updateSessionInstructions, [
+        instructionsParam(instructions),
+        sessionId,
+      ]);
+      return changes === 1;
     });
   }
 

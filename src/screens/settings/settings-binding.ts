@@ -1,7 +1,8 @@
 import { Linking } from 'react-native';
 
-import { PreferencesKey } from '@/shell/app-services';
+import { AppearanceKey, appNavigation, PreferencesKey } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
+import { canChooseAppearance } from '@/shell/appearance-surface';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, ServiceKey } from '@/shell/service-registry';
 import { platformShareSheet } from '@/shell/share-sheet';
@@ -30,7 +31,9 @@ export const settingsBinding: RouteBinding<SettingsController> = {
         shareSheet: platformShareSheet,
         linking: Linking,
         openWebPage,
+        openScreen: (route) => void appNavigation.push(route),
         reportUncaught,
+        appearance: canChooseAppearance ? registry.find(AppearanceKey) : undefined,
       });
     });
   },

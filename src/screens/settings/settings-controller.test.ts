@@ -1,3 +1,4 @@
+import type { AppearanceChoice } from '@/shell/appearance';
 import { settings } from '@/shell/settings';
 import type { ShareResult } from '@/shell/share-sheet';
 import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
@@ -73,6 +74,7 @@ function createSettings(
       openURL: async (url) => journal.push(`open: ${url}`),
     },
     openWebPage: async (address) => void journal.push(`web page: ${address}`),
+    openScreen: (route) => void journal.push(`screen: ${route}`),
     reportUncaught: (error) => uncaught.push(error),
     ...overrides,
   });
@@ -100,12 +102,14 @@ describe('SettingsController', () => {
       const { controller } = createSettings(remoteConfigDefaults(settings));
       const entries = controller.entries();
       expect(titles(entries)).toEqual([
+        'Instructions and memory',
         'Rate us',
         'Share with friends',
         'Follow us on Twitter',
         'Join Telegram group',
       ]);
       expect(entries.map((e) => e.icon)).toEqual([
+        'assets/images/ic_instructions.svg',
         'assets/images/ic_star.png',
         'assets/images/ic_share.png',
         'assets/images/ic_twitter.png',
@@ -113,8 +117,9 @@ describe('SettingsController', () => {
       ]);
     });
 
-    it('shows all five while every address is set, and only two while none is', () => {
+    it('shows every social entry while its address is set, and none while none is', () => {
       expect(titles(createSettings().controller.entries())).toEqual([
+        'Instructions and memory',
         'Rate us',
         'Share with friends',
         'Follow us on Twitter',
@@ -123,6 +128,7 @@ describe('SettingsController', () => {
       ]);
       const none = { ...addresses, twitterUrl: '', instagramUrl: '', telegramUrl: '' };
       expect(titles(createSettings(none).controller.entries())).toEqual([
+        'Instructions and memory',
         'Rate us',
         'Share with friends',
       ]);
@@ -203,6 +209,12 @@ describe('SettingsController', () => {
         ['settings_click: Join Telegram group'],
       ],
       [
+        'instructions',
+        'Instructions and memory',
+        addresses,
+        ['settings_click: Instructions and memory', 'screen: /instructions'],
+      ],
+      [
         'terms',
         'Term of Use',
         addresses,
@@ -271,5 +283,35 @@ describe('SettingsController', () => {
     expect(PreferenceValue.of(preferences, 'responseCountSinceLastRateIntro').value).toBe(2);
     expect(PreferenceValue.of(preferences, 'isUserRated').value).toBe(false);
     expect(storage.saves).toEqual([]);
+  });
+
+  describe('appearance', () => {
+    function withAppearance(choice: AppearanceChoice = 'system') {
+      const appearance = { choice, choose: (next: AppearanceChoice) => (appearance.choice = next) };
+      return { appearance, ...createSettings(addresses, { appearance }) };
+    }
+
+    it('is the last entry, showing the current choice, only where the platform offers it', () => {
+      expect(titles(createSettings().controller.entries())).not.toContain('Appearance');
+      const entry = withAppearance('dark').controller.entries().at(-1)!;
+      expect([entry.title, entry.detail, entry.icon]).toEqual([
+        'Appearance',
+        'Dark',
+        'assets/images/ic_appearance.png',
+      ]);
+    });
+
+    it('opens the choices, takes one at once and closes them', async () => {
+      const { controller, appearance, journal } = withAppearance();
+      item(controller.entries(), 'Appearance').onPress();
+      await settle();
+      expect(journal).toEqual(['settings_click: Appearance']);
+      expect(controller.isAppearanceOpen).toBe(true);
+
+      controller.chooseAppearance('light');
+      expect(appearance.choice).toBe('light');
+      expect(controller.isAppearanceOpen).toBe(false);
+      expect(item(controller.entries(), 'Appearance').detail).toBe('Light');
+    });
   });
 });

@@ -110,7 +110,7 @@ describe('code blocks on phones', () => {
     // The tokens at the end are still told apart: the grammar did not lose its place.
     expect(coloured().slice(-4)).toEqual([
       ['"4999"', colors.codeString],
-      ['length', colors.codeVariable],
+      ['length', colors.codeAttribute],
       ['// line 4999', colors.codeComment],
       ['return', colors.codeKeyword],
     ]);

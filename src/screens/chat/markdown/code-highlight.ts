@@ -23,34 +23,32 @@ const scopeTones: Record<string, CodeTone> = {
   addition: 'String',
   code: 'String',
   bullet: 'Keyword',
-  link: 'Variable',
+  link: 'Attribute',
   number: 'Number',
   literal: 'Number',
   comment: 'Comment',
   quote: 'Comment',
-  title: 'Function',
-  section: 'Function',
+  title: 'Title',
+  section: 'Title',
   type: 'Type',
   built_in: 'Type',
   class: 'Type',
-  variable: 'Variable',
-  attr: 'Variable',
-  attribute: 'Variable',
-  property: 'Variable',
-  params: 'Variable',
-  'template-variable': 'Variable',
-  'selector-class': 'Variable',
-  'selector-id': 'Variable',
-  'selector-attr': 'Variable',
-  'selector-pseudo': 'Variable',
-  operator: 'Operator',
-  punctuation: 'Operator',
+  variable: 'Attribute',
+  attr: 'Attribute',
+  attribute: 'Attribute',
+  property: 'Attribute',
+  params: 'Attribute',
+  'template-variable': 'Attribute',
+  'selector-class': 'Attribute',
+  'selector-id': 'Attribute',
+  'selector-attr': 'Attribute',
+  'selector-pseudo': 'Attribute',
   meta: 'Meta',
   doctag: 'Meta',
 };
 
 /** Two-part scopes whose second part changes the tone ("title class_": a type's name). */
-const subScopeTones: Record<string, CodeTone> = { class_: 'Type', function_: 'Function' };
+const subScopeTones: Record<string, CodeTone> = { class_: 'Type', function_: 'Title' };
 
 const lowlight = createLowlight();
 const loading = new Map<string, Promise<void>>();

@@ -1,4 +1,4 @@
-import { colors } from '@/shell/theme';
+import { palettes } from '@/shell/palettes';
 
 import { codeTones } from './code-tones';
 
@@ -16,7 +16,7 @@ function contrast(a: string, b: string): number {
   return (light! + 0.05) / (dark! + 0.05);
 }
 
-describe.each([['the app', colors]])('the code palette of %s', (_theme, palette) => {
+describe.each(Object.entries(palettes))('the %s code palette', (_name, palette) => {
   it.each(['Text', ...codeTones])('sets code%s apart from the code background at 4.5:1', (tone) => {
     const colour = palette[`code${tone}` as keyof typeof palette];
     expect(contrast(colour, palette.codeBackground)).toBeGreaterThanOrEqual(4.5);
