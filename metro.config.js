@@ -18,6 +18,15 @@ function buildSettingsDigest(projectRoot) {
   return createHash('sha256').update(JSON.stringify({ publicEnv, exp })).digest('hex').slice(0, 16);
 }
 
+/** Whether a build setting is given (as settings.ts reads it: blank counts as unset). */
+const given = (name) => (process.env[name] ?? '').trim().length > 0;
+const amplitudeSet = () => given('EXPO_PUBLIC_AMPLITUDE_API_KEY');
+/** The web's Firebase options are complete (settings.ts: the five it requires). */
+const webFirebaseSet = () =>
+  ['API_KEY', 'APP_ID', 'MESSAGING_SENDER_ID', 'PROJECT_ID', 'STORAGE_BUCKET'].every((part) =>
+    given(`EXPO_PUBLIC_FIREBASE_WEB_${part}`),
+  );
+
 const config = getDefaultConfig(__dirname);
 const lazyReactNativeWeb = path.join(__dirname, 'config', 'lazy-react-native-web.js');
 const lowlightCore = path.join(__dirname, 'node_modules', 'lowlight', 'lib', 'index.js');
@@ -46,6 +55,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}expo-sqlite${path.sep}`)
   ) {
     return { type: 'empty' };
+  }
+  // A web release build leaves out the SDKs of the services its settings leave unset; the app
+  // only loads them when set (telemetry-startup.ts, amplitude-service.ts).
+  if (platform === 'web' && !context.dev) {
+    const unset =
+      (moduleName === '@amplitude/analytics-react-native' && !amplitudeSet()) ||
+      (moduleName === './firebase-services' &&
+        context.originModulePath.endsWith(path.join('telemetry', 'telemetry-startup.ts')) &&
+        !webFirebaseSet());
+    if (unset) return { type: 'empty' };
   }
   // lowlight's index also exports its sets of every grammar; code highlighting loads each grammar
   // on demand, so it takes the highlighter alone.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { chat, skipIntro } from './chat-helpers';
+import { chat, input, skipIntro } from './chat-helpers';
 import { type AppUnderTest, startApp } from './harness';
 
 let app: AppUnderTest;
@@ -68,5 +68,33 @@ test('a first chat draws its icons from what the app ships, with no icon font', 
   assert.ok(requests.some((address) => address.includes('/categories/edit_note')));
   assert.deepEqual(failed, []);
   assert.deepEqual(logged, []);
+  assert.deepEqual(pageErrors, []);
+});
+
+test('a first visit fetches the database engine only once the user is about to write', async () => {
+  const { context, page, pageErrors } = await app.newPage();
+  await skipIntro(context);
+  const engine: string[] = [];
+  context.on('request', (request) => {
+    if (/\/worker-[^/]*\.js|\.wasm(\?|$)/.test(request.url())) engine.push(request.url());
+  });
+  await page.goto(app.url);
+  // Nothing stored: the home screen knows its list is empty and opens a new chat.
+  const welcome = chat(page).getByTestId('WelcomeView');
+  await welcome.waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(engine, []);
+
+  await input(chat(page)).focus();
+  await page.waitForFunction(() =>
+    navigator.storage
+      .getDirectory()
+      .then((root) => root.getDirectoryHandle('expo-sqlite'))
+      .then(
+        () => true,
+        () => false,
+      ),
+  );
+  assert.ok(engine.length > 0);
   assert.deepEqual(pageErrors, []);
 });
