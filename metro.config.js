@@ -56,6 +56,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
+  // expo-router reaches expo-symbols' Material Symbols font (almost 1 MB) through its native tabs,
+  // which the app does not use; it draws its icons with @expo/vector-icons.
+  if (moduleName.startsWith('@expo-google-fonts/material-symbols')) {
+    return { type: 'empty' };
+  }
   // A web release build leaves out the SDKs of the services its settings leave unset; the app
   // only loads them when set (telemetry-startup.ts, amplitude-service.ts).
   if (platform === 'web' && !context.dev) {
