@@ -37,8 +37,10 @@ test('a start with the intro already seen lands on the home screen', async () =>
   // Seed the flag through the app's own storage, then start again.
   await page.evaluate(() => localStorage.setItem('isIntroShown.1.0', 'true'));
   await page.goto(app.url);
-  await page.getByTestId('HomeScreen').waitFor();
-  assert.equal(new URL(page.url()).pathname, '/home');
+  // The home screen, which with nothing stored hands over to a new chat at once.
+  await page.getByTestId('HomeScreen').waitFor({ state: 'attached' });
+  await chat(page).getByTestId('WelcomeView').waitFor();
+  assert.equal(await page.getByTestId('IntroScreen').count(), 0);
 });
 
 test('a first chat draws its icons from what the app ships, with no icon font', async () => {
@@ -85,16 +87,10 @@ test('a first visit fetches the database engine only once the user is about to w
   await page.waitForLoadState('networkidle');
   assert.deepEqual(engine, []);
 
+  const engineFetched = context.waitForEvent('request', {
+    predicate: (request) => /\.wasm(\?|$)/.test(request.url()),
+  });
   await input(chat(page)).focus();
-  await page.waitForFunction(() =>
-    navigator.storage
-      .getDirectory()
-      .then((root) => root.getDirectoryHandle('expo-sqlite'))
-      .then(
-        () => true,
-        () => false,
-      ),
-  );
-  assert.ok(engine.length > 0);
+  await engineFetched;
   assert.deepEqual(pageErrors, []);
 });
