@@ -97,7 +97,8 @@ test('a video that cannot be loaded leaves the frame empty, and the intro still 
   assert.equal(await intro.getByTestId('IntroVideo.loading').count(), 1);
   await app.screenshot(page, 'intro-without-video');
   await intro.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByTestId('HomeScreen').waitFor();
+  // With nothing stored, the home screen hands over to a new chat at once.
+  await page.getByTestId('ChatScreen').getByTestId('WelcomeView').waitFor();
   assert.deepEqual(pageErrors, []);
 });
 
