@@ -76,6 +76,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     'expo-font',
     'expo-image',
+    // Service keys: no Face ID prompt is ever asked for; Android's backup rules leave the store out.
+    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: true }],
     ...firebasePlugins,
   ],
   experiments: { typedRoutes: false },

@@ -13,13 +13,15 @@ export {
   CompletionFormatError,
   CompletionRequestError,
   CompletionTimeoutError,
-  MissingApiKeyError,
 } from './completion-errors';
 export type {
   CompletionChoice,
   CompletionMessage,
   CompletionRequest,
   CompletionResponse,
+  CompletionTarget,
   CompletionUsage,
+  LimitField,
 } from './completion-records';
 export { type DeveloperLog, openAiLog } from './developer-log';
+export { serviceEndpoint } from './endpoint-address';

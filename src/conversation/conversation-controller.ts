@@ -8,7 +8,8 @@ import {
   runInAction,
 } from 'mobx';
 
-import { type CompletionClient, CompletionRequestError } from '@/completion';
+import { CompletionRequestError } from '@/completion';
+import type { TargetedClient } from '@/completion/targeted-client';
 import { maxMessageLength } from '@/screens/common/bottom-message-bar';
 import { TextEditingHolder } from '@/screens/common/text-editing-holder';
 import { handOverParam, type MessageHandOver } from '@/shell/navigation';
@@ -78,7 +79,7 @@ export interface ConversationServices {
     | 'findSession'
     | 'prepare'
   >;
-  completionClient: Pick<CompletionClient, 'streamCompletion' | 'createCompletion'>;
+  completionClient: TargetedClient;
   promptLibrary: Pick<PromptLibrary, 'prompts' | 'promptCategories'>;
   preferences: Preferences;
   analytics: Analytics;

@@ -70,7 +70,10 @@ export class ScriptedCompletionClient {
   closedStreams = 0;
 
   /** Like the real client, an abort of the signal ends a held stream at once. */
-  streamCompletion(request: CompletionRequest, options: StreamOptions = {}): CompletionStream {
+  streamCompletion(
+    request: CompletionRequest,
+    options: Omit<StreamOptions, 'target'> = {},
+  ): CompletionStream {
     this.streamRequests.push(request);
     const script = this.streams.shift() ?? { items: [piece('', 'assistant'), piece('Hello')] };
     const client = this;

@@ -2,7 +2,6 @@ import {
   CompletionFormatError,
   CompletionRequestError,
   CompletionTimeoutError,
-  MissingApiKeyError,
 } from '@/completion';
 
 /** Text keys of the line under the retry row that says, in plain words, why an exchange failed. */
@@ -12,7 +11,8 @@ export type FailureReasonKey =
   | 'errReasonRateLimit'
   | 'errReasonService'
   | 'errReasonTimeout'
-  | 'errReasonConnection';
+  | 'errReasonConnection'
+  | 'errReasonLimitField';
 
 /** A stream that ended before any text of the answer arrived. */
 export class EmptyAnswerError extends Error {
@@ -24,13 +24,16 @@ export class EmptyAnswerError extends Error {
 
 /** The kind of failure an exchange's error stands for. */
 export function failureReasonOf(error: unknown): FailureReasonKey {
-  if (error instanceof MissingApiKeyError) return 'errReasonKey';
   if (error instanceof CompletionTimeoutError) return 'errReasonTimeout';
   if (error instanceof CompletionRequestError) {
     const status = error.statusCode;
     if (status === 401 || status === 403) return 'errReasonKey';
     if (status === 404) return 'errReasonModel';
     if (status === 429) return 'errReasonRateLimit';
+    // Newer models refuse "max_tokens" and say which member they want instead.
+    if (status === 400 && error.message.includes('max_completion_tokens')) {
+      return 'errReasonLimitField';
+    }
     // 5xx, an error reported inside a 200 stream, and other refusals.
     return 'errReasonService';
   }

@@ -1,4 +1,4 @@
-import type { CompletionClient } from '@/completion';
+import type { TargetedClient } from '@/completion/targeted-client';
 import { ChatMessage, ChatRoleType, type ChatSession, type StoreService } from '@/store';
 
 import { historyRequest } from './history-window';
@@ -12,7 +12,7 @@ export const titleInstruction =
  * the conversation as the store returns it (undefined when it is gone).
  */
 export async function requestTitle(
-  completionClient: Pick<CompletionClient, 'createCompletion'>,
+  completionClient: Pick<TargetedClient, 'createCompletion'>,
   store: Pick<StoreService, 'updateSessionTitle'>,
   session: ChatSession,
   messages: readonly ChatMessage[],

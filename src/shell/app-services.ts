@@ -1,4 +1,4 @@
-import type { CompletionClient } from '@/completion';
+import type { TargetedClient } from '@/completion/targeted-client';
 import type { StoreService } from '@/store';
 
 import { AppNavigation } from './navigation';
@@ -13,4 +13,4 @@ export const routerNavigator = new RouterNavigator();
 export const appNavigation = new AppNavigation(routerNavigator);
 
 export const StoreServiceKey = new ServiceKey<StoreService>('StoreService');
-export const CompletionClientKey = new ServiceKey<CompletionClient>('CompletionClient');
+export const CompletionClientKey = new ServiceKey<TargetedClient>('CompletionClient');

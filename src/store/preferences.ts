@@ -11,7 +11,7 @@ export interface KeyValueStorage {
   multiSet(pairs: [string, string][]): Promise<void>;
 }
 
-export type PreferenceType = boolean | number;
+export type PreferenceType = boolean | number | string;
 
 export interface PreferenceSpec<T extends PreferenceType> {
   key: string;
@@ -26,6 +26,10 @@ export const preferenceSchema = {
     defaultValue: 0,
   } as PreferenceSpec<number>,
   isUserRated: { key: 'isUserRated', defaultValue: false } as PreferenceSpec<boolean>,
+  /** The user's services as JSON, without their keys. */
+  services: { key: 'services', defaultValue: '' } as PreferenceSpec<string>,
+  /** The service new conversations are held with; empty: the first one listed. */
+  defaultServiceId: { key: 'defaultServiceId', defaultValue: '' } as PreferenceSpec<string>,
 };
 
 type PreferenceName = keyof typeof preferenceSchema;

@@ -6,7 +6,7 @@
 const bytesWithNul = (column: string) =>
   `CASE WHEN instr(CAST(${column} AS BLOB), x'00') > 0 THEN CAST(${column} AS BLOB) END`;
 
-const sessionColumns = `s.id, s.title, ${bytesWithNul('s.title')} AS titleBytes, s.createdAt, s.updatedAt, s.messageCount, s.replyCount`;
+const sessionColumns = `s.id, s.title, ${bytesWithNul('s.title')} AS titleBytes, s.createdAt, s.updatedAt, s.messageCount, s.replyCount, s.serviceId, s.model`;
 
 /** Parameters: limit. Most recently updated first. */
 export const selectRecentSessions = `SELECT ${sessionColumns}
@@ -27,9 +27,13 @@ export const selectSessionMessages = `SELECT m.id, m.content, ${bytesWithNul('m.
   ORDER BY m.createdAt DESC, m.id DESC
   LIMIT ?`;
 
-/** Parameters: title, createdAt, updatedAt. */
-export const insertSession =
-  'INSERT INTO ChatSessionDao (title, createdAt, updatedAt) VALUES (CAST(? AS TEXT), ?, ?)';
+/** Parameters: title, createdAt, updatedAt, serviceId, model. */
+export const insertSession = `INSERT INTO ChatSessionDao (title, createdAt, updatedAt, serviceId, model)
+  VALUES (CAST(? AS TEXT), ?, ?, CAST(? AS TEXT), CAST(? AS TEXT))`;
+
+/** Parameters: serviceId, model, session id. */
+export const updateSessionService =
+  'UPDATE ChatSessionDao SET serviceId = CAST(? AS TEXT), model = CAST(? AS TEXT) WHERE id = ?';
 
 /** Parameters: title, updatedAt, session id. */
 export const updateSessionTitle =

@@ -63,16 +63,27 @@ const tableSteps: readonly MigrationStep[] = [
   ],
 ];
 
+/** The steps after the search index, in order. */
+const laterSteps: readonly MigrationStep[] = [
+  [
+    // The service and model a conversation is held with. Conversations from before had only the
+    // service the app was built with, and its one model.
+    'ALTER TABLE ChatSessionDao ADD COLUMN serviceId TEXT',
+    'ALTER TABLE ChatSessionDao ADD COLUMN model TEXT',
+    "UPDATE ChatSessionDao SET serviceId = 'builtin', model = 'gpt-3.5-turbo'",
+  ],
+];
+
 /**
  * Every step, in order: the tables, then the search index (created and filled from the rows
- * already stored), which differs by engine.
+ * already stored), which differs by engine, then the later changes.
  */
 export function storeMigrations(searchIndex: SearchIndex): readonly MigrationStep[] {
-  return [...tableSteps, searchIndex.migration];
+  return [...tableSteps, searchIndex.migration, ...laterSteps];
 }
 
 /** The schema version this build writes. */
-export const storeSchemaVersion = tableSteps.length + 1;
+export const storeSchemaVersion = tableSteps.length + 1 + laterSteps.length;
 
 /** The largest database file the store lets SQLite grow to. */
 const maximumSizeBytes = 1024 * 1024 * 1024;

@@ -40,6 +40,13 @@ const sessionFromRow = (row: SessionRow) =>
 const messageFromRow = (row: StoredMessage) =>
   chatMessageFromDao({ ...row, content: storedText(row.content, row.contentBytes ?? null) });
 
+/** What a new conversation is created with besides its title. */
+export interface SessionOptions {
+  /** The service it is held with, and its model. */
+  serviceId?: string;
+  model?: string;
+}
+
 /** A conversation that search found. */
 export interface SessionSearchHit {
   session: ChatSession;
@@ -106,8 +113,11 @@ export class StoreService {
     return this.writesStarted > 0 ? undefined : copy;
   }
 
-  /** Creates a conversation with the given title; it has no messages yet. */
-  async createSession(title: string): Promise<ChatSession> {
+  /**
+   * Creates a conversation with the given title, held with the service and model of `options`
+   * when given; it has no messages yet.
+   */
+  async createSession(title: string, options: SessionOptions = {}): Promise<ChatSession> {
     return this.writeTransaction(async (tx) => {
       const createdAt = this.stamp();
       const updatedAt = this.stamp();
@@ -115,6 +125,8 @@ export class StoreService {
         textParam(title),
         createdAt,
         updatedAt,
+        options.serviceId === undefined ? null : textParam(options.serviceId),
+        options.model === undefined ? null : textParam(options.model),
       ]);
       await this.searchIndex.textWritten(tx, titleDocId(lastInsertRowId), title);
       const stored = await readSession(tx, lastInsertRowId);
@@ -166,6 +178,25 @@ export class StoreService {
       if (changes === 0) return undefined;
       await this.searchIndex.textWritten(tx, titleDocId(session.id), session.title ?? null);
       return readSession(tx, session.id);
+    });
+  }
+
+  /**
+   * Holds the conversation with another service and model from now on; its updatedAt stays, as
+   * nothing was said. Undefined when there is no such conversation.
+   */
+  async updateSessionService(
+    sessionId: number,
+    serviceId: string,
+    model: string,
+  ): Promise<ChatSession | undefined> {
+    return this.writeTransaction(async (tx) => {
+      const { changes } = await tx.run(sql.updateSessionService, [
+        textParam(serviceId),
+        textParam(model),
+        sessionId,
+      ]);
+      return changes === 0 ? undefined : readSession(tx, sessionId);
     });
   }
 

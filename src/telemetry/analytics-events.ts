@@ -43,6 +43,14 @@ export type AnalyticsEvents = {
   /** `reply_count`: the deleted conversation's replyCount; `from`: the list or search results. */
   session_delete: { reply_count: number; from: 'sessions_list' | 'sessions_search' };
   session_rename: { from: 'sessions_list' | 'sessions_search' };
+  /** The services screen has been drawn for the first time. */
+  page_service_show: undefined;
+  /** The user added a service; `has_key`: 1 when it was given a key. */
+  service_add: { has_key: number };
+  /** A service check ended; `result`: what it found (works, keyRefused, notFound, ...). */
+  service_check: { result: string };
+  /** A conversation moved to another service or only another model. */
+  service_switch: { changed: 'service' | 'model' };
 };
 
 export type AnalyticsEventName = keyof AnalyticsEvents;

@@ -98,6 +98,10 @@ describe('ForwardingAnalytics', () => {
       session_search: true,
       session_delete: true,
       session_rename: true,
+      page_service_show: true,
+      service_add: true,
+      service_check: true,
+      service_switch: true,
     };
     expect(Object.keys(catalogue).filter(isReservedEventName)).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { CompletionClient, openAiLog } from '@/completion';
+import { aimedAt } from '@/completion/targeted-client';
 import { ConversationController } from '@/conversation/conversation-controller';
 import { RunningExchanges } from '@/conversation/running-exchanges';
 import { showNotice } from '@/screens/common/notice-bar';
@@ -34,15 +35,11 @@ const runningExchanges = new RunningExchanges();
 export const chatBinding: RouteBinding<ConversationController> = {
   holder: ConversationControllerKey,
   bind(scope, params) {
-    scope.lazyPut(
-      CompletionClientKey,
-      () =>
-        new CompletionClient({
-          baseAddress: settings.completionBaseAddress,
-          apiKey: settings.completionApiKey,
-          fetch: platformFetch,
-          log: openAiLog,
-        }),
+    scope.lazyPut(CompletionClientKey, () =>
+      aimedAt(new CompletionClient({ fetch: platformFetch, log: openAiLog }), {
+        address: settings.completionBaseAddress,
+        apiKey: settings.completionApiKey,
+      }),
     );
     scope.lazyPut(StoreServiceKey, getStoreService);
     scope.lazyPut(PromptLibraryKey, () => getPromptLibrary(registry.find(RemoteConfigServiceKey)));
