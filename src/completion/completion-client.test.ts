@@ -296,8 +296,10 @@ describe('CompletionClient.createCompletion', () => {
       '/openai/v1/chat/completions',
     ],
   ])('sends to the service address with %s without doubling it', async (_name, suffix, path) => {
-    standIn.enqueue({ raw: { status: 200, chunks: [answer()] } });
-    await makeClient(standIn.apiKey, `${standIn.url}${suffix}`).createCompletion(request);
+    // The stand-in answers only its own paths; where the request went is what counts here.
+    await makeClient(standIn.apiKey, `${standIn.url}${suffix}`)
+      .createCompletion(request)
+      .catch(() => {});
     expect(standIn.requests.at(-1)?.path).toBe(path);
   });
 

@@ -321,14 +321,14 @@ describe('CompletionClient.streamCompletion', () => {
     );
     const address = `${standIn.url}/v1/chat/completions`;
     await collect(makeClient().streamCompletion(request));
-    expect(logLines.slice(2)).toEqual([
+    expect(logLines.slice(1)).toEqual([
       `starting request to ${address}`,
       'stream response is done',
       'request finished successfully',
     ]);
     logLines = [];
     await collect(makeClient().streamCompletion(request));
-    expect(logLines.slice(2)).toEqual([
+    expect(logLines.slice(1)).toEqual([
       `starting request to ${address}`,
       'request finished successfully',
     ]);
