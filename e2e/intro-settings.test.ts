@@ -124,12 +124,13 @@ test('the settings screen lists the entries of the built-in defaults and the foo
 
   const entries = screen.getByTestId('SettingsEntries').getByRole('button');
   assert.deepEqual(await entries.allInnerTexts(), [
+    'Service',
     'Rate us',
     'Share with friends',
     'Follow us on Twitter',
     'Join Telegram group',
   ]);
-  assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 4);
+  assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 5);
   assert.equal(
     await screen.getByTestId('SettingsFooter').textContent(),
     'Term of Use  |  Privacy Policy',

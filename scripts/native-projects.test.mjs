@@ -81,6 +81,25 @@ describe('native projects without Firebase', () => {
     );
   });
 
+  test('autolinking finds the secure storage of service keys on both platforms', () => {
+    for (const platform of ['android', 'ios']) {
+      const result = run(dir, ['expo-modules-autolinking', 'resolve', '-p', platform, '--json']);
+      assert.equal(result.status, 0, result.stderr);
+      const found = JSON.parse(result.stdout).modules.find(
+        (m) => m.packageName === 'expo-secure-store',
+      );
+      assert.ok(found, `expo-secure-store is not linked on ${platform}`);
+    }
+    // Its plugin leaves the store out of Android's backups and device transfers, and asks for
+    // no Face ID.
+    const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+    assert.match(
+      manifest,
+      /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/,
+    );
+    assert.doesNotMatch(infoPlist(dir), /NSFaceIDUsageDescription/);
+  });
+
   test('the Android manifest drops unused permissions and turns backup off', () => {
     const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
     for (const permission of [

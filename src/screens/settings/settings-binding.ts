@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { PreferencesKey } from '@/shell/app-services';
+import { appNavigation, PreferencesKey } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, ServiceKey } from '@/shell/service-registry';
@@ -30,6 +30,7 @@ export const settingsBinding: RouteBinding<SettingsController> = {
         shareSheet: platformShareSheet,
         linking: Linking,
         openWebPage,
+        openServices: () => void appNavigation.push('/service'),
         reportUncaught,
       });
     });

@@ -73,6 +73,7 @@ function createSettings(
       openURL: async (url) => journal.push(`open: ${url}`),
     },
     openWebPage: async (address) => void journal.push(`web page: ${address}`),
+    openServices: () => void journal.push('services'),
     reportUncaught: (error) => uncaught.push(error),
     ...overrides,
   });
@@ -96,16 +97,18 @@ describe('SettingsController', () => {
   });
 
   describe('entries', () => {
-    it('lists Rate us, Share, Twitter and Telegram with the built-in defaults', () => {
+    it('lists Service, Rate us, Share, Twitter and Telegram with the built-in defaults', () => {
       const { controller } = createSettings(remoteConfigDefaults(settings));
       const entries = controller.entries();
       expect(titles(entries)).toEqual([
+        'Service',
         'Rate us',
         'Share with friends',
         'Follow us on Twitter',
         'Join Telegram group',
       ]);
       expect(entries.map((e) => e.icon)).toEqual([
+        'assets/images/ic_service.png',
         'assets/images/ic_star.png',
         'assets/images/ic_share.png',
         'assets/images/ic_twitter.png',
@@ -113,8 +116,9 @@ describe('SettingsController', () => {
       ]);
     });
 
-    it('shows all five while every address is set, and only two while none is', () => {
+    it('shows all six while every address is set, and only three while none is', () => {
       expect(titles(createSettings().controller.entries())).toEqual([
+        'Service',
         'Rate us',
         'Share with friends',
         'Follow us on Twitter',
@@ -123,6 +127,7 @@ describe('SettingsController', () => {
       ]);
       const none = { ...addresses, twitterUrl: '', instagramUrl: '', telegramUrl: '' };
       expect(titles(createSettings(none).controller.entries())).toEqual([
+        'Service',
         'Rate us',
         'Share with friends',
       ]);
@@ -153,6 +158,7 @@ describe('SettingsController', () => {
       journal: string[],
     ];
     const rows: Row[] = [
+      ['service', 'Service', addresses, ['settings_click: Service', 'services']],
       ['rate', 'Rate us', addresses, ['settings_click: Rate us', 'store page']],
       [
         'share',

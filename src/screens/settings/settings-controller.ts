@@ -16,6 +16,8 @@ export interface SettingsServices {
   linking: LinkOpener;
   /** The in-app browser view on phones, the default handler elsewhere. */
   openWebPage(address: string): Promise<void>;
+  /** Opens the screen of the user's services. */
+  openServices(): void;
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
 }
@@ -30,7 +32,8 @@ export interface SettingsItem {
   onPress(): void;
 }
 
-type Action = 'rateApp' | 'shareApp' | 'openTwitter' | 'openInstagram' | 'openTelegram';
+type Action =
+  'openServices' | 'rateApp' | 'shareApp' | 'openTwitter' | 'openInstagram' | 'openTelegram';
 
 interface EntrySpec {
   titleKey: TextKey;
@@ -41,6 +44,7 @@ interface EntrySpec {
 }
 
 const entrySpecs: readonly EntrySpec[] = [
+  { titleKey: 'settingService', icon: 'assets/images/ic_service.png', action: 'openServices' },
   { titleKey: 'settingRateUs', icon: 'assets/images/ic_star.png', action: 'rateApp' },
   { titleKey: 'settingShare', icon: 'assets/images/ic_share.png', action: 'shareApp' },
   {
@@ -104,6 +108,12 @@ export class SettingsController implements StateHolder {
       link('settingUserTerm', () => this.openTerms()),
       link('settingPrivacyPolicy', () => this.openPrivacy()),
     ];
+  }
+
+  /** Opens the services: their addresses, keys and models. */
+  openServices(): void {
+    this.logClick('settingService');
+    this.services.openServices();
   }
 
   /** Opens the store page without waiting for it. */
