@@ -1,8 +1,12 @@
 import type { ChildProcess } from 'node:child_process';
 
-export const standInApiKey: string;
-export function buildWebForStandIn(options: { outputDir: string; standInPort: string }): number;
-export function spawnWebBuildForStandIn(options: {
+export interface StandInBuildOptions {
   outputDir: string;
   standInPort: string;
-}): ChildProcess;
+  /** False: a build without completion settings, so without a built-in service. */
+  builtInService?: boolean;
+}
+
+export const standInApiKey: string;
+export function buildWebForStandIn(options: StandInBuildOptions): number;
+export function spawnWebBuildForStandIn(options: StandInBuildOptions): ChildProcess;
