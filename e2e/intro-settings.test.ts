@@ -129,6 +129,7 @@ test('the settings screen lists the entries of the built-in defaults and the foo
     'Share with friends',
     'Follow us on Twitter',
     'Join Telegram group',
+    'Appearance\nSystem default',
   ]);
   assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 5);
   assert.equal(

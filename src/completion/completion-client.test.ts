@@ -8,7 +8,7 @@ import {
   CompletionTimeoutError,
 } from './completion-errors';
 import type { CompletionRequest } from './completion-records';
-import { aimedAt, type TargetedClient } from './targeted-client';
+import { aimedAt, type TargetedClient } from './testing/targeted-client';
 
 let standIn: StandIn;
 let logLines: string[];

@@ -9,7 +9,7 @@ import {
 } from './completion-client';
 import { CompletionRequestError, CompletionTimeoutError } from './completion-errors';
 import type { CompletionRequest } from './completion-records';
-import { aimedAt } from './targeted-client';
+import { aimedAt } from './testing/targeted-client';
 
 let standIn: StandIn;
 let logLines: string[];

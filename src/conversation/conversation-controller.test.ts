@@ -562,9 +562,9 @@ describe('titles, counting and rating', () => {
     );
     const controller = await openNewChat(world);
     const createCompletion = world.completion.createCompletion.bind(world.completion);
-    jest.spyOn(world.completion, 'createCompletion').mockImplementation(async (request) => {
+    jest.spyOn(world.completion, 'createCompletion').mockImplementation(async (request, target) => {
       world.order.push('title');
-      return createCompletion(request);
+      return createCompletion(request, target);
     });
 
     await controller.sendMessage('a');
@@ -706,10 +706,10 @@ describe('overlapping actions', () => {
     const titleHeld = gate();
     let titleAsked = false;
     const createCompletion = world.completion.createCompletion.bind(world.completion);
-    jest.spyOn(world.completion, 'createCompletion').mockImplementation(async (request) => {
+    jest.spyOn(world.completion, 'createCompletion').mockImplementation(async (request, target) => {
       titleAsked = true;
       await titleHeld.promise;
-      return createCompletion(request);
+      return createCompletion(request, target);
     });
     world.completion.titles.push(answer('Greeting'));
     const controller = await openNewChat(world);

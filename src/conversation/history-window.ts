@@ -1,17 +1,19 @@
 import type { CompletionRequest } from '@/completion';
 import type { ChatMessage } from '@/store';
 
-export const completionModel = 'gpt-3.5-turbo';
 /** How many of the newest messages go with each request. */
 export const historyWindowSize = 5;
 
 /**
- * The request for a list of messages held newest first: its newest
+ * The request to `model` for a list of messages held newest first: its newest
  * `historyWindowSize` entries, oldest first, with their roles' wire names.
  */
-export function historyRequest(newestFirst: readonly ChatMessage[]): CompletionRequest {
+export function historyRequest(
+  newestFirst: readonly ChatMessage[],
+  model: string,
+): CompletionRequest {
   return {
-    model: completionModel,
+    model,
     messages: newestFirst
       .slice(0, historyWindowSize)
       .reverse()

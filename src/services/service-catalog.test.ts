@@ -1,24 +1,8 @@
 import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
 import { Preferences } from '@/store/preferences';
 
-import type { SecretStore } from './secret-store-interface';
 import { ServiceCatalog, type ServiceDraft, ServiceDraftError } from './service-catalog';
-
-/** The secret store's contract in memory; `failSet` makes the next writes fail. */
-class MemorySecretStore implements SecretStore {
-  readonly values = new Map<string, string>();
-  failSet: Error | undefined;
-  async get(name: string) {
-    return this.values.get(name);
-  }
-  async set(name: string, value: string) {
-    if (this.failSet) throw this.failSet;
-    this.values.set(name, value);
-  }
-  async delete(name: string) {
-    this.values.delete(name);
-  }
-}
+import { MemorySecretStore } from './testing/memory-secret-store';
 
 const builtIn = { address: 'https://api.openai.com', apiKey: 'sk-built-in-key' };
 const noBuiltIn = { address: '', apiKey: '' };

@@ -39,6 +39,20 @@ export class ChatSession {
     );
   }
 
+  /** The same conversation held with another service and model. */
+  copyWithService(serviceId: string | undefined, model: string | undefined): ChatSession {
+    return new ChatSession(
+      this.id,
+      this.title,
+      this.messageCount,
+      this.replyCount,
+      this.createdAt,
+      this.updatedAt,
+      serviceId,
+      model,
+    );
+  }
+
   /**
    * The JSON text that carries this conversation between screens. Dates are local times with
    * their UTC offset, to the millisecond; read it back with `chatSessionFromJson`.

@@ -26,6 +26,8 @@ export const preferenceSchema = {
     defaultValue: 0,
   } as PreferenceSpec<number>,
   isUserRated: { key: 'isUserRated', defaultValue: false } as PreferenceSpec<boolean>,
+  /** "system", "light" or "dark"; any other text reads as "system". */
+  appearance: { key: 'appearance', defaultValue: 'system' } as PreferenceSpec<string>,
   /** The user's services as JSON, without their keys. */
   services: { key: 'services', defaultValue: '' } as PreferenceSpec<string>,
   /** The service new conversations are held with; empty: the first one listed. */

@@ -18,8 +18,8 @@ import { BottomMessageBar } from '@/screens/common/bottom-message-bar';
 import { CrossFade } from '@/screens/common/cross-fade';
 import { useDocumentTitle } from '@/screens/common/document-title';
 import { fieldPlatform } from '@/screens/common/field-platform';
+import { FocusHandle } from '@/screens/common/focus-handle';
 import { ScreenHeading } from '@/screens/common/heading';
-import { FocusHandle } from '@/screens/common/text-editing-holder';
 import { appNavigation } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import { haptics } from '@/shell/device-services';
@@ -35,6 +35,7 @@ import { chatBinding } from './chat-binding';
 import { showsWelcome } from './chat-items';
 import { useConversationAddress } from './conversation-address';
 import { MessageList } from './message-list';
+import { ServiceSwitch } from './service-switch';
 import { WelcomeView } from './welcome-view';
 
 const logo = require('../../../assets/images/logo.png');
@@ -81,7 +82,13 @@ export const ChatScreen = observer(function ChatScreen() {
       onLayout={onLayout}
       testID="ChatScreen"
     >
-      <AppBar onBack={appNavigation.back} title={<ChatTitle controller={controller} />} />
+      <AppBar
+        onBack={appNavigation.back}
+        title={<ChatTitle controller={controller} />}
+        actions={
+          <ServiceSwitch choice={controller.service} services={controller.availableServices} />
+        }
+      />
       <Pressable
         style={styles.body}
         onPress={Keyboard.dismiss}

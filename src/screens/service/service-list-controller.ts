@@ -1,6 +1,6 @@
 import type { ServiceCatalog } from '@/services/service-catalog';
 import type { ServiceRecord } from '@/services/service-record';
-import type { AppNavigation } from '@/shell/navigation';
+import { type AppNavigation, serviceReasonParam } from '@/shell/navigation';
 import type { RouteParamReader } from '@/shell/route-holder';
 import type { StateHolder } from '@/shell/service-registry';
 import type { Analytics } from '@/telemetry/analytics';
@@ -13,9 +13,6 @@ export interface ServiceListServices {
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
 }
-
-/** Why the screen was opened: "noService" when a question found no service to go to. */
-export const serviceReasonParam = 'reason';
 
 /** The services screen's state holder: the user's services and which one new chats use. */
 export class ServiceListController implements StateHolder {

@@ -1,7 +1,8 @@
 import { Linking } from 'react-native';
 
-import { appNavigation, PreferencesKey } from '@/shell/app-services';
+import { AppearanceKey, appNavigation, PreferencesKey } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
+import { canChooseAppearance } from '@/shell/appearance-surface';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, ServiceKey } from '@/shell/service-registry';
 import { platformShareSheet } from '@/shell/share-sheet';
@@ -32,6 +33,7 @@ export const settingsBinding: RouteBinding<SettingsController> = {
         openWebPage,
         openServices: () => void appNavigation.push('/service'),
         reportUncaught,
+        appearance: canChooseAppearance ? registry.find(AppearanceKey) : undefined,
       });
     });
   },

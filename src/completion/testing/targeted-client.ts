@@ -1,5 +1,9 @@
-import type { CompletionClient, CompletionStream, StreamOptions } from './completion-client';
-import type { CompletionRequest, CompletionResponse, CompletionTarget } from './completion-records';
+import type { CompletionClient, CompletionStream, StreamOptions } from '../completion-client';
+import type {
+  CompletionRequest,
+  CompletionResponse,
+  CompletionTarget,
+} from '../completion-records';
 
 /** A client's two calls, both aimed at one service. */
 export interface TargetedClient {
