@@ -76,36 +76,7 @@ async function everythingKept(page: Page, urls: string[]): Promise<string> {
     );
     return [document.documentElement.outerHTML, ...values].join('\n');
   });
-  const stored = await page.evaluate(async () => {
-    const texts: string[] = [
-      JSON.stringify({ ...localStorage }),
-      JSON.stringify({ ...sessionStorage }),
-    ];
-    const bytesText = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
-      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value);
-      if (value && typeof value === 'object') {
-        return Object.values(value).map(bytesText).join(' ');
-      }
-      return String(value);
-    };
-    for (const { name } of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((done, fail) => {
-        const open = indexedDB.open(name!);
-        open.onsuccess = () => done(open.result);
-        open.onerror = () => fail(open.error);
-      });
-      for (const storeName of db.objectStoreNames) {
-        const values = await new Promise<unknown[]>((done) => {
-          const all = db.transaction(storeName).objectStore(storeName).getAll();
-          all.onsuccess = () => done(all.result);
-        });
-        texts.push(values.map(bytesText).join('\n'));
-      }
-      db.close();
-    }
-    return texts.join('\n');
-  });
+  const stored = await page.evaluate<string>(storedTextsScript);
   return [dom, stored, ...urls].join('\n');
 }
 
@@ -113,30 +84,48 @@ async function everythingKept(page: Page, urls: string[]): Promise<string> {
 async function databaseFiles(page: Page): Promise<string> {
   // An image of the same origin: the app's code does not run there and holds no file open.
   await page.goto(`${app.url}/favicon.ico`);
-  return page.evaluate(async () => {
-    const texts: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle) => {
-      for await (const entry of dir as unknown as AsyncIterable<FileSystemHandle>) {
-        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
-        else {
-          const file = await (entry as FileSystemFileHandle).getFile();
-          texts.push(new TextDecoder('latin1').decode(await file.arrayBuffer()));
-        }
-      }
-    };
-    const root = await navigator.storage.getDirectory();
-    for await (const [, handle] of root as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
-      else
-        texts.push(
-          new TextDecoder('latin1').decode(
-            await (handle as FileSystemFileHandle).getFile().then((f) => f.arrayBuffer()),
-          ),
-        );
-    }
-    return texts.join('\n');
-  });
+  return page.evaluate<string>(fileTextsScript);
 }
+
+// Run in the page as text: the test's compiler would wrap named functions in a helper the page
+// does not have.
+const storedTextsScript = `(async () => {
+  const texts = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
+  const bytesText = (value) =>
+    value instanceof ArrayBuffer || ArrayBuffer.isView(value)
+      ? new TextDecoder().decode(value)
+      : value && typeof value === 'object'
+        ? Object.values(value).map(bytesText).join(' ')
+        : String(value);
+  for (const { name } of await indexedDB.databases()) {
+    const db = await new Promise((done, fail) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => done(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    for (const storeName of db.objectStoreNames) {
+      const values = await new Promise((done) => {
+        const all = db.transaction(storeName).objectStore(storeName).getAll();
+        all.onsuccess = () => done(all.result);
+      });
+      texts.push(values.map(bytesText).join('\\n'));
+    }
+    db.close();
+  }
+  return texts.join('\\n');
+})()`;
+
+const fileTextsScript = `(async () => {
+  const texts = [];
+  const walk = async (dir) => {
+    for await (const entry of dir.values()) {
+      if (entry.kind === 'directory') await walk(entry);
+      else texts.push(new TextDecoder('latin1').decode(await (await entry.getFile()).arrayBuffer()));
+    }
+  };
+  await walk(await navigator.storage.getDirectory());
+  return texts.join('\\n');
+})()`;
 
 test('a first question leads to the services screen; a service added there is asked, also after a reload, and its key is kept nowhere in the clear', async () => {
   const { page, pageErrors } = await app.newPage();
@@ -160,7 +149,10 @@ test('a first question leads to the services screen; a service added there is as
   assert.equal(await input(chat(page)).inputValue(), 'Which bread rises fastest?');
   await chat(page).getByTestId('BottomMessageBar.send').click();
   assert.equal((await waitForBubbles(page, 2)).length, 2);
-  await chat(page).getByTestId('ChatTitle').getByText('Which Bread Rises Fastest').waitFor();
+  await chat(page)
+    .getByTestId('ChatTitle')
+    .getByText('Which Bread Rises Fastest', { exact: true })
+    .waitFor();
   assert.equal(await chat(page).getByTestId('ChatModel').innerText(), 'standin-mini');
 
   await page.reload();
