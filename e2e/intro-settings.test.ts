@@ -131,7 +131,7 @@ test('the settings screen lists the entries of the built-in defaults and the foo
     'Join Telegram group',
     'Appearance\nSystem default',
   ]);
-  assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 5);
+  assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 6);
   assert.equal(
     await screen.getByTestId('SettingsFooter').textContent(),
     'Term of Use  |  Privacy Policy',

@@ -435,6 +435,21 @@ describe('failure reasons', () => {
       'errReasonTimeout',
       [],
     ],
+    [
+      'a model that wants the other limit field',
+      new CompletionRequestError(
+        "Unsupported parameter: 'max_tokens' is not supported with this model. Use 'max_completion_tokens' instead.",
+        400,
+      ),
+      'errReasonLimitField',
+      ['status code: 400'],
+    ],
+    [
+      'another refused request',
+      new CompletionRequestError('bad', 400),
+      'errReasonService',
+      ['status code: 400'],
+    ],
     ['a lost connection', new TypeError('Failed to fetch'), 'errReasonConnection', []],
     ['a cut stream', new CompletionCutError(), 'errReasonConnection', []],
   ])('names %s for the retry row and reports its status', async (_name, error, reason, details) => {
