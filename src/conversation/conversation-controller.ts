@@ -32,6 +32,7 @@ import { ExchangeFollower } from './exchange-follower';
 import { ExchangeRetry } from './exchange-retry';
 import { type ExchangeEnd, ExchangeRunner } from './exchange-runner';
 import type { RequestFrame } from './frame-batcher';
+import type { HistoryWindowPicker } from './history-picker';
 import { maxMessageLength } from './message-length';
 import type { ExchangeHandle, ExchangeOwner, RunningExchanges } from './running-exchanges';
 
@@ -56,6 +57,8 @@ export interface ConversationServices {
     | 'findSession'
     | 'prepare'
     | 'updateSessionService'
+    | 'sessionInstructions'
+    | 'updateSessionInstructions'
   >;
   completionClient: Pick<CompletionClient, 'streamCompletion' | 'createCompletion'>;
   /** The user's services; each conversation is held with one of them. */
@@ -82,6 +85,8 @@ export interface ConversationServices {
   exchanges: RunningExchanges;
   /** When the streamed text is drawn: once a frame; the animation frame by default. */
   requestFrame?: RequestFrame;
+  /** Chooses how much of the conversation goes with each question. */
+  historyPicker: Pick<HistoryWindowPicker, 'pick' | 'prepare'>;
 }
 
 /**
@@ -106,12 +111,17 @@ export class ConversationController implements ExchangeOwner {
   private readonly retry: ExchangeRetry;
   private readonly follower: ExchangeFollower;
   private readonly answerCounter: PreferenceValue<number>;
+  private readonly newConversationInstructions: PreferenceValue<string>;
   private sessionsWatch: Subscription | undefined;
 
   constructor(private readonly services: ConversationServices) {
     this.answerCounter = PreferenceValue.of(
       services.preferences,
       'responseCountSinceLastRateIntro',
+    );
+    this.newConversationInstructions = PreferenceValue.of(
+      services.preferences,
+      'newConversationInstructions',
     );
     const service = new ConversationServiceChoice(this.state, services);
     this.service = service;
@@ -152,6 +162,19 @@ export class ConversationController implements ExchangeOwner {
   /** The services a conversation can be switched to. */
   get availableServices(): ServiceDirectory['services'] {
     return this.services.directory.services;
+  }
+
+  /** The conversation's own instructions; undefined for none. */
+  get instructions(): string | undefined {
+    return this.state.instructions;
+  }
+
+  /**
+   * Where the last request began, counted from the oldest message, when earlier messages were
+   * left out of it.
+   */
+  get firstSentFromOldest(): number | undefined {
+    return this.state.firstSentFromOldest;
   }
 
   /** Whether a message typed now would be sent: nothing runs here or elsewhere in this conversation. */
@@ -231,15 +254,17 @@ export class ConversationController implements ExchangeOwner {
     try {
       const session = state.currentSession;
       if (session) {
-        const [stored, history] = await Promise.all([
+        const [stored, history, instructions] = await Promise.all([
           store.findSession(session.id),
           store.sessionMessages(session.id),
+          store.sessionInstructions(session.id),
         ]);
         if (stored) {
           runInAction(() => {
             // The address carries no service: the stored conversation knows it.
             state.currentSession = session.copyWithService(stored.serviceId, stored.model);
             state.messages.replace(history);
+            state.instructions = instructions;
           });
         } else {
           // A bookmark that outlived the site data, or a crafted link: a new, empty chat.
@@ -251,6 +276,13 @@ export class ConversationController implements ExchangeOwner {
         // A new chat stores its first question soon: the database gets ready meanwhile.
         store.prepare();
       }
+      if (!state.currentSession) {
+        // A new conversation starts from the instructions chosen in settings.
+        const fresh = this.newConversationInstructions.value;
+        runInAction(() => (state.instructions = fresh.trim() === '' ? undefined : fresh));
+      }
+      const current = this.service.current;
+      if (current) this.services.historyPicker.prepare(current.model);
     } catch (error) {
       reportUncaught(error);
       return;
@@ -382,6 +414,20 @@ export class ConversationController implements ExchangeOwner {
     if (this.refusesSend) return;
     const question = await this.retry.removeFailed();
     if (question !== undefined) await this.send(question);
+  }
+
+  /**
+   * Replaces the conversation's own instructions (blank ones remove them); they go with the
+   * questions that follow. A conversation not created yet takes them when it is.
+   */
+  async saveInstructions(text: string): Promise<void> {
+    const { store, analytics, reportUncaught } = this.services;
+    const session = this.state.currentSession;
+    if (session && !(await store.updateSessionInstructions(session.id, text))) return;
+    runInAction(() => (this.state.instructions = text.trim() === '' ? undefined : text));
+    analytics
+      .logEvent('conversation_instructions_save', { empty: text.trim() === '' ? 1 : 0 })
+      .catch(reportUncaught);
   }
 
   async copyLatestMessage(): Promise<void> {

@@ -20,6 +20,8 @@ export interface ServiceDirectory {
 export interface ServiceConnection {
   target: CompletionTarget;
   model: string;
+  /** The service's own setting for the model's context window. */
+  contextTokens?: number;
 }
 
 /** A request was about to go out while there is no service at all. */
@@ -73,7 +75,9 @@ export class ConversationServiceChoice {
   async connection(): Promise<ServiceConnection> {
     const current = this.current;
     if (!current) throw new NoServiceError();
-    return { target: await this.services.directory.target(current.service), model: current.model };
+    const { service, model } = current;
+    const target = await this.services.directory.target(service);
+    return { target, model, contextTokens: service.contextTokens };
   }
 
   /**

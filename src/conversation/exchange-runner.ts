@@ -20,7 +20,7 @@ import {
   reportDetailsOf,
 } from './failure-reason';
 import { FrameBatcher, type RequestFrame } from './frame-batcher';
-import { historyRequest } from './history-window';
+import type { HistoryWindowPicker } from './history-picker';
 import type { ExchangeHandle } from './running-exchanges';
 
 const frameMillis = 16;
@@ -47,6 +47,8 @@ export interface ExchangeServices {
   /** The service and model a conversation created now is held with. */
   newSessionOptions(): SessionOptions | undefined;
   crashReporter: CrashReporter;
+  /** Chooses how much of the conversation goes with each question. */
+  historyPicker: Pick<HistoryWindowPicker, 'pick'>;
   /** When the streamed text is drawn: once a frame; the animation frame by default. */
   requestFrame?: RequestFrame;
 }
@@ -78,7 +80,10 @@ export class ExchangeRunner {
     try {
       session =
         state.currentSession ??
-        (await store.createSession(text, this.services.newSessionOptions()));
+        (await store.createSession(text, {
+          instructions: state.instructions,
+          ...this.services.newSessionOptions(),
+        }));
       runInAction(() => (state.currentSession = session));
       running = begin(session.id);
       stored = await store.addMessage(text, ChatRoleType.user, session.id);
@@ -116,8 +121,17 @@ export class ExchangeRunner {
       this.services.requestFrame,
     );
     try {
-      const { target, model } = await this.services.connection();
-      const stream = completionClient.streamCompletion(historyRequest(state.messages, model), {
+      const { target, model, contextTokens } = await this.services.connection();
+      const window = await this.services.historyPicker.pick(state.messages, {
+        model,
+        instructions: state.instructions,
+        contextTokens,
+      });
+      runInAction(() => {
+        const left = state.messages.length - window.sentCount;
+        state.firstSentFromOldest = left > 0 ? left : undefined;
+      });
+      const stream = completionClient.streamCompletion(window.request, {
         target,
         signal: stop.signal,
       });

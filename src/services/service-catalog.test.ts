@@ -42,7 +42,7 @@ describe('ServiceCatalog', () => {
 
   it('keeps added services across a restart, their keys only in the secret store', async () => {
     const { catalog, preferences, secrets, open } = await setUp();
-    const added = await catalog.save(draft());
+    const added = await catalog.save(draft({ contextTokens: ' 8192 ' }));
     await catalog.save({ ...draft(), model: 'gpt-4o', key: { kind: 'keep' } }, 'builtin');
     catalog.makeDefault(added.id);
 
@@ -52,6 +52,7 @@ describe('ServiceCatalog', () => {
       [added.id, 'Home GPU', 'llama3'],
     ]);
     expect(reopened.defaultService?.id).toBe(added.id);
+    expect(reopened.find(added.id)?.contextTokens).toBe(8192);
     expect(await reopened.target(reopened.find(added.id)!)).toMatchObject({
       apiKey: 'sk-home-key',
     });
@@ -71,6 +72,7 @@ describe('ServiceCatalog', () => {
       'addressPlainHttpKey',
     ],
     ['credentials in the address', { address: 'https://u:p@host' }, 'addressCredentials'],
+    ['a context window that is no number', { contextTokens: '8k' }, 'contextTokensInvalid'],
   ])('refuses a draft with %s, and keeps nothing', async (_name, change, problem) => {
     const { catalog, secrets } = await setUp(noBuiltIn);
     await expect(catalog.save(draft(change))).rejects.toEqual(

@@ -29,10 +29,13 @@ export interface ServiceDraft {
   model: string;
   limitField: LimitField;
   key: KeyChange;
+  /** The model's context window in tokens; blank or absent: the app's own table. */
+  contextTokens?: string;
 }
 
 /** Why a draft cannot be saved. */
-export type DraftProblem = AddressProblem | 'modelMissing' | 'keyForOtherOrigin';
+export type DraftProblem =
+  AddressProblem | 'modelMissing' | 'keyForOtherOrigin' | 'contextTokensInvalid';
 
 export class ServiceDraftError extends Error {
   override readonly name = 'ServiceDraftError';
@@ -131,8 +134,12 @@ export class ServiceCatalog {
     if (id !== undefined && !existing) throw new Error(`No service has the id ${id}`);
     const model = draft.model.trim();
     if (model === '') throw new ServiceDraftError('modelMissing');
+    const contextTokens = readContextTokens(draft.contextTokens);
+    if (contextTokens === null) throw new ServiceDraftError('contextTokensInvalid');
     if (existing && isBuiltIn(existing)) {
-      return this.put({ ...existing, model, limitField: draft.limitField });
+      return this.put(
+        withContext({ ...existing, model, limitField: draft.limitField }, contextTokens),
+      );
     }
     const reading = readServiceAddress(draft.address);
     if (!reading.ok) throw new ServiceDraftError(reading.problem);
@@ -144,13 +151,16 @@ export class ServiceCatalog {
     if (keptKey && originOf(existing.address) !== originOf(reading.address)) {
       throw new ServiceDraftError('keyForOtherOrigin');
     }
-    const record: ServiceRecord = {
-      id: existing?.id ?? this.makeId(),
-      name: draft.name.trim() || hostOf(reading.address),
-      address: reading.address,
-      model,
-      limitField: draft.limitField,
-    };
+    const record = withContext<ServiceRecord>(
+      {
+        id: existing?.id ?? this.makeId(),
+        name: draft.name.trim() || hostOf(reading.address),
+        address: reading.address,
+        model,
+        limitField: draft.limitField,
+      },
+      contextTokens,
+    );
     // The key first: a record is never listed with a key that failed to be kept.
     if (draft.key.kind === 'set' && draft.key.value.trim() !== '') {
       await this.secrets.set(serviceKeyName(record.id), draft.key.value.trim());
@@ -190,7 +200,12 @@ export class ServiceCatalog {
     this.stored.value = JSON.stringify(
       this.services.map((service) =>
         isBuiltIn(service)
-          ? { id: service.id, model: service.model, limitField: service.limitField }
+          ? {
+              id: service.id,
+              model: service.model,
+              limitField: service.limitField,
+              contextTokens: service.contextTokens,
+            }
           : service,
       ),
     );
@@ -207,13 +222,16 @@ export class ServiceCatalog {
         readServiceAddress(record.address).ok,
     );
     if (!this.builtIn) return added;
-    const builtIn: ServiceRecord = {
-      id: builtInServiceId,
-      name: hostOf(this.builtIn.address),
-      address: this.builtIn.address,
-      model: builtInEdit?.model || builtInModel,
-      limitField: builtInEdit?.limitField ?? 'max_tokens',
-    };
+    const builtIn = withContext<ServiceRecord>(
+      {
+        id: builtInServiceId,
+        name: hostOf(this.builtIn.address),
+        address: this.builtIn.address,
+        model: builtInEdit?.model || builtInModel,
+        limitField: builtInEdit?.limitField ?? 'max_tokens',
+      },
+      builtInEdit?.contextTokens,
+    );
     return [builtIn, ...added];
   }
 }
@@ -234,16 +252,35 @@ function readKeptRecords(text: string): KeptRecord[] {
     const record = entry as Record<string, unknown>;
     if (typeof record.id !== 'string' || typeof record.model !== 'string') return [];
     const limitField = limitFields.find((field) => field === record.limitField) ?? 'max_tokens';
-    return [
-      {
-        id: record.id,
-        model: record.model,
-        limitField,
-        name: typeof record.name === 'string' ? record.name : undefined,
-        address: typeof record.address === 'string' ? record.address : undefined,
-      },
-    ];
+    const contextTokens = Number.isSafeInteger(record.contextTokens)
+      ? (record.contextTokens as number)
+      : undefined;
+    const kept: KeptRecord = {
+      id: record.id,
+      model: record.model,
+      limitField,
+      name: typeof record.name === 'string' ? record.name : undefined,
+      address: typeof record.address === 'string' ? record.address : undefined,
+    };
+    return [withContext(kept, contextTokens && contextTokens > 0 ? contextTokens : undefined)];
   });
+}
+
+/** The record with its context window, or without one when none is given. */
+function withContext<T extends { contextTokens?: number }>(
+  record: T,
+  tokens: number | undefined,
+): T {
+  const { contextTokens: _, ...rest } = record;
+  return (tokens === undefined ? rest : { ...rest, contextTokens: tokens }) as T;
+}
+
+/** A typed context window: undefined for blank, null for anything but a whole number of tokens. */
+function readContextTokens(typed: string | undefined): number | undefined | null {
+  const text = typed?.trim() ?? '';
+  if (text === '') return undefined;
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 1) return null;
+  return Number(text);
 }
 
 /** The host (and port) of an address, the name of a service the user did not name. */

@@ -18,6 +18,8 @@ export interface ServiceRecord {
   readonly model: string;
   /** The member that limits an answer's length. */
   readonly limitField: LimitField;
+  /** The model's context window in tokens, when the user gave it; else the app's own table. */
+  readonly contextTokens?: number;
 }
 
 /** The secret store's name for a service's key. */

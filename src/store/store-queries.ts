@@ -27,9 +27,17 @@ export const selectSessionMessages = `SELECT m.id, m.content, ${bytesWithNul('m.
   ORDER BY m.createdAt DESC, m.id DESC
   LIMIT ?`;
 
-/** Parameters: title, createdAt, updatedAt, serviceId, model. */
-export const insertSession = `INSERT INTO ChatSessionDao (title, createdAt, updatedAt, serviceId, model)
-  VALUES (CAST(? AS TEXT), ?, ?, CAST(? AS TEXT), CAST(? AS TEXT))`;
+/** Parameters: title, createdAt, updatedAt, instructions, serviceId, model. */
+export const insertSession = `INSERT INTO ChatSessionDao (title, createdAt, updatedAt, instructions, serviceId, model)
+  VALUES (CAST(? AS TEXT), ?, ?, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT))`;
+
+/** Parameters: session id. */
+export const selectSessionInstructions = `SELECT instructions, ${bytesWithNul('instructions')} AS instructionsBytes
+  FROM ChatSessionDao WHERE id = ?`;
+
+/** Parameters: instructions, session id. */
+export const updateSessionInstructions =
+  'UPDATE ChatSessionDao SET instructions = CAST(? AS TEXT) WHERE id = ?';
 
 /** Parameters: serviceId, model, session id. */
 export const updateSessionService =

@@ -33,6 +33,7 @@ import { texts } from '@/texts';
 import { ChatAnnouncer } from './chat-announcer';
 import { chatBinding } from './chat-binding';
 import { showsWelcome } from './chat-items';
+import { ChatMenu } from './chat-menu';
 import { useConversationAddress } from './conversation-address';
 import { MessageList } from './message-list';
 import { ServiceSwitch } from './service-switch';
@@ -86,7 +87,10 @@ export const ChatScreen = observer(function ChatScreen() {
         onBack={appNavigation.back}
         title={<ChatTitle controller={controller} />}
         actions={
-          <ServiceSwitch choice={controller.service} services={controller.availableServices} />
+          <>
+            <ServiceSwitch choice={controller.service} services={controller.availableServices} />
+            <ChatMenu controller={controller} />
+          </>
         }
       />
       <Pressable

@@ -43,6 +43,7 @@ const problemTexts: Record<EditProblem, TextKey> = {
   addressPlainHttpKey: 'serviceProblemPlainHttpKey',
   modelMissing: 'serviceProblemModelMissing',
   keyForOtherOrigin: 'serviceProblemKeyOtherOrigin',
+  contextTokensInvalid: 'serviceProblemContextTokens',
   storage: 'serviceProblemStorage',
 };
 
@@ -63,6 +64,8 @@ export class ServiceEditController implements StateHolder {
   savedKey = false;
   model = '';
   limitField: LimitField = 'max_tokens';
+  /** The model's context window as typed; empty: the app's own table. */
+  contextTokens = '';
   readonly models = observable.array<string>([], { deep: false });
   modelQuery = '';
   modelsState: 'idle' | 'loading' | 'loaded' | 'failed' = 'idle';
@@ -79,6 +82,7 @@ export class ServiceEditController implements StateHolder {
       this.address = this.existing.address;
       this.model = this.existing.model;
       this.limitField = this.existing.limitField;
+      this.contextTokens = this.existing.contextTokens?.toString() ?? '';
     }
     makeObservable(this, {
       name: observable,
@@ -89,6 +93,7 @@ export class ServiceEditController implements StateHolder {
       savedKey: observable,
       model: observable,
       limitField: observable,
+      contextTokens: observable,
       modelQuery: observable,
       modelsState: observable,
       check: observableRef,
@@ -123,11 +128,14 @@ export class ServiceEditController implements StateHolder {
     return matching.slice(0, shownModelLimit);
   }
 
-  edit(field: 'name' | 'address' | 'keyText' | 'model' | 'modelQuery', value: string): void {
+  edit(
+    field: 'name' | 'address' | 'keyText' | 'model' | 'modelQuery' | 'contextTokens',
+    value: string,
+  ): void {
     runInAction(() => {
       this[field] = value;
       this.problem = undefined;
-      if (field !== 'modelQuery' && field !== 'name') this.check = undefined;
+      if (field === 'address' || field === 'keyText' || field === 'model') this.check = undefined;
     });
   }
 
@@ -245,6 +253,7 @@ export class ServiceEditController implements StateHolder {
           model: this.model,
           limitField: this.limitField,
           key,
+          contextTokens: this.contextTokens,
         },
         this.existing?.id,
       );

@@ -77,6 +77,15 @@ export const ServiceEditScreen = observer(function ServiceEditScreen() {
         )}
         <KeyField controller={controller} />
         <ModelField controller={controller} />
+        <Field label={texts.lookUpText('serviceContextTokens')}>
+          <Input
+            value={controller.contextTokens}
+            onChangeText={(value) => controller.edit('contextTokens', value)}
+            placeholder={texts.lookUpText('serviceContextTokensHint')}
+            keyboardType="number-pad"
+            testID="ServiceContextTokens"
+          />
+        </Field>
         <View style={styles.switchRow}>
           <Text style={styles.switchText}>{texts.lookUpText('serviceLimitField')}</Text>
           <Switch
