@@ -171,7 +171,10 @@ describe('native projects without Firebase', () => {
   test('autolinking finds the secure storage of service keys on both platforms', () => {
     for (const platform of ['android', 'ios']) {
       const linked = expoModules(dir, platform).map((m) => m.packageName);
-      assert.ok(linked.includes('expo-secure-store'), `expo-secure-store is not linked on ${platform}`);
+      assert.ok(
+        linked.includes('expo-secure-store'),
+        `expo-secure-store is not linked on ${platform}`,
+      );
     }
     // Its plugin asks for no Face ID, and leaves the app's own data-extraction rules in place.
     assert.doesNotMatch(infoPlist(dir), /NSFaceIDUsageDescription/);
