@@ -64,6 +64,7 @@ async function addService(page: Page, name: string, service: StandIn, key: strin
   assert.deepEqual(await options.allInnerTexts(), [model]);
   await options.first().click();
   assert.equal(await form.getByTestId('ServiceModel').inputValue(), model);
+  await app.screenshot(page, `service-edit-${name.toLowerCase().replace(/\W+/g, '-')}`);
   await form.getByTestId('ServiceSave').click();
   await services(page).waitFor();
 }
@@ -139,6 +140,7 @@ test('a first question leads to the services screen; a service added there is as
   await typeAndSend(chat(page), 'Which bread rises fastest?');
   await services(page).getByTestId('ServiceIntro').waitFor();
   assert.deepEqual(await services(page).getByTestId('ServiceRow').count(), 0);
+  await app.screenshot(page, 'service-list-first-question');
 
   await addService(page, 'Own service', serviceA, keyA, 'standin-mini');
   assert.deepEqual(await services(page).getByTestId('ServiceRow').allInnerTexts(), [
@@ -219,6 +221,7 @@ test('a conversation switched to a second service keeps using it after a reload'
   const picker = page.getByTestId('ServiceSwitch');
   await picker.getByText('Second', { exact: true }).click();
   assert.equal(await picker.getByTestId('ServiceSwitch.model').inputValue(), 'standin-large');
+  await app.screenshot(page, 'service-switch');
   await picker.getByTestId('ServiceSwitch.done').click();
   await chat(page).getByTestId('ChatModel').getByText('standin-large').waitFor();
   const before = asked(serviceB).length;
