@@ -9,6 +9,8 @@ import {
   type CompletionTarget,
   type StreamOptions,
 } from '@/completion';
+import { ConversationExports } from '@/portability';
+import { MemoryFileTransfer } from '@/portability/memory-file-transfer';
 import { ServiceCatalog } from '@/services/service-catalog';
 import { MemorySecretStore } from '@/services/testing/memory-secret-store';
 import { MessageHandOver } from '@/shell/navigation';
@@ -160,6 +162,8 @@ export async function createWorld({ builtIn = true }: { builtIn?: boolean } = {}
   let ratingChecks = 0;
   const handOver = new MessageHandOver();
   const exchanges = new RunningExchanges();
+  const files = new MemoryFileTransfer();
+  const texts = new TextTable({ languageCode: 'en' });
 
   function controller(
     params: Record<string, string> = {},
@@ -203,6 +207,15 @@ export async function createWorld({ builtIn = true }: { builtIn?: boolean } = {}
       handOver,
       exchanges,
       historyPicker: new HistoryWindowPicker(preferences),
+      exports: new ConversationExports({
+        store,
+        files,
+        shareSheet: { share: async () => shareResult },
+        clipboard: { setStringAsync: async () => true },
+        texts,
+        showNotice: (text) => void notices.push(text),
+        now: () => new Date(),
+      }),
       ...overrides,
     });
   }
@@ -210,6 +223,7 @@ export async function createWorld({ builtIn = true }: { builtIn?: boolean } = {}
   return {
     store,
     db,
+    files,
     preferences,
     completion,
     catalog,

@@ -16,6 +16,8 @@ export interface StoredConversation {
   createdAt: Date;
   updatedAt: Date;
   messageCount: number;
+  /** The conversation's own instructions to the assistant, where it has them. */
+  instructions: string | undefined;
 }
 
 /** A message as an import hands it to the store. */
@@ -31,6 +33,7 @@ export interface ConversationInput {
   title: string | undefined;
   createdAt: Date;
   updatedAt: Date;
+  instructions?: string;
   messages: readonly ConversationMessageInput[];
 }
 
@@ -47,16 +50,19 @@ export interface StoreTotals {
   messages: number;
 }
 
+const instructionsColumns = `instructions,
+    CASE WHEN instr(CAST(instructions AS BLOB), x'00') > 0 THEN CAST(instructions AS BLOB) END AS instructionsBytes`;
+
 /** Parameters: after id, limit. In id order, so that paging is stable while others change. */
 export const selectConversationsAfter = `SELECT id, uid, title,
     CASE WHEN instr(CAST(title AS BLOB), x'00') > 0 THEN CAST(title AS BLOB) END AS titleBytes,
-    createdAt, updatedAt, messageCount
+    createdAt, updatedAt, messageCount, ${instructionsColumns}
   FROM ChatSessionDao WHERE id > ? ORDER BY id LIMIT ?`;
 
 /** Parameters: session id. */
 export const selectConversation = `SELECT id, uid, title,
     CASE WHEN instr(CAST(title AS BLOB), x'00') > 0 THEN CAST(title AS BLOB) END AS titleBytes,
-    createdAt, updatedAt, messageCount
+    createdAt, updatedAt, messageCount, ${instructionsColumns}
   FROM ChatSessionDao WHERE id = ?`;
 
 /**
@@ -87,13 +93,14 @@ export async function insertConversations(
   let added = 0;
   for (const conversation of batch) {
     const { changes, lastInsertRowId: sessionId } = await tx.run(
-      `INSERT INTO ChatSessionDao (uid, title, createdAt, updatedAt)
-        VALUES (?, CAST(? AS TEXT), ?, ?) ON CONFLICT (uid) DO NOTHING`,
+      `INSERT INTO ChatSessionDao (uid, title, createdAt, updatedAt, instructions)
+        VALUES (?, CAST(? AS TEXT), ?, ?, CAST(? AS TEXT)) ON CONFLICT (uid) DO NOTHING`,
       [
         conversation.uid,
         conversation.title === undefined ? null : textParam(conversation.title),
         conversation.createdAt.getTime(),
         conversation.updatedAt.getTime(),
+        conversation.instructions?.trim() ? textParam(conversation.instructions) : null,
       ],
     );
     if (changes === 0) continue;

@@ -70,6 +70,8 @@ export interface SessionSearchHit {
 type ConversationRow = Omit<ChatSessionDao, 'replyCount'> & {
   uid: string;
   titleBytes: Uint8Array | null;
+  instructions: string | null;
+  instructionsBytes: Uint8Array | null;
 };
 
 function conversationFromRow(row: ConversationRow): StoredConversation {
@@ -86,6 +88,7 @@ function conversationFromRow(row: ConversationRow): StoredConversation {
     createdAt: session.createdAt,
     updatedAt: session.updatedAt,
     messageCount: row.messageCount,
+    instructions: storedText(row.instructions, row.instructionsBytes) ?? undefined,
   };
 }
 

@@ -65,6 +65,7 @@ export const en = {
   // The conversations screen.
   seeAll: 'See all',
   sessionsTitle: 'Conversations',
+  btnNewChat: 'New chat',
   hintSearchSessions: 'Search conversations',
   sessionsEmpty: 'No conversations yet',
   searchNoResults: 'No conversation matches \u201c@query\u201d',
