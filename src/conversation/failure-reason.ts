@@ -1,5 +1,6 @@
 import {
   CompletionFormatError,
+  CompletionRedirectError,
   CompletionRequestError,
   CompletionTimeoutError,
 } from '@/completion';
@@ -11,7 +12,9 @@ export type FailureReasonKey =
   | 'errReasonRateLimit'
   | 'errReasonService'
   | 'errReasonTimeout'
+  | 'errReasonRedirect'
   | 'errReasonConnection'
+  | 'errReasonStopped'
   | 'errReasonLimitField';
 
 /** A stream that ended before any text of the answer arrived. */
@@ -25,6 +28,7 @@ export class EmptyAnswerError extends Error {
 /** The kind of failure an exchange's error stands for. */
 export function failureReasonOf(error: unknown): FailureReasonKey {
   if (error instanceof CompletionTimeoutError) return 'errReasonTimeout';
+  if (error instanceof CompletionRedirectError) return 'errReasonRedirect';
   if (error instanceof CompletionRequestError) {
     const status = error.statusCode;
     if (status === 401 || status === 403) return 'errReasonKey';

@@ -75,7 +75,8 @@ export const platformFileTransfer: FileTransfer = {
   },
   async pick() {
     const picked = await DocumentPicker.getDocumentAsync({
-      type: ['application/json', 'text/plain', 'application/octet-stream'],
+      // Any file: providers label JSON in many ways, and the checks name what a wrong one is.
+      type: '*/*',
       copyToCacheDirectory: true,
       multiple: false,
     });

@@ -14,7 +14,10 @@ export const probeTimeoutMs = 15_000;
 export type ServiceCheck =
   | { kind: 'works'; modelCount: number }
   | { kind: 'modelMissing'; modelCount: number }
-  | { kind: 'keyRefused' | 'notFound' | 'rateLimited' | 'limitField' | 'serviceError' }
+  | {
+      kind:
+        'keyRefused' | 'notFound' | 'rateLimited' | 'limitField' | 'redirected' | 'serviceError';
+    }
   | { kind: 'timeout' | 'noConnection' | 'blocked' };
 
 export type ServiceCheckKind = ServiceCheck['kind'];
@@ -73,7 +76,7 @@ async function bodyText(response: CompletionFetchResponse): Promise<string> {
 async function probe<T>(
   fetch: CompletionFetch,
   url: string,
-  init: Omit<Parameters<CompletionFetch>[1], 'signal'>,
+  init: Omit<Parameters<CompletionFetch>[1], 'signal' | 'redirect'>,
   read: (response: CompletionFetchResponse) => Promise<T>,
   timeoutMs: number,
 ): Promise<T> {
@@ -83,13 +86,12 @@ async function probe<T>(
     timedOut = true;
     controller.abort();
   }, timeoutMs);
-  const withKey = init.headers.Authorization !== undefined;
   try {
-    const response = await fetch(url, {
-      ...init,
-      signal: controller.signal,
-      ...(withKey ? { redirect: 'error' } : {}),
-    });
+    // Followed, a redirect would take the key to another address.
+    const response = await fetch(url, { ...init, signal: controller.signal, redirect: 'manual' });
+    if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status <= 399)) {
+      throw new ServiceProbeError({ kind: 'redirected' });
+    }
     return await read(response);
   } catch (error) {
     if (error instanceof ServiceProbeError) throw error;

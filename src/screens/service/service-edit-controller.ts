@@ -220,6 +220,8 @@ export class ServiceEditController implements StateHolder {
         return texts.lookUpText('errReasonRateLimit');
       case 'limitField':
         return texts.lookUpText('serviceCheckLimitField');
+      case 'redirected':
+        return texts.lookUpText('errReasonRedirect');
       case 'timeout':
         return texts.lookUpText('errReasonTimeout');
       case 'noConnection':

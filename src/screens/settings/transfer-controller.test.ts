@@ -53,7 +53,7 @@ describe('TransferController', () => {
     await transfer.startImport();
     expect(transfer.dialog?.kind).toBe('importPreview');
     expect(transfer.dialog?.text).toMatch(
-      /^This file holds 3 conversations with 6 messages, from 2023\/4\/8 to 2023\/4\/8\.$/,
+      /^This file holds 3 conversations with 6 messages, from 2023\/4\/8\.$/,
     );
     // Nothing is stored before the user agrees.
     expect(await titles(store)).toEqual([]);

@@ -102,10 +102,16 @@ export class TransferController {
     await this.exclusive(async () => {
       const source = await files.pick();
       if (!source) return;
-      this.setProgress(texts.lookUpText('importReading'));
+      const reading = (bytes: number) =>
+        this.setProgress(
+          texts.fillText('importReading', [
+            ['percent', source.size ? String(Math.floor((bytes / source.size) * 100)) : '0'],
+          ]),
+        );
+      reading(0);
       let summary: ExportFileSummary;
       try {
-        summary = await readExportFile(source, () => {});
+        summary = await readExportFile(source, () => {}, reading);
       } catch (error) {
         this.showError(error);
         return;
@@ -207,12 +213,14 @@ export class TransferController {
     if (summary.conversations === 0 || !summary.earliest || !summary.latest) {
       return texts.lookUpText('importPreviewEmpty');
     }
-    return texts.fillText('importPreviewMessage', [
+    const from = formatDate(summary.earliest);
+    const to = formatDate(summary.latest);
+    const counts: [string, string][] = [
       ['count', number(summary.conversations)],
       ['messages', number(summary.messages)],
-      ['from', formatDate(summary.earliest)],
-      ['to', formatDate(summary.latest)],
-    ]);
+    ];
+    if (from === to) return texts.fillText('importPreviewOneDay', [...counts, ['day', from]]);
+    return texts.fillText('importPreviewMessage', [...counts, ['from', from], ['to', to]]);
   }
 
   private showError(error: unknown): void {
