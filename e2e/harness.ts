@@ -33,14 +33,20 @@ export interface AppUnderTest {
 }
 
 /**
- * Serves the exported web build (`dist`, by default the one with the stand-in as its built-in
+ * Serves the exported web build (`dir`, by default the one with the stand-in as its built-in
  * service), starts the stand-in service and a headless Chromium, launched with `browserArgs`
  * besides the usual flags.
  */
 export async function startApp(
-  options: { browserArgs?: readonly string[]; dist?: string } = {},
+  options: {
+    browserArgs?: readonly string[];
+    /** Serves the export in `dir`; the loopback server of scripts/static-server.mjs by default. */
+    serve?: (dir: string) => Promise<{ url: string; close(): Promise<void> }>;
+    dir?: string;
+  } = {},
 ): Promise<AppUnderTest> {
-  const server = await serveStatic({ dir: options.dist ?? E2E_DIST });
+  const dir = options.dir ?? E2E_DIST;
+  const server = await (options.serve ?? ((dir) => serveStatic({ dir })))(dir);
   const standIn = await startStandIn({ port: STAND_IN_PORT });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

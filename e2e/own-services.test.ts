@@ -19,7 +19,7 @@ let app: AppUnderTest;
 let serviceA: StandIn;
 let serviceB: StandIn;
 before(async () => {
-  app = await startApp({ dist: E2E_BARE_DIST });
+  app = await startApp({ dir: E2E_BARE_DIST });
   serviceA = await startStandIn({ apiKey: keyA });
   serviceB = await startStandIn({ apiKey: keyB });
   for (const service of [serviceA, serviceB]) service.setBehaviour({ piecesPerSecond: 0 });

@@ -1,12 +1,14 @@
 import type { ChildProcess } from 'node:child_process';
 
-export interface StandInBuildOptions {
+interface WebBuildOptions {
   outputDir: string;
   standInPort: string;
   /** False: a build without completion settings, so without a built-in service. */
   builtInService?: boolean;
+  /** Settings of this build besides the stand-in's. */
+  env?: Record<string, string>;
 }
 
 export const standInApiKey: string;
-export function buildWebForStandIn(options: StandInBuildOptions): number;
-export function spawnWebBuildForStandIn(options: StandInBuildOptions): ChildProcess;
+export function buildWebForStandIn(options: WebBuildOptions): number;
+export function spawnWebBuildForStandIn(options: WebBuildOptions): ChildProcess;

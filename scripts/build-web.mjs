@@ -9,11 +9,12 @@ export const standInApiKey = 'sk-standin0000000000000000000000000000000000000000
  * With `builtInService` false the build has no completion settings at all, so no built-in
  * service: the user adds their own.
  */
-function exportCommand({ outputDir, standInPort, builtInService = true }) {
+function exportCommand({ outputDir, standInPort, builtInService = true, env = {} }) {
   return {
     args: ['expo', 'export', '-p', 'web', '--output-dir', outputDir],
     env: {
       ...process.env,
+      ...env,
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_COMPLETION_BASE_ADDRESS: builtInService ? `http://127.0.0.1:${standInPort}` : '',
@@ -22,7 +23,7 @@ function exportCommand({ outputDir, standInPort, builtInService = true }) {
   };
 }
 
-/** Builds into `outputDir`; returns the export's exit status. */
+/** Builds into `outputDir` (`env`: settings of this build); returns the export's exit status. */
 export function buildWebForStandIn(options) {
   const { args, env } = exportCommand(options);
   const result = spawnSync('npx', args, { stdio: 'inherit', env });
