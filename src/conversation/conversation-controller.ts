@@ -174,9 +174,18 @@ export class ConversationController implements ExchangeOwner {
     return this.state.firstSentFromOldest;
   }
 
-  /** Whether a message typed now would be sent: nothing runs here or elsewhere in this conversation. */
+  /**
+   * Whether a message typed now would be sent: nothing runs here (the previous question being
+   * stored included) or elsewhere in this conversation.
+   */
   get canSend(): boolean {
-    return !this.isBusy && this.follower.followed() === undefined;
+    return (
+      !this.isBusy &&
+      !this.exchange.storingQuestion &&
+      !this.retry.deleting &&
+      !this.follower.reloading &&
+      this.follower.followed() === undefined
+    );
   }
 
   private get enterReason(): ChatEntryFrom {
@@ -313,17 +322,8 @@ export class ConversationController implements ExchangeOwner {
    * is deleting the failed exchange.
    */
   async sendMessage(text: string): Promise<void> {
-    if (this.refusesSend) return;
+    if (!this.canSend) return;
     await this.send(text);
-  }
-
-  private get refusesSend(): boolean {
-    return (
-      !this.canSend ||
-      this.exchange.storingQuestion ||
-      this.retry.deleting ||
-      this.follower.reloading
-    );
   }
 
   private async send(text: string): Promise<void> {
@@ -396,7 +396,7 @@ export class ConversationController implements ExchangeOwner {
 
   /** Deletes the failed exchange, from the newest message down to the latest question, and asks again. */
   async retryLastMessage(): Promise<void> {
-    if (this.refusesSend) return;
+    if (!this.canSend) return;
     const question = await this.retry.removeFailed();
     if (question !== undefined) await this.send(question);
   }
