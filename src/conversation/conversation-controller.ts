@@ -6,6 +6,7 @@ import { handOverParam, type MessageHandOver, sessionIdOf, sessionParam } from '
 import type { RouteParamReader } from '@/shell/route-holder';
 import type { ShareSheet } from '@/shell/share-sheet';
 import { TextEditingHolder } from '@/shell/text-editing-holder';
+import type { UnsentDrafts } from '@/shell/unsent-drafts';
 import {
   ChatRoleType,
   type ChatSession,
@@ -87,6 +88,8 @@ export interface ConversationServices {
   historyPicker: Pick<HistoryWindowPicker, 'pick' | 'prepare'>;
   /** The conversation as a file or as shared text. */
   exports: Pick<ConversationExports, 'exportConversation' | 'shareConversation'>;
+  /** Keeps the unsent text of the input bar when a browser tab lets another take over. */
+  drafts?: Pick<UnsentDrafts, 'follow'>;
 }
 
 /**
@@ -111,6 +114,7 @@ export class ConversationController implements ExchangeOwner {
   private readonly answerCounter: PreferenceValue<number>;
   private readonly newConversationInstructions: PreferenceValue<string>;
   private sessionsWatch: Subscription | undefined;
+  private stopKeepingDraft: (() => void) | undefined;
 
   constructor(private readonly services: ConversationServices) {
     this.answerCounter = PreferenceValue.of(
@@ -203,6 +207,7 @@ export class ConversationController implements ExchangeOwner {
     this.follower.stop();
     this.sessionsWatch?.cancel();
     this.sessionsWatch = undefined;
+    this.stopKeepingDraft?.();
   }
 
   /**
@@ -252,6 +257,10 @@ export class ConversationController implements ExchangeOwner {
       const error = new UnreadableSessionParamError(named);
       void crashReporter.reportError(error, stackOf(error));
     }
+    this.stopKeepingDraft = this.services.drafts?.follow(
+      this.inputController,
+      () => `chat:${state.currentSession?.id ?? sessionId ?? 'new'}`,
+    );
     this.loadPromptLibrary().catch(reportUncaught);
 
     try {

@@ -2,6 +2,7 @@ import { appNavigation, StoreServiceKey } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, ServiceKey } from '@/shell/service-registry';
+import { unsentDrafts } from '@/shell/unsent-drafts';
 import { getStoreService } from '@/store';
 import { AnalyticsKey } from '@/telemetry/analytics';
 
@@ -22,6 +23,7 @@ export const homeBinding: RouteBinding<HomeController> = {
           navigation: appNavigation,
           analytics: registry.find(AnalyticsKey),
           reportUncaught,
+          drafts: unsentDrafts,
         }),
     );
   },
