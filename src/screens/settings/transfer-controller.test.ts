@@ -45,11 +45,14 @@ describe('TransferController', () => {
     await transfer.askDeleteAll();
     expect(transfer.dialog).toMatchObject({ kind: 'confirmDeleteAll', count: 3 });
     expect(transfer.dialog?.text).toMatch(/^All 3 conversations and their messages/);
+    const exported = files.finished[0]!.text;
     await transfer.confirmDeleteAll();
     expect(await titles(store)).toEqual([]);
+    // The export the app kept on the device went too.
+    expect(files.finished).toEqual([]);
     expect(notices.pop()).toBe('All conversations were deleted.');
 
-    files.picked = files.finished[0]!.text;
+    files.picked = exported;
     await transfer.startImport();
     expect(transfer.dialog?.kind).toBe('importPreview');
     expect(transfer.dialog?.text).toMatch(

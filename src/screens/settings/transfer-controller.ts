@@ -192,7 +192,7 @@ export class TransferController {
     });
   }
 
-  /** Deletes every conversation; the preferences stay. */
+  /** Deletes every conversation, and the export files the app still keeps; the preferences stay. */
   async confirmDeleteAll(): Promise<void> {
     if (this.dialog?.kind !== 'confirmDeleteAll') return;
     this.closeDialog();
@@ -200,6 +200,7 @@ export class TransferController {
     await this.exclusive(async () => {
       try {
         await store.deleteAllSessions();
+        await this.services.files.removeKept();
       } catch (error) {
         showNotice(texts.lookUpText('errDeleteAll'));
         throw error;
