@@ -36,6 +36,7 @@ import { showsWelcome } from './chat-items';
 import { ChatMenu } from './chat-menu';
 import { useConversationAddress } from './conversation-address';
 import { MessageList } from './message-list';
+import { ServiceSwitch } from './service-switch';
 import { WelcomeView } from './welcome-view';
 
 const logo = require('../../../assets/images/logo.png');
@@ -47,6 +48,7 @@ export const ChatScreen = observer(function ChatScreen() {
 
   const onPromptPress = useCallback(
     (prompt: Prompt) => {
+      controller.aboutToWrite();
       controller.inputController.setText(prompt.prompt);
       haptics.selection().catch(() => {});
       registry
@@ -67,6 +69,7 @@ export const ChatScreen = observer(function ChatScreen() {
     [controller],
   );
   const stop = useCallback(() => controller.stopResponse(), [controller]);
+  const aboutToWrite = useCallback(() => controller.aboutToWrite(), [controller]);
 
   const welcome = showsWelcome(
     controller.isReady,
@@ -85,7 +88,12 @@ export const ChatScreen = observer(function ChatScreen() {
       <AppBar
         onBack={appNavigation.back}
         title={<ChatTitle controller={controller} />}
-        actions={<ChatMenu controller={controller} />}
+        actions={
+          <>
+            <ServiceSwitch choice={controller.service} services={controller.availableServices} />
+            <ChatMenu controller={controller} />
+          </>
+        }
       />
       <Pressable
         style={styles.body}
@@ -109,6 +117,7 @@ export const ChatScreen = observer(function ChatScreen() {
       <BottomMessageBar
         holder={controller.inputController}
         focus={fieldFocus}
+        onFieldFocus={aboutToWrite}
         onSend={controller.canSend ? send : undefined}
         onStop={controller.isBusy ? stop : undefined}
       />

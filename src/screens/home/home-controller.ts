@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 
 import { FocusHandle } from '@/screens/common/focus-handle';
-import type { AppNavigation } from '@/shell/navigation';
+import { type AppNavigation, serviceReasonParam } from '@/shell/navigation';
 import type { StateHolder } from '@/shell/service-registry';
 import { TextEditingHolder } from '@/shell/text-editing-holder';
 import type { UnsentDrafts } from '@/shell/unsent-drafts';
@@ -12,6 +12,8 @@ export interface HomeServices {
   store: Pick<StoreService, 'recentSessions' | 'recentSessionsCopy' | 'watchSessions' | 'prepare'>;
   navigation: Pick<AppNavigation, 'openChat' | 'push' | 'takeHomeAskedFor'>;
   analytics: Analytics;
+  /** Whether a service exists that a question can go to. */
+  hasService(): boolean;
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
   /** Keeps the unsent text of the input bar when a browser tab lets another take over. */
@@ -84,8 +86,15 @@ export class HomeController implements StateHolder {
     runInAction(() => this.recent.replace(sessions));
   }
 
-  /** Opens a new chat that sends `text` as typed; clears the input and closes the keyboard. */
+  /**
+   * Opens a new chat that sends `text` as typed; clears the input and closes the keyboard. With
+   * no service to ask, the services screen opens instead, explaining why, and the question stays.
+   */
   startChatWith(text: string): void {
+    if (!this.services.hasService()) {
+      this.services.navigation.push('/service', [[serviceReasonParam, 'noService']]);
+      return;
+    }
     this.services.navigation.openChat('home_send', undefined, text);
     this.inputController.clear();
     this.inputFocus.unfocus();
