@@ -78,6 +78,7 @@ export const chatBinding: RouteBinding<ConversationController> = {
           texts,
           showNotice,
           now: () => new Date(),
+          serviceName: (id) => getServiceCatalog(preferences).find(id)?.name,
         }),
         historyPicker: new HistoryWindowPicker(preferences),
       });
