@@ -76,6 +76,8 @@ export const en = {
   shortcutHelp: 'Show keyboard shortcuts',
   shortcutOr: 'or',
   btnClose: 'Close',
+  offlineSending: 'You\u2019re offline. Your conversations are here; sending needs a connection.',
+  updateReady: 'A new version is ready. It opens the next time you start Lumenfold.',
   hintSearchSessions: 'Search conversations',
   sessionsEmpty: 'No conversations yet',
   searchNoResults: 'No conversation matches \u201c@query\u201d',
