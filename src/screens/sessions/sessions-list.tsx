@@ -22,6 +22,7 @@ import { colors, typography } from '@/shell/theme';
 import type { ChatSession, SessionSearchHit } from '@/store';
 import { texts } from '@/texts';
 
+import { takeSearchFocusRequest } from './search-focus-request';
 import { SessionDialogs } from './session-dialogs';
 import { SessionMenuButton } from './session-menu-button';
 import type { SessionsController } from './sessions-controller';
@@ -122,19 +123,6 @@ export const SessionsList = observer(function SessionsList({
     </>
   );
 });
-
-let searchFocusRequested = false;
-
-/** The next search field to be shown takes the focus (the search shortcut opened its screen). */
-export function requestSearchFocus(): void {
-  searchFocusRequested = true;
-}
-
-function takeSearchFocusRequest(): boolean {
-  const requested = searchFocusRequested;
-  searchFocusRequested = false;
-  return requested;
-}
 
 const SearchField = observer(function SearchField({
   controller,
