@@ -18,12 +18,13 @@ const tables = (driver: ReturnType<typeof openNodeSqlDriver>) =>
     .all();
 
 describe('prepareStoreDatabase', () => {
-  it('creates the two collections with their indexes and records the version', async () => {
+  it('creates the collections with their indexes and records the version', async () => {
     const driver = openNodeSqlDriver();
     await prepareStoreDatabase(driver);
     expect(userVersion(driver)).toBe(storeSchemaVersion);
     // The search index's own tables aside (FTS5 keeps its data in ChatSearchIndex_* tables).
     expect(tables(driver).filter((name) => !String(name).startsWith('ChatSearchIndex_'))).toEqual([
+      'ChatExchangeVersionDao',
       'ChatMessageDao',
       'ChatSearchIndex',
       'ChatSessionDao',

@@ -63,16 +63,71 @@ const tableSteps: readonly MigrationStep[] = [
   ],
 ];
 
+/** Counts a message as a reply when it is an answer that got to its end or was kept when stopped. */
+const isReply = (row: 'NEW' | 'OLD') =>
+  `(${row}.roleType IS 'assistant' AND ${row}.answerState IS NOT 'partial')`;
+
+// Steps after the search index. Rows stored before them keep what they hold: their new columns
+// are NULL, which reads as a whole answer shown in its only version.
+const answerSteps: readonly MigrationStep[] = [
+  [
+    // NULL for a whole answer (and every question); 'partial' while it arrives and once it is cut
+    // off; 'stopped' when the user stopped it and kept what had come.
+    'ALTER TABLE ChatMessageDao ADD COLUMN answerState TEXT',
+    // On a question: which of its exchange's versions it shows, from 1; NULL until asked again.
+    'ALTER TABLE ChatMessageDao ADD COLUMN versionPosition INTEGER',
+    // The versions of an exchange that are not shown: the question's text and its answer (none
+    // when the exchange failed before any text came). The shown version is the question's row
+    // and the answer after it; browsing swaps the two places.
+    `CREATE TABLE ChatExchangeVersionDao (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      questionId INTEGER NOT NULL REFERENCES ChatMessageDao (id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      question TEXT NOT NULL,
+      answer TEXT,
+      answerState TEXT,
+      answerCreatedAt INTEGER,
+      UNIQUE (questionId, position)
+    )`,
+    // An answer cut off midway is shown but is no reply: the counts now say so.
+    'DROP TRIGGER ChatMessageDao_counts_insert',
+    'DROP TRIGGER ChatMessageDao_counts_delete',
+    'DROP TRIGGER ChatMessageDao_counts_update',
+    `CREATE TRIGGER ChatMessageDao_counts_insert AFTER INSERT ON ChatMessageDao
+    BEGIN
+      UPDATE ChatSessionDao
+        SET messageCount = messageCount + 1, replyCount = replyCount + ${isReply('NEW')}
+        WHERE id = NEW.sessionId;
+    END`,
+    `CREATE TRIGGER ChatMessageDao_counts_delete AFTER DELETE ON ChatMessageDao
+    BEGIN
+      UPDATE ChatSessionDao
+        SET messageCount = messageCount - 1, replyCount = replyCount - ${isReply('OLD')}
+        WHERE id = OLD.sessionId;
+    END`,
+    `CREATE TRIGGER ChatMessageDao_counts_update
+    AFTER UPDATE OF sessionId, roleType, answerState ON ChatMessageDao
+    BEGIN
+      UPDATE ChatSessionDao
+        SET messageCount = messageCount - 1, replyCount = replyCount - ${isReply('OLD')}
+        WHERE id = OLD.sessionId;
+      UPDATE ChatSessionDao
+        SET messageCount = messageCount + 1, replyCount = replyCount + ${isReply('NEW')}
+        WHERE id = NEW.sessionId;
+    END`,
+  ],
+];
+
 /**
- * Every step, in order: the tables, then the search index (created and filled from the rows
- * already stored), which differs by engine.
+ * Every step, in order: the tables, the search index (created and filled from the rows already
+ * stored), which differs by engine, then the answers' states and versions.
  */
 export function storeMigrations(searchIndex: SearchIndex): readonly MigrationStep[] {
-  return [...tableSteps, searchIndex.migration];
+  return [...tableSteps, searchIndex.migration, ...answerSteps];
 }
 
 /** The schema version this build writes. */
-export const storeSchemaVersion = tableSteps.length + 1;
+export const storeSchemaVersion = tableSteps.length + 1 + answerSteps.length;
 
 /** The largest database file the store lets SQLite grow to. */
 const maximumSizeBytes = 1024 * 1024 * 1024;
