@@ -1,3 +1,4 @@
+import { NoticeHost } from '@/screens/common/notice-bar';
 import { preloadIntroScreen } from '@/screens/intro/intro-screen-loader';
 import { startApp } from '@/shell/app-startup';
 import { RootLayout } from '@/shell/root-layout';
@@ -10,4 +11,9 @@ startApp().then(
   () => {},
 );
 
-export default RootLayout;
+// The shell draws the notice bar of the screens' own kit over every screen.
+const notices = <NoticeHost />;
+
+export default function Layout() {
+  return <RootLayout overlay={notices} />;
+}

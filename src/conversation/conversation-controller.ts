@@ -1,21 +1,11 @@
-import {
-  computed,
-  type IReactionDisposer,
-  makeObservable,
-  observable,
-  observableRef,
-  reaction,
-  runInAction,
-} from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 
-import { type CompletionClient, CompletionRequestError } from '@/completion';
-import { maxMessageLength } from '@/screens/common/bottom-message-bar';
-import { TextEditingHolder } from '@/screens/common/text-editing-holder';
+import type { CompletionClient } from '@/completion';
 import { handOverParam, type MessageHandOver } from '@/shell/navigation';
 import type { RouteParamReader } from '@/shell/route-holder';
 import type { ShareSheet } from '@/shell/share-sheet';
+import { TextEditingHolder } from '@/shell/text-editing-holder';
 import {
-  ChatMessage,
   ChatRoleType,
   type ChatSession,
   chatSessionFromJson,
@@ -30,32 +20,14 @@ import type { ChatEntryFrom } from '@/telemetry/analytics-events';
 import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
 import type { TextTable } from '@/texts';
 
-import {
-  EmptyAnswerError,
-  type FailureReasonKey,
-  failureReasonOf,
-  reportDetailsOf,
-} from './failure-reason';
-import { FrameBatcher, type RequestFrame } from './frame-batcher';
-import { requestTitle } from './generate-title';
-import { historyRequest } from './history-window';
-import type { ExchangeHandle, RunningExchange, RunningExchanges } from './running-exchanges';
-
-const frameMillis = 16;
-
-/**
- * How an exchange ended: answered; stopped by the user (`answered` when the text that had
- * arrived was kept as the answer); or failed, with the key of the failure text and, for a
- * failure of the request, the kind of failure.
- */
-type ExchangeEnd =
-  | { outcome: 'succeed' }
-  | { outcome: 'stopped'; answered: boolean }
-  | {
-      outcome: 'failed';
-      failure: 'errSendMessage' | 'errMsgNetwork';
-      reason: FailureReasonKey | undefined;
-    };
+import { ConversationState } from './conversation-state';
+import { ConversationTitler } from './conversation-titler';
+import { ExchangeFollower } from './exchange-follower';
+import { ExchangeRetry } from './exchange-retry';
+import { type ExchangeEnd, ExchangeRunner } from './exchange-runner';
+import type { RequestFrame } from './frame-batcher';
+import { maxMessageLength } from './message-length';
+import type { ExchangeHandle, ExchangeOwner, RunningExchanges } from './running-exchanges';
 
 /** The route named a conversation that the store does not hold. */
 export class ChatSessionNotFoundError extends Error {
@@ -105,31 +77,22 @@ export interface ConversationServices {
  * The state holder of the chat screen: one conversation and its messages,
  * newest first. Sends each message with a short window of history, shows the
  * answer while it streams in, stores both, and has a new conversation titled
- * after its first answer.
+ * after its first answer. The exchange, its title, its retry and the following
+ * of another visit's exchange are pieces of their own that share its state.
  */
-export class ConversationController {
-  currentSession: ChatSession | undefined = undefined;
-  /** Newest first: index 0 is the newest message. */
-  readonly messages = observable.array<ChatMessage>([], { deep: false });
-  status: SessionStatus = SessionStatus.initial;
-  /** While `status` is `responseError`: why the request failed, for the retry row. */
-  failureReason: FailureReasonKey | undefined = undefined;
+export class ConversationController implements ExchangeOwner {
   isReady = false;
   readonly inputController = new TextEditingHolder();
   readonly promptsByCategory = new Map<number, Prompt[]>();
   readonly promptCategories = observable.array<PromptCategory>([], { deep: false });
 
+  /** What the screen shows, shared by the pieces below; the screen reads it through the getters. */
+  readonly state = new ConversationState();
+  private readonly exchange: ExchangeRunner;
+  private readonly titler: ConversationTitler;
+  private readonly retry: ExchangeRetry;
+  private readonly follower: ExchangeFollower;
   private readonly answerCounter: PreferenceValue<number>;
-  /** Set while a send creates the conversation or stores the user's message. */
-  private storingUserMessage = false;
-  /** Set while a retry deletes the failed exchange, before it sends again. */
-  private retrying = false;
-  /** Set while the history is read again after another screen's exchange has ended. */
-  private reloading = false;
-  private stopFollowing: IReactionDisposer | undefined;
-  /** Aborted by `stopResponse` to end the exchange under way. */
-  private stopSignal: AbortController | undefined;
-  private lastBreath = 0;
   private sessionsWatch: Subscription | undefined;
 
   constructor(private readonly services: ConversationServices) {
@@ -137,29 +100,38 @@ export class ConversationController {
       services.preferences,
       'responseCountSinceLastRateIntro',
     );
-    makeObservable(this, {
-      currentSession: observableRef,
-      status: observable,
-      failureReason: observable,
-      isReady: observable,
-      isBusy: computed,
-      canSend: computed,
-    });
+    this.exchange = new ExchangeRunner(this.state, services);
+    this.titler = new ConversationTitler(this.state, services);
+    this.retry = new ExchangeRetry(this.state, services.store);
+    this.follower = new ExchangeFollower(this.state, this, services);
+    makeObservable(this, { isReady: observable, canSend: computed });
+  }
+
+  get currentSession(): ChatSession | undefined {
+    return this.state.currentSession;
+  }
+
+  /** Newest first: index 0 is the newest message. */
+  get messages(): ConversationState['messages'] {
+    return this.state.messages;
+  }
+
+  get status(): SessionStatus {
+    return this.state.status;
+  }
+
+  /** While `status` is `responseError`: why the request failed, for the retry row. */
+  get failureReason(): ConversationState['failureReason'] {
+    return this.state.failureReason;
   }
 
   get isBusy(): boolean {
-    return isBusyStatus(this.status);
+    return this.state.isBusy;
   }
 
   /** Whether a message typed now would be sent: nothing runs here or elsewhere in this conversation. */
   get canSend(): boolean {
-    return !this.isBusy && this.followed() === undefined;
-  }
-
-  /** The exchange another chat visit still runs in this conversation, if any. */
-  private followed(): RunningExchange | undefined {
-    const running = this.services.exchanges.find(this.currentSession?.id);
-    return running && running.owner !== this ? running : undefined;
+    return !this.isBusy && this.follower.followed() === undefined;
   }
 
   private get enterReason(): ChatEntryFrom {
@@ -174,7 +146,7 @@ export class ConversationController {
   }
 
   onClosed(): void {
-    this.stopFollowing?.();
+    this.follower.stop();
     this.sessionsWatch?.cancel();
     this.sessionsWatch = undefined;
   }
@@ -185,29 +157,33 @@ export class ConversationController {
    * exchange under way is left to end on its own.
    */
   private async followStore(): Promise<void> {
-    const open = this.currentSession;
+    const state = this.state;
+    const open = state.currentSession;
     if (!open || this.isWriting()) return;
     const stored = await this.services.store.findSession(open.id);
-    if (this.currentSession !== open || this.isWriting()) return;
+    if (state.currentSession !== open || this.isWriting()) return;
     runInAction(() => {
       if (!stored) {
-        this.currentSession = undefined;
-        this.messages.clear();
-        this.status = SessionStatus.initial;
+        state.currentSession = undefined;
+        state.messages.clear();
+        state.status = SessionStatus.initial;
       } else if (stored.title !== open.title) {
-        this.currentSession = open.copyWithTitle(stored.title);
+        state.currentSession = open.copyWithTitle(stored.title);
       }
     });
   }
 
   /** Whether this controller has a send, retry or reload of the conversation under way. */
   private isWriting(): boolean {
-    return this.isBusy || this.storingUserMessage || this.retrying || this.reloading;
+    return (
+      this.isBusy || this.exchange.storingQuestion || this.retry.deleting || this.follower.reloading
+    );
   }
 
   /** Reads the route's conversation, loads its history and sends a message handed over. */
   async start(): Promise<void> {
     const { params, store, analytics, reportUncaught, crashReporter } = this.services;
+    const state = this.state;
     const handedOver = this.services.handOver.take(params.get(handOverParam));
     const linked = params.get('messageContent');
     // A message in the address came from a link or a reload, not from the home screen: it is
@@ -219,7 +195,7 @@ export class ConversationController {
     if (sessionJson !== undefined) {
       try {
         const session = chatSessionFromJson(sessionJson);
-        runInAction(() => (this.currentSession = session));
+        runInAction(() => (state.currentSession = session));
       } catch (error) {
         // A hand-edited address: open a new, empty chat instead.
         void crashReporter.reportError(error, stackOf(error));
@@ -228,19 +204,19 @@ export class ConversationController {
     this.loadPromptLibrary().catch(reportUncaught);
 
     try {
-      const session = this.currentSession;
+      const session = state.currentSession;
       if (session) {
         const [stored, history] = await Promise.all([
           store.findSession(session.id),
           store.sessionMessages(session.id),
         ]);
         if (stored) {
-          runInAction(() => this.messages.replace(history));
+          runInAction(() => state.messages.replace(history));
         } else {
           // A bookmark that outlived the site data, or a crafted link: a new, empty chat.
           const error = new ChatSessionNotFoundError(session.id);
           void crashReporter.reportError(error, stackOf(error));
-          runInAction(() => (this.currentSession = undefined));
+          runInAction(() => (state.currentSession = undefined));
         }
       } else {
         // A new chat stores its first question soon: the database gets ready meanwhile.
@@ -254,9 +230,11 @@ export class ConversationController {
     runInAction(() => {
       this.isReady = true;
       // A question left without answer (the app closed while it streamed) offers the retry row.
-      if (this.messages[0]?.role === ChatRoleType.user) this.status = SessionStatus.responseError;
+      if (state.messages[0]?.role === ChatRoleType.user) {
+        state.status = SessionStatus.responseError;
+      }
     });
-    this.followOtherExchanges();
+    this.follower.start();
     if (handedOver !== undefined) this.sendMessage(handedOver).catch(reportUncaught);
     analytics
       .logEvent('page_chat_show', {
@@ -288,7 +266,12 @@ export class ConversationController {
   }
 
   private get refusesSend(): boolean {
-    return !this.canSend || this.storingUserMessage || this.retrying || this.reloading;
+    return (
+      !this.canSend ||
+      this.exchange.storingQuestion ||
+      this.retry.deleting ||
+      this.follower.reloading
+    );
   }
 
   private async send(text: string): Promise<void> {
@@ -312,21 +295,21 @@ export class ConversationController {
 
     let end: ExchangeEnd;
     try {
-      end = await this.exchange(text, begin);
+      end = await this.exchange.run(text, begin);
     } catch (error) {
       this.keepUnsent(text);
       throw error;
     }
     if (end.outcome === 'failed' && end.failure === 'errSendMessage') this.keepUnsent(text);
     // Counted now: a later send may add answers while the title request is out.
-    const replyCount = this.replyCount();
+    const replyCount = this.state.replyCount();
     if (end.outcome === 'failed') {
       runInAction(() => {
-        this.status = SessionStatus.responseError;
-        this.failureReason = end.reason;
+        this.state.status = SessionStatus.responseError;
+        this.state.failureReason = end.reason;
       });
     } else if (end.outcome === 'succeed' || end.answered) {
-      await this.generateTitle(replyCount);
+      await this.titler.titleAfterAnswer(replyCount);
     }
     if (end.outcome === 'succeed') {
       this.answerCounter.value = this.answerCounter.value + 1;
@@ -356,229 +339,14 @@ export class ConversationController {
    */
   stopResponse(): void {
     if (!this.isBusy) return;
-    if (this.stopSignal) this.stopSignal.abort();
-    else this.followed()?.owner.stopResponse();
-  }
-
-  /** One question and its answer. */
-  private async exchange(
-    text: string,
-    begin: (sessionId: number) => ExchangeHandle,
-  ): Promise<ExchangeEnd> {
-    const { store, completionClient, crashReporter } = this.services;
-    let session: ChatSession;
-    let stored: ChatMessage | undefined;
-    let running: ExchangeHandle;
-    this.storingUserMessage = true;
-    try {
-      session = this.currentSession ?? (await store.createSession(text));
-      runInAction(() => (this.currentSession = session));
-      running = begin(session.id);
-      stored = await store.addMessage(text, ChatRoleType.user, session.id);
-    } finally {
-      this.storingUserMessage = false;
-    }
-    if (!stored) return { outcome: 'failed', failure: 'errSendMessage', reason: undefined };
-    const userMessage = stored;
-    const stop = new AbortController();
-    this.stopSignal = stop;
-    runInAction(() => {
-      this.messages.unshift(userMessage);
-      this.status = SessionStatus.sending;
-      this.failureReason = undefined;
-    });
-    running.questionStored(userMessage);
-
-    // The first piece starts the answer at once; the text of later pieces is drawn once a frame.
-    const answerText = new FrameBatcher(
-      (content) => this.appendToAnswer(content),
-      this.services.requestFrame,
-    );
-    try {
-      const stream = completionClient.streamCompletion(historyRequest(this.messages), {
-        signal: stop.signal,
-      });
-      try {
-        let answerStarted = false;
-        for await (const batch of stream.batches()) {
-          if (answerStarted) {
-            // The answer's first piece has been rendered meanwhile; the reading's first slice
-            // starts now, so the time that took is not taken from it.
-            answerStarted = false;
-            this.lastBreath = Date.now();
-          }
-          for (const item of batch) {
-            if (item instanceof CompletionRequestError) throw item;
-            const content = item.choices[0]?.message.content;
-            if (!content) continue;
-            if (this.messages[0]?.role === ChatRoleType.assistant) {
-              answerText.add(content);
-            } else {
-              this.appendToAnswer(content);
-              answerStarted = true;
-            }
-          }
-          if (!answerStarted) await this.breathe();
-        }
-      } finally {
-        // What arrived is shown, whether the stream ended, failed or was stopped.
-        answerText.flush();
-      }
-      if (this.messages[0]?.role !== ChatRoleType.assistant) throw new EmptyAnswerError();
-      await this.storeAnswer(session);
-      return { outcome: 'succeed' };
-    } catch (error) {
-      if (stop.signal.aborted) return this.endStopped(session);
-      void crashReporter.addBreadcrumb('send message error');
-      void crashReporter.reportError(error, stackOf(error), undefined, reportDetailsOf(error));
-      return { outcome: 'failed', failure: 'errMsgNetwork', reason: failureReasonOf(error) };
-    } finally {
-      this.stopSignal = undefined;
-    }
-  }
-
-  /** Stores messages[0], the answer shown, and ends the exchange. */
-  private async storeAnswer(session: ChatSession): Promise<void> {
-    const answer = this.messages[0]!;
-    const storedAnswer = await this.services.store.addMessage(
-      answer.content,
-      ChatRoleType.assistant,
-      session.id,
-    );
-    if (!storedAnswer) {
-      throw new Error(`Conversation ${session.id} is gone; the answer was not stored`);
-    }
-    runInAction(() => {
-      this.messages[0] = storedAnswer;
-      this.status = SessionStatus.initial;
-    });
-  }
-
-  /** After a stop: keeps the text that arrived as the answer, if any. */
-  private async endStopped(session: ChatSession): Promise<ExchangeEnd> {
-    if (this.messages[0]?.role !== ChatRoleType.assistant) {
-      runInAction(() => (this.status = SessionStatus.initial));
-      return { outcome: 'stopped', answered: false };
-    }
-    try {
-      await this.storeAnswer(session);
-      return { outcome: 'stopped', answered: true };
-    } catch (error) {
-      void this.services.crashReporter.addBreadcrumb('send message error');
-      void this.services.crashReporter.reportError(error, stackOf(error));
-      return { outcome: 'failed', failure: 'errMsgNetwork', reason: failureReasonOf(error) };
-    }
-  }
-
-  /**
-   * The pieces of one network chunk are all read within one task otherwise; give the screen the
-   * thread back every frame or so, between runs of pieces.
-   */
-  private async breathe(): Promise<void> {
-    const now = Date.now();
-    if (now - this.lastBreath < frameMillis) return;
-    await new Promise((done) => setTimeout(done, 0));
-    this.lastBreath = Date.now();
-  }
-
-  private appendToAnswer(content: string): void {
-    runInAction(() => {
-      const newest = this.messages[0];
-      if (!newest || newest.role === ChatRoleType.user) {
-        this.status = SessionStatus.responding;
-        this.messages.unshift(ChatMessage.create(content, ChatRoleType.assistant));
-      } else {
-        this.messages[0] = new ChatMessage(
-          newest.id,
-          newest.content + content,
-          newest.role,
-          newest.createdAt,
-        );
-      }
-    });
-  }
-
-  /**
-   * While another chat visit still runs an exchange in this conversation (its screen was left
-   * while the answer streamed), shows the answer as it arrives; once it has ended, reads the
-   * conversation again from the store.
-   */
-  private followOtherExchanges(): void {
-    this.stopFollowing?.();
-    this.stopFollowing = reaction(
-      () => {
-        const running = this.followed();
-        return { running, answer: running?.answer, status: running?.owner.status };
-      },
-      ({ running, answer, status }, previous) => {
-        if (running) this.showFollowed(answer, status!);
-        else if (previous?.running)
-          this.reloadAfter(previous.running).catch(this.services.reportUncaught);
-      },
-      { fireImmediately: true },
-    );
-  }
-
-  private showFollowed(answer: ChatMessage | undefined, status: SessionStatus): void {
-    runInAction(() => {
-      // Its failure or success shows once it has ended and the history is read again.
-      this.status = isBusyStatus(status) ? status : SessionStatus.initial;
-      if (!answer) return;
-      const newest = this.messages[0];
-      const shown =
-        newest?.role === ChatRoleType.assistant && (newest.id === 0 || newest.id === answer.id);
-      if (shown) this.messages[0] = answer;
-      else this.messages.unshift(answer);
-    });
-  }
-
-  private async reloadAfter(ended: RunningExchange): Promise<void> {
-    this.reloading = true;
-    try {
-      const history = await this.services.store.sessionMessages(ended.sessionId);
-      const titled = ended.owner.currentSession;
-      runInAction(() => {
-        if (titled?.id === ended.sessionId) this.currentSession = titled;
-        this.messages.replace(history);
-        this.status =
-          history[0]?.role === ChatRoleType.user
-            ? SessionStatus.responseError
-            : SessionStatus.initial;
-      });
-    } finally {
-      this.reloading = false;
-    }
-  }
-
-  /** Titles a conversation that has just received its first answer; failures keep the old title. */
-  async generateTitle(replyCount = this.replyCount()): Promise<void> {
-    const session = this.currentSession;
-    if (replyCount !== 1 || !session) return;
-    const { completionClient, store, crashReporter } = this.services;
-    try {
-      const titled = await requestTitle(completionClient, store, session, this.storedMessages());
-      runInAction(() => (this.currentSession = titled));
-    } catch (error) {
-      void crashReporter.addBreadcrumb('generate session title failed');
-      void crashReporter.reportError(error, stackOf(error));
-    }
+    if (!this.exchange.stop()) this.follower.followed()?.owner.stopResponse();
   }
 
   /** Deletes the failed exchange, from the newest message down to the latest question, and asks again. */
   async retryLastMessage(): Promise<void> {
     if (this.refusesSend) return;
-    const index = this.messages.findIndex((message) => message.role === ChatRoleType.user);
-    if (index === -1) return;
-    const failed = this.messages.slice(0, index + 1);
-    const question = failed[index]!.content;
-    this.retrying = true;
-    try {
-      for (const message of failed) await this.services.store.deleteMessage(message.id);
-      runInAction(() => this.messages.splice(0, index + 1));
-    } finally {
-      this.retrying = false;
-    }
-    await this.send(question);
+    const question = await this.retry.removeFailed();
+    if (question !== undefined) await this.send(question);
   }
 
   async copyLatestMessage(): Promise<void> {
@@ -599,21 +367,4 @@ export class ConversationController {
       .logEvent('msg_share', { status: result.status, raw: result.raw })
       .catch(this.services.reportUncaught);
   }
-
-  /**
-   * Answers stored in the conversation. A failed exchange's partial answer, shown but never
-   * stored, does not count: the conversation is titled after its first stored answer.
-   */
-  private replyCount(): number {
-    return this.storedMessages().filter((message) => message.role === ChatRoleType.assistant)
-      .length;
-  }
-
-  private storedMessages(): ChatMessage[] {
-    return this.messages.filter((message) => message.id !== 0);
-  }
-}
-
-function isBusyStatus(status: SessionStatus): boolean {
-  return status === SessionStatus.sending || status === SessionStatus.responding;
 }

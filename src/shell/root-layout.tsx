@@ -5,7 +5,6 @@ import { Stack, ThemeProvider, useNavigationContainerRef, usePathname } from 'ex
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 
-import { NoticeHost } from '@/screens/common/notice-bar';
 import { ToolkitErrorBoundary } from '@/telemetry/toolkit-error-boundary';
 
 import { routerNavigator } from './app-services';
@@ -25,6 +24,8 @@ export interface RootLayoutProps {
   finished?: () => StartupResult | undefined;
   /** Runs once the first screen has been drawn. */
   startTelemetry?: () => void;
+  /** Drawn over every screen once the app has started: the notice bar. */
+  overlay?: ReactNode;
 }
 
 /**
@@ -36,6 +37,7 @@ export function RootLayout({
   start = startApp,
   finished = finishedStartApp,
   startTelemetry = startAppTelemetry,
+  overlay,
 }: RootLayoutProps) {
   const pathname = usePathname();
   const navigationContainer = useNavigationContainerRef();
@@ -87,7 +89,7 @@ export function RootLayout({
     };
   }, [started, startTelemetry]);
 
-  return state.kind === 'starting' ? null : <RootView state={state} />;
+  return state.kind === 'starting' ? null : <RootView state={state} overlay={overlay} />;
 }
 
 /**
@@ -97,8 +99,10 @@ export function RootLayout({
  */
 const RootView = memo(function RootView({
   state,
+  overlay,
 }: {
   state: Exclude<StartupState, { kind: 'starting' }>;
+  overlay: ReactNode;
 }) {
   return (
     <GestureRoot style={styles.root}>
@@ -110,7 +114,7 @@ const RootView = memo(function RootView({
           <RouteErrorBoundary>
             <TabGate>
               <Stack screenOptions={screenOptions} />
-              <NoticeHost />
+              {overlay}
             </TabGate>
           </RouteErrorBoundary>
         )}

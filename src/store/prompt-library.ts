@@ -1,5 +1,13 @@
 import { ServiceKey } from '@/shell/service-registry';
-import type { RemoteConfigKey, RemoteConfigService } from '@/telemetry/remote-config-service';
+
+/** The keys of the two library texts in the remote configuration. */
+export type PromptLibraryTextKey = 'promptCategories' | 'prompts';
+
+/** Where the library texts come from: the remote configuration, which may change them without a release. */
+export interface PromptLibrarySource {
+  /** The text held for `key`, the built-in default until a fetch has brought another. */
+  getText(key: PromptLibraryTextKey): string;
+}
 
 /** A heading of the prompt library. */
 export interface PromptCategory {
@@ -19,7 +27,7 @@ export interface Prompt {
 
 /** An element of a library text that breaks the field rules. */
 export class PromptLibraryFormatError extends Error {
-  constructor(key: RemoteConfigKey, index: number, problem: string) {
+  constructor(key: PromptLibraryTextKey, index: number, problem: string) {
     super(`"${key}" element ${index}: ${problem}`);
     this.name = 'PromptLibraryFormatError';
   }
@@ -29,7 +37,7 @@ type JsonObject = Readonly<Record<string, unknown>>;
 
 class ElementReader {
   constructor(
-    private readonly key: RemoteConfigKey,
+    private readonly key: PromptLibraryTextKey,
     private readonly index: number,
     private readonly element: JsonObject,
   ) {}
@@ -64,7 +72,7 @@ class ElementReader {
  * JSON, or an element that breaks the rules, throws.
  */
 function readList<T>(
-  key: RemoteConfigKey,
+  key: PromptLibraryTextKey,
   text: string,
   toModel: (element: ElementReader) => T,
 ): T[] {
@@ -80,7 +88,7 @@ function readList<T>(
 
 /** The ready-made prompts, read afresh from the remote configuration on every call. */
 export class PromptLibrary {
-  constructor(private readonly remoteConfig: RemoteConfigService) {}
+  constructor(private readonly remoteConfig: PromptLibrarySource) {}
 
   async promptCategories(): Promise<PromptCategory[]> {
     const key = 'promptCategories';
@@ -108,7 +116,7 @@ export const PromptLibraryKey = new ServiceKey<PromptLibrary>('PromptLibrary');
 let processLibrary: PromptLibrary | undefined;
 
 /** The one library of the process, made at the first call over the given service. */
-export function getPromptLibrary(remoteConfig: RemoteConfigService): PromptLibrary {
+export function getPromptLibrary(remoteConfig: PromptLibrarySource): PromptLibrary {
   processLibrary ??= new PromptLibrary(remoteConfig);
   return processLibrary;
 }

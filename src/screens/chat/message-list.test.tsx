@@ -34,7 +34,7 @@ async function listWith(messages: ChatMessage[], status: SessionStatus) {
   const controller = world.controller();
   runInAction(() => {
     controller.messages.replace(messages);
-    controller.status = status;
+    controller.state.status = status;
   });
   render(<MessageList controller={controller} />);
   return { world, controller };

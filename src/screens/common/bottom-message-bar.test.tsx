@@ -4,8 +4,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BottomMessageBar, maxMessageLength } from './bottom-message-bar';
-import { FocusHandle, TextEditingHolder } from './text-editing-holder';
+import { maxMessageLength } from '@/conversation/message-length';
+import { TextEditingHolder } from '@/shell/text-editing-holder';
+
+import { BottomMessageBar } from './bottom-message-bar';
+import { FocusHandle } from './focus-handle';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

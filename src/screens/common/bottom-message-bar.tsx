@@ -12,17 +12,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
+import { maxMessageLength } from '@/conversation/message-length';
+import type { TextEditingHolder } from '@/shell/text-editing-holder';
 import { colors } from '@/shell/theme';
 import { texts } from '@/texts';
 
 import { useFieldHeight } from './field-height';
 import { fieldPlatform } from './field-platform';
+import type { FocusHandle } from './focus-handle';
 import { Icon } from './icon';
 import { SharedElement } from './shared-element';
-import type { FocusHandle, TextEditingHolder } from './text-editing-holder';
 
-/** Characters the field accepts; longer input is cut. */
-export const maxMessageLength = 1000;
 /** Height of the field area, its inner spacing included, before the text scrolls. */
 const maxFieldAreaHeight = 184;
 const fieldAreaPadding = 4;

@@ -1,8 +1,9 @@
 import { observable, runInAction } from 'mobx';
 
-import { FocusHandle, TextEditingHolder } from '@/screens/common/text-editing-holder';
+import { FocusHandle } from '@/screens/common/focus-handle';
 import type { AppNavigation } from '@/shell/navigation';
 import type { StateHolder } from '@/shell/service-registry';
+import { TextEditingHolder } from '@/shell/text-editing-holder';
 import type { ChatSession, StoreService, Subscription } from '@/store';
 import type { Analytics } from '@/telemetry/analytics';
 

@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { TextEditingHolder } from '@/screens/common/text-editing-holder';
 import type { AppNavigation } from '@/shell/navigation';
 import type { StateHolder } from '@/shell/service-registry';
+import { TextEditingHolder } from '@/shell/text-editing-holder';
 import {
   type ChatSession,
   queryTerms,

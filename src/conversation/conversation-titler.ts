@@ -1,0 +1,44 @@
+import { runInAction } from 'mobx';
+
+import type { CompletionClient } from '@/completion';
+import type { StoreService } from '@/store';
+import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
+
+import type { ConversationState } from './conversation-state';
+import { requestTitle } from './generate-title';
+
+export interface TitlingServices {
+  store: Pick<StoreService, 'updateSessionTitle'>;
+  completionClient: Pick<CompletionClient, 'createCompletion'>;
+  crashReporter: CrashReporter;
+}
+
+/** Titles the open conversation after its first stored answer. */
+export class ConversationTitler {
+  constructor(
+    private readonly state: ConversationState,
+    private readonly services: TitlingServices,
+  ) {}
+
+  /**
+   * Asks for a title when `replyCount`, the answers stored when the exchange ended, is one;
+   * a failure keeps the old title and is reported.
+   */
+  async titleAfterAnswer(replyCount: number): Promise<void> {
+    const session = this.state.currentSession;
+    if (replyCount !== 1 || !session) return;
+    const { completionClient, store, crashReporter } = this.services;
+    try {
+      const titled = await requestTitle(
+        completionClient,
+        store,
+        session,
+        this.state.storedMessages(),
+      );
+      runInAction(() => (this.state.currentSession = titled));
+    } catch (error) {
+      void crashReporter.addBreadcrumb('generate session title failed');
+      void crashReporter.reportError(error, stackOf(error));
+    }
+  }
+}

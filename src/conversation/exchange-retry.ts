@@ -1,0 +1,35 @@
+import { runInAction } from 'mobx';
+
+import { ChatRoleType, type StoreService } from '@/store';
+
+import type { ConversationState } from './conversation-state';
+
+/** Removes a failed exchange, so that its question can be asked again. */
+export class ExchangeRetry {
+  /** Set while the failed exchange is being deleted. */
+  deleting = false;
+
+  constructor(
+    private readonly state: ConversationState,
+    private readonly store: Pick<StoreService, 'deleteMessage'>,
+  ) {}
+
+  /**
+   * Deletes the failed exchange, from the newest message down to the latest question, from the
+   * store and the screen. Resolves with that question's text; undefined when there is none.
+   */
+  async removeFailed(): Promise<string | undefined> {
+    const messages = this.state.messages;
+    const index = messages.findIndex((message) => message.role === ChatRoleType.user);
+    if (index === -1) return undefined;
+    const failed = messages.slice(0, index + 1);
+    this.deleting = true;
+    try {
+      for (const message of failed) await this.store.deleteMessage(message.id);
+      runInAction(() => messages.splice(0, index + 1));
+    } finally {
+      this.deleting = false;
+    }
+    return failed[index]!.content;
+  }
+}

@@ -1,0 +1,204 @@
+import { runInAction } from 'mobx';
+
+import { type CompletionClient, CompletionRequestError } from '@/completion';
+import {
+  type ChatMessage,
+  ChatRoleType,
+  type ChatSession,
+  SessionStatus,
+  type StoreService,
+} from '@/store';
+import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
+
+import type { ConversationState } from './conversation-state';
+import {
+  EmptyAnswerError,
+  type FailureReasonKey,
+  failureReasonOf,
+  reportDetailsOf,
+} from './failure-reason';
+import { FrameBatcher, type RequestFrame } from './frame-batcher';
+import { historyRequest } from './history-window';
+import type { ExchangeHandle } from './running-exchanges';
+
+const frameMillis = 16;
+
+/**
+ * How an exchange ended: answered; stopped by the user (`answered` when the text that had
+ * arrived was kept as the answer); or failed, with the key of the failure text and, for a
+ * failure of the request, the kind of failure.
+ */
+export type ExchangeEnd =
+  | { outcome: 'succeed' }
+  | { outcome: 'stopped'; answered: boolean }
+  | {
+      outcome: 'failed';
+      failure: 'errSendMessage' | 'errMsgNetwork';
+      reason: FailureReasonKey | undefined;
+    };
+
+export interface ExchangeServices {
+  store: Pick<StoreService, 'createSession' | 'addMessage'>;
+  completionClient: Pick<CompletionClient, 'streamCompletion'>;
+  crashReporter: CrashReporter;
+  /** When the streamed text is drawn: once a frame; the animation frame by default. */
+  requestFrame?: RequestFrame;
+}
+
+/**
+ * One question and its answer: stores the question (creating the conversation for the first),
+ * streams the answer into the shown messages, and stores it once it is complete or stopped.
+ */
+export class ExchangeRunner {
+  /** Set while the conversation is created or the user's message stored. */
+  storingQuestion = false;
+  /** Aborted by `stop` to end the answer under way. */
+  private stopSignal: AbortController | undefined;
+  private lastBreath = 0;
+
+  constructor(
+    private readonly state: ConversationState,
+    private readonly services: ExchangeServices,
+  ) {}
+
+  /** Stores `text` as the newest question and streams its answer. */
+  async run(text: string, begin: (sessionId: number) => ExchangeHandle): Promise<ExchangeEnd> {
+    const { store } = this.services;
+    const state = this.state;
+    let session: ChatSession;
+    let stored: ChatMessage | undefined;
+    let running: ExchangeHandle;
+    this.storingQuestion = true;
+    try {
+      session = state.currentSession ?? (await store.createSession(text));
+      runInAction(() => (state.currentSession = session));
+      running = begin(session.id);
+      stored = await store.addMessage(text, ChatRoleType.user, session.id);
+    } finally {
+      this.storingQuestion = false;
+    }
+    if (!stored) return { outcome: 'failed', failure: 'errSendMessage', reason: undefined };
+    return this.answer(session, { question: stored, running });
+  }
+
+  /**
+   * Streams the answer to the newest question and stores it. A question just stored is shown
+   * as the request goes out, and the handle of its exchange told of it; without one, the
+   * newest message shown is the question. Never fails: a failure of the request or of storing
+   * is the exchange's end.
+   */
+  async answer(
+    session: ChatSession,
+    asked?: { question: ChatMessage; running: ExchangeHandle },
+  ): Promise<ExchangeEnd> {
+    const { completionClient, crashReporter } = this.services;
+    const state = this.state;
+    const stop = new AbortController();
+    this.stopSignal = stop;
+    runInAction(() => {
+      if (asked) state.messages.unshift(asked.question);
+      state.status = SessionStatus.sending;
+      state.failureReason = undefined;
+    });
+    asked?.running.questionStored(asked.question);
+
+    // The first piece starts the answer at once; the text of later pieces is drawn once a frame.
+    const answerText = new FrameBatcher(
+      (content) => state.appendToAnswer(content),
+      this.services.requestFrame,
+    );
+    try {
+      const stream = completionClient.streamCompletion(historyRequest(state.messages), {
+        signal: stop.signal,
+      });
+      try {
+        let answerStarted = false;
+        for await (const batch of stream.batches()) {
+          if (answerStarted) {
+            // The answer's first piece has been rendered meanwhile; the reading's first slice
+            // starts now, so the time that took is not taken from it.
+            answerStarted = false;
+            this.lastBreath = Date.now();
+          }
+          for (const item of batch) {
+            if (item instanceof CompletionRequestError) throw item;
+            const content = item.choices[0]?.message.content;
+            if (!content) continue;
+            if (state.answerShown) {
+              answerText.add(content);
+            } else {
+              state.appendToAnswer(content);
+              answerStarted = true;
+            }
+          }
+          if (!answerStarted) await this.breathe();
+        }
+      } finally {
+        // What arrived is shown, whether the stream ended, failed or was stopped.
+        answerText.flush();
+      }
+      if (!state.answerShown) throw new EmptyAnswerError();
+      await this.storeAnswer(session);
+      return { outcome: 'succeed' };
+    } catch (error) {
+      if (stop.signal.aborted) return this.endStopped(session);
+      void crashReporter.addBreadcrumb('send message error');
+      void crashReporter.reportError(error, stackOf(error), undefined, reportDetailsOf(error));
+      return { outcome: 'failed', failure: 'errMsgNetwork', reason: failureReasonOf(error) };
+    } finally {
+      this.stopSignal = undefined;
+    }
+  }
+
+  /** Ends the answer under way, if this runner has one; reports whether it had. */
+  stop(): boolean {
+    if (!this.stopSignal) return false;
+    this.stopSignal.abort();
+    return true;
+  }
+
+  /** Stores messages[0], the answer shown, and ends the exchange. */
+  private async storeAnswer(session: ChatSession): Promise<void> {
+    const state = this.state;
+    const answer = state.messages[0]!;
+    const storedAnswer = await this.services.store.addMessage(
+      answer.content,
+      ChatRoleType.assistant,
+      session.id,
+    );
+    if (!storedAnswer) {
+      throw new Error(`Conversation ${session.id} is gone; the answer was not stored`);
+    }
+    runInAction(() => {
+      state.messages[0] = storedAnswer;
+      state.status = SessionStatus.initial;
+    });
+  }
+
+  /** After a stop: keeps the text that arrived as the answer, if any. */
+  private async endStopped(session: ChatSession): Promise<ExchangeEnd> {
+    if (!this.state.answerShown) {
+      runInAction(() => (this.state.status = SessionStatus.initial));
+      return { outcome: 'stopped', answered: false };
+    }
+    try {
+      await this.storeAnswer(session);
+      return { outcome: 'stopped', answered: true };
+    } catch (error) {
+      void this.services.crashReporter.addBreadcrumb('send message error');
+      void this.services.crashReporter.reportError(error, stackOf(error));
+      return { outcome: 'failed', failure: 'errMsgNetwork', reason: failureReasonOf(error) };
+    }
+  }
+
+  /**
+   * The pieces of one network chunk are all read within one task otherwise; give the screen the
+   * thread back every frame or so, between runs of pieces.
+   */
+  private async breathe(): Promise<void> {
+    const now = Date.now();
+    if (now - this.lastBreath < frameMillis) return;
+    await new Promise((done) => setTimeout(done, 0));
+    this.lastBreath = Date.now();
+  }
+}
