@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
 import type { CompletionClient } from '@/completion';
-import type { StoreService } from '@/store';
+import { ChatRoleType, type StoreService } from '@/store';
 import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
 
 import type { ConversationState } from './conversation-state';
@@ -33,7 +33,10 @@ export class ConversationTitler {
         completionClient,
         store,
         session,
-        this.state.storedMessages(),
+        // An answer cut off is left out: the title sums up what was said.
+        this.state
+          .storedMessages()
+          .filter((m) => m.role !== ChatRoleType.assistant || m.isFinishedAnswer),
       );
       runInAction(() => (this.state.currentSession = titled));
     } catch (error) {
