@@ -128,8 +128,9 @@ test('the settings screen lists the entries of the built-in defaults and the foo
     'Share with friends',
     'Follow us on Twitter',
     'Join Telegram group',
+    'Appearance\nSystem default',
   ]);
-  assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 4);
+  assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 5);
   assert.equal(
     await screen.getByTestId('SettingsFooter').textContent(),
     'Term of Use  |  Privacy Policy',

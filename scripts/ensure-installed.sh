@@ -6,6 +6,10 @@ cd "$(dirname "$0")/.."
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   npm ci --no-audit --no-fund
 fi
+# The relay is a package of its own.
+if [ ! -d relay/node_modules ] || [ relay/package-lock.json -nt relay/node_modules/.package-lock.json ]; then
+  npm --prefix relay ci --no-audit --no-fund
+fi
 
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   if [ "$(id -u)" -eq 0 ]; then

@@ -10,6 +10,9 @@ npm run typecheck
 bash scripts/check-kotlin.sh
 npm run lint
 npx jest --ci
+# The relay, on Node and on Cloudflare's workerd runtime.
+npm --prefix relay run typecheck
+npm --prefix relay test
 # Exports for the web, Android and iOS (every native-only import resolves), two each with
 # different settings; then `expo prebuild` into a temporary copy, with the autolinking check.
 node --test scripts/build-settings.test.mjs scripts/native-projects.test.mjs

@@ -1,6 +1,7 @@
 import type { CompletionClient } from '@/completion';
 import type { StoreService } from '@/store';
 
+import type { AppearanceSetting } from './appearance';
 import { AppNavigation } from './navigation';
 import { RouterNavigator } from './router-navigator';
 import { ServiceKey } from './service-registry';
@@ -13,4 +14,5 @@ export const routerNavigator = new RouterNavigator();
 export const appNavigation = new AppNavigation(routerNavigator);
 
 export const StoreServiceKey = new ServiceKey<StoreService>('StoreService');
+export const AppearanceKey = new ServiceKey<AppearanceSetting>('AppearanceSetting');
 export const CompletionClientKey = new ServiceKey<CompletionClient>('CompletionClient');

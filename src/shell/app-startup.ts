@@ -5,7 +5,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Preferences } from '@/store/preferences';
 import { createTelemetryStartup } from '@/telemetry/telemetry-startup';
 
-import { PreferencesKey } from './app-services';
+import { AppearanceKey, PreferencesKey } from './app-services';
+import { AppearanceSetting } from './appearance';
+import { appearanceSurface } from './appearance-surface';
 import { isDeviceCompromised } from './device-integrity';
 import { requestHighestRefreshRate } from './display-mode';
 import { nativeDisplayModeService } from './display-mode-service';
@@ -40,6 +42,8 @@ export function startApp(): Promise<StartupResult> {
     loadPreferences: async () => {
       const preferences = await Preferences.load(AsyncStorage, { onSaveError: reportUncaught });
       registry.put(PreferencesKey, preferences);
+      // The palette is chosen before the first screen is drawn.
+      registry.put(AppearanceKey, new AppearanceSetting(preferences, appearanceSurface));
       return preferences;
     },
     releaseLaunchScreen: () => SplashScreen.hideAsync(),

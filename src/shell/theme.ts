@@ -1,30 +1,8 @@
 import { DarkTheme, type Theme } from 'expo-router';
 
-/** The one colour scheme of the app, used whether the system is light or dark. */
-export const colors = {
-  primary: '#BAD9C0',
-  onPrimary: '#16161A',
-  background: '#16161A',
-  onBackground: '#FFFFFF',
-  surface: '#2C2C33',
-  onSurface: '#FFFFFF',
-  onSurfaceVariant: '#7A7A80',
-  /**
-   * Muted text: the nearest lighter shades of on-surface-variant that reach a contrast of 4.5:1,
-   * on the surface (4.54:1) and on the background (4.53:1). The palette's own shade stays for
-   * icons, which need 3:1.
-   */
-  mutedOnSurface: '#939399',
-  mutedOnBackground: '#7F7F85',
-  outline: '#4D4D59',
-  error: '#CF6679',
-  /** Error-coloured text (a destructive action's label) on the surface, at 5:1. */
-  errorOnSurface: '#E57F8F',
-  onError: '#000000',
-  secondary: '#03DAC6',
-  /** Default card colour: the surface, for assistant bubbles and cards. */
-  card: '#2C2C33',
-} as const;
+import { colors } from './theme-colors';
+
+export { colors };
 
 export const navigationTheme: Theme = {
   ...DarkTheme,

@@ -11,7 +11,7 @@ export interface KeyValueStorage {
   multiSet(pairs: [string, string][]): Promise<void>;
 }
 
-export type PreferenceType = boolean | number;
+export type PreferenceType = boolean | number | string;
 
 export interface PreferenceSpec<T extends PreferenceType> {
   key: string;
@@ -26,6 +26,8 @@ export const preferenceSchema = {
     defaultValue: 0,
   } as PreferenceSpec<number>,
   isUserRated: { key: 'isUserRated', defaultValue: false } as PreferenceSpec<boolean>,
+  /** "system", "light" or "dark"; any other text reads as "system". */
+  appearance: { key: 'appearance', defaultValue: 'system' } as PreferenceSpec<string>,
 };
 
 type PreferenceName = keyof typeof preferenceSchema;

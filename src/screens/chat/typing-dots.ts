@@ -63,5 +63,5 @@ export const typingIndicatorStyles = {
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.typingDot },
 } as const;

@@ -11,7 +11,7 @@ export function Icon({ name, size, color, style }: IconProps) {
   return (
     <View style={[{ width: size, height: size }, style as StyleProp<ViewStyle>]} accessible={false}>
       <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path d={iconGlyphs[name]} fill={color} />
+        <path d={iconGlyphs[name]} style={{ fill: color }} />
       </svg>
     </View>
   );

@@ -13,6 +13,7 @@ const packagedImages: Readonly<Record<string, ImageRequireSource>> = {
   'assets/images/ic_twitter.png': require('../../../assets/images/ic_twitter.png'),
   'assets/images/ic_instagram.png': require('../../../assets/images/ic_instagram.png'),
   'assets/images/ic_telegram.png': require('../../../assets/images/ic_telegram.png'),
+  'assets/images/ic_appearance.png': require('../../../assets/images/ic_appearance.png'),
   'assets/images/categories/edit_note.svg': require('../../../assets/images/categories/edit_note.svg'),
   'assets/images/categories/lightbulb.svg': require('../../../assets/images/categories/lightbulb.svg'),
   'assets/images/categories/science.svg': require('../../../assets/images/categories/science.svg'),

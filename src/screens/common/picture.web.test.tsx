@@ -73,14 +73,16 @@ describe('Picture on the web', () => {
   it('tints through a colour filter of its own', () => {
     const { box, image } = draw({
       source: { uri: '/icon.svg' },
-      tintColor: '#BAD9C0',
+      tintColor: 'var(--lf-primary)',
       accessibilityLabel: 'Writing',
       testID: 'Picture',
     });
     const id = /^url\("?#(.+?)"?\)$/.exec(image.style.filter)?.[1];
     expect(id).toBeDefined();
     const filter = box.querySelector(`filter[id="${id}"]`);
-    expect(filter?.querySelector('feFlood')?.getAttribute('flood-color')).toBe('#BAD9C0');
+    // The flood colour is a style (so a palette's custom property reaches it), which jsdom drops;
+    // the browser tests check the colour drawn.
+    expect(filter?.querySelector('feFlood')).not.toBeNull();
     expect(filter?.closest('svg')?.getAttribute('aria-hidden')).toBe('true');
   });
 });

@@ -17,7 +17,7 @@ export function Picture({ source, style, tintColor, accessibilityLabel, testID }
       {tintColor !== undefined && (
         <svg style={hiddenStyle} aria-hidden="true" focusable="false">
           <filter id={tintId}>
-            <feFlood floodColor={tintColor} />
+            <feFlood style={{ floodColor: tintColor }} />
             <feComposite in2="SourceAlpha" operator="atop" />
           </filter>
         </svg>

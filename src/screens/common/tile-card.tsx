@@ -21,6 +21,8 @@ export interface TileEntry {
   text: string;
   /** Path of a packaged image ("assets/images/ic_star.png"), drawn 24 by 24 in its own colours. */
   icon?: string;
+  /** The entry's current value, shown muted at its end ("Dark"). */
+  value?: string;
   trailing?: ReactNode;
   onPress: () => void;
 }
@@ -99,7 +101,8 @@ function TileRow({ entry, first, last, numberOfLines, textStyle, testID }: TileR
       testID={testID}
       onPress={entry.onPress}
       accessibilityRole="button"
-      accessibilityLabel={entry.text}
+      // A row with a value is named by what it shows, the value included.
+      accessibilityLabel={entry.value === undefined ? entry.text : undefined}
       style={({ pressed }) => [
         styles.row,
         first && styles.first,
@@ -120,6 +123,7 @@ function TileRow({ entry, first, last, numberOfLines, textStyle, testID }: TileR
       <Text style={[styles.text, textStyle]} numberOfLines={numberOfLines}>
         {entry.text}
       </Text>
+      {entry.value !== undefined && <Text style={styles.value}>{entry.value}</Text>}
       {entry.trailing}
     </Pressable>
   );
@@ -141,6 +145,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.outline },
   icon: { width: 24, height: 24 },
   text: { ...typography.body, flex: 1 },
+  value: { ...typography.body, color: colors.mutedOnSurface },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.outline,

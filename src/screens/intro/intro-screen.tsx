@@ -184,9 +184,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: frameRadius,
     paddingTop: borderWidth,
     paddingHorizontal: borderWidth,
-    ...gradientBackground(
-      `linear-gradient(to bottom, rgba(255, 255, 255, 0.55), ${colors.background})`,
-    ),
+    ...gradientBackground(`linear-gradient(to bottom, ${colors.frameEdge}, ${colors.background})`),
   },
   frameInner: {
     flex: 1,

@@ -1,7 +1,8 @@
 import { Linking } from 'react-native';
 
-import { PreferencesKey } from '@/shell/app-services';
+import { AppearanceKey, PreferencesKey } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
+import { canChooseAppearance } from '@/shell/appearance-surface';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, ServiceKey } from '@/shell/service-registry';
 import { platformShareSheet } from '@/shell/share-sheet';
@@ -31,6 +32,7 @@ export const settingsBinding: RouteBinding<SettingsController> = {
         linking: Linking,
         openWebPage,
         reportUncaught,
+        appearance: canChooseAppearance ? registry.find(AppearanceKey) : undefined,
       });
     });
   },

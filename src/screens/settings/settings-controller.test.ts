@@ -1,3 +1,4 @@
+import type { AppearanceChoice } from '@/shell/appearance';
 import { settings } from '@/shell/settings';
 import type { ShareResult } from '@/shell/share-sheet';
 import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
@@ -271,5 +272,35 @@ describe('SettingsController', () => {
     expect(PreferenceValue.of(preferences, 'responseCountSinceLastRateIntro').value).toBe(2);
     expect(PreferenceValue.of(preferences, 'isUserRated').value).toBe(false);
     expect(storage.saves).toEqual([]);
+  });
+
+  describe('appearance', () => {
+    function withAppearance(choice: AppearanceChoice = 'system') {
+      const appearance = { choice, choose: (next: AppearanceChoice) => (appearance.choice = next) };
+      return { appearance, ...createSettings(addresses, { appearance }) };
+    }
+
+    it('is the last entry, showing the current choice, only where the platform offers it', () => {
+      expect(titles(createSettings().controller.entries())).not.toContain('Appearance');
+      const entry = withAppearance('dark').controller.entries().at(-1)!;
+      expect([entry.title, entry.detail, entry.icon]).toEqual([
+        'Appearance',
+        'Dark',
+        'assets/images/ic_appearance.png',
+      ]);
+    });
+
+    it('opens the choices, takes one at once and closes them', async () => {
+      const { controller, appearance, journal } = withAppearance();
+      item(controller.entries(), 'Appearance').onPress();
+      await settle();
+      expect(journal).toEqual(['settings_click: Appearance']);
+      expect(controller.isAppearanceOpen).toBe(true);
+
+      controller.chooseAppearance('light');
+      expect(appearance.choice).toBe('light');
+      expect(controller.isAppearanceOpen).toBe(false);
+      expect(item(controller.entries(), 'Appearance').detail).toBe('Light');
+    });
   });
 });

@@ -1,3 +1,6 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+
+import type { AppearanceChoice } from '@/shell/appearance';
 import type { StateHolder } from '@/shell/service-registry';
 import type { ShareSheet } from '@/shell/share-sheet';
 import type { Analytics } from '@/telemetry/analytics';
@@ -18,6 +21,8 @@ export interface SettingsServices {
   openWebPage(address: string): Promise<void>;
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
+  /** The appearance preference; absent where the platform draws one palette only. */
+  appearance?: { readonly choice: AppearanceChoice; choose(choice: AppearanceChoice): void };
 }
 
 /** One tappable line of the settings screen. */
@@ -27,10 +32,13 @@ export interface SettingsItem {
   title: string;
   /** Packaged image path; footer links have none. */
   icon?: string;
+  /** The entry's current value, shown at its end. */
+  detail?: string;
   onPress(): void;
 }
 
-type Action = 'rateApp' | 'shareApp' | 'openTwitter' | 'openInstagram' | 'openTelegram';
+type Action =
+  'rateApp' | 'shareApp' | 'openTwitter' | 'openInstagram' | 'openTelegram' | 'openAppearance';
 
 interface EntrySpec {
   titleKey: TextKey;
@@ -38,7 +46,15 @@ interface EntrySpec {
   action: Action;
   /** Shown only while this remote value is not empty. */
   shownWhen?: RemoteConfigKey;
+  /** Shown only where the platform offers the appearance setting. */
+  needsAppearance?: true;
 }
+
+const appearanceTexts: Record<AppearanceChoice, TextKey> = {
+  system: 'appearanceSystem',
+  light: 'appearanceLight',
+  dark: 'appearanceDark',
+};
 
 const entrySpecs: readonly EntrySpec[] = [
   { titleKey: 'settingRateUs', icon: 'assets/images/ic_star.png', action: 'rateApp' },
@@ -61,6 +77,12 @@ const entrySpecs: readonly EntrySpec[] = [
     action: 'openTelegram',
     shownWhen: 'telegramUrl',
   },
+  {
+    titleKey: 'settingAppearance',
+    icon: 'assets/images/ic_appearance.png',
+    action: 'openAppearance',
+    needsAppearance: true,
+  },
 ];
 
 /**
@@ -69,7 +91,12 @@ const entrySpecs: readonly EntrySpec[] = [
  * configuration when it is needed.
  */
 export class SettingsController implements StateHolder {
-  constructor(private readonly services: SettingsServices) {}
+  /** Whether the appearance choices are shown over the list. */
+  isAppearanceOpen = false;
+
+  constructor(private readonly services: SettingsServices) {
+    makeObservable(this, { isAppearanceOpen: observable });
+  }
 
   onFirstShown(): void {
     this.services.analytics.logEvent('page_settings_show').catch(this.services.reportUncaught);
@@ -80,10 +107,12 @@ export class SettingsController implements StateHolder {
     const { remoteConfig, texts, reportUncaught } = this.services;
     return entrySpecs
       .filter((spec) => spec.shownWhen === undefined || remoteConfig.getText(spec.shownWhen) !== '')
+      .filter((spec) => !spec.needsAppearance || this.services.appearance !== undefined)
       .map((spec) => ({
         titleKey: spec.titleKey,
         title: texts.lookUpText(spec.titleKey),
         icon: spec.icon,
+        detail: spec.needsAppearance ? this.appearanceTitle(this.appearance()) : undefined,
         onPress: () => {
           (async () => this[spec.action]())().catch(reportUncaught);
         },
@@ -140,6 +169,30 @@ export class SettingsController implements StateHolder {
   async openPrivacy(): Promise<void> {
     this.logClick('settingPrivacyPolicy');
     await this.services.openWebPage(this.services.remoteConfig.getText('privacyPolicyUrl'));
+  }
+
+  /** The current appearance choice; "system" where there is no setting. */
+  appearance(): AppearanceChoice {
+    return this.services.appearance?.choice ?? 'system';
+  }
+
+  appearanceTitle(choice: AppearanceChoice): string {
+    return this.services.texts.lookUpText(appearanceTexts[choice]);
+  }
+
+  openAppearance(): void {
+    this.logClick('settingAppearance');
+    runInAction(() => (this.isAppearanceOpen = true));
+  }
+
+  /** Takes the choice at once (every screen redraws in its palette) and closes the choices. */
+  chooseAppearance(choice: AppearanceChoice): void {
+    this.services.appearance?.choose(choice);
+    this.closeAppearance();
+  }
+
+  closeAppearance(): void {
+    runInAction(() => (this.isAppearanceOpen = false));
   }
 
   private async openSocial(titleKey: TextKey, addressKey: RemoteConfigKey): Promise<void> {

@@ -1,6 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { observer } from 'mobx-react-lite';
+
 import { AppBar } from '@/screens/common/app-bar';
 import { useDocumentTitle } from '@/screens/common/document-title';
 import { ScreenHeading } from '@/screens/common/heading';
@@ -10,6 +12,7 @@ import { useRouteHolder } from '@/shell/route-holder';
 import { colors, typography } from '@/shell/theme';
 import { texts } from '@/texts';
 
+import { AppearanceDialog } from './appearance-dialog';
 import { linkKeyProps } from './link-keys';
 import { settingsBinding } from './settings-binding';
 import type { SettingsItem } from './settings-controller';
@@ -22,13 +25,14 @@ export const footerSeparator = '  |  ';
  * footer. Built from the remote values current when it is drawn; a later
  * change of those values does not redraw it.
  */
-export function SettingsScreen() {
+export const SettingsScreen = observer(function SettingsScreen() {
   const { holder: controller, onLayout } = useRouteHolder(settingsBinding);
   const insets = useSafeAreaInsets();
   const entries: TileEntry[] = controller.entries().map((item) => ({
     key: item.titleKey,
     text: item.title,
     icon: item.icon,
+    value: item.detail,
     onPress: item.onPress,
   }));
   const [terms, privacy] = controller.footerLinks();
@@ -67,9 +71,10 @@ export function SettingsScreen() {
           <FooterLink item={privacy} testID="SettingsFooter.privacy" />
         </View>
       </View>
+      <AppearanceDialog controller={controller} />
     </View>
   );
-}
+});
 
 /** A link of the footer line; it opens with a tap, a click, Enter or Space. */
 function FooterLink({ item, testID }: { item: SettingsItem; testID: string }) {

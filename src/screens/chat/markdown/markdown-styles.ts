@@ -5,7 +5,7 @@ import { colors, typography } from '@/shell/theme';
 import { monospaceFont } from './monospace-font';
 
 /** Behind code: code blocks, code spans and table headers. */
-export const codeBackground = '#1E1E24';
+export const codeBackground = colors.codeBackground;
 
 export const markdownStyles = StyleSheet.create({
   column: { gap: 8 },
