@@ -2,7 +2,7 @@
 import { AnswerState, ChatRoleType } from '@/store';
 import { createTestStore } from '@/store/store-test-helpers';
 
-import { answerSaveMillis,AnswerSaver } from './answer-saver';
+import { answerSaveMillis, AnswerSaver } from './answer-saver';
 import { gate, settle } from './conversation-test-kit';
 
 /** A saver over a real store, with a timer the test fires by hand. */

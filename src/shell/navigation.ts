@@ -1,7 +1,12 @@
 import { buildRoute, routeName, type RouteParams } from './route-query';
 
 export type ChatEnterReason =
-  'home_send' | 'home_card_chat' | 'home_recent' | 'sessions_list' | 'sessions_search';
+  | 'home_send'
+  | 'home_card_chat'
+  | 'home_recent'
+  | 'sessions_list'
+  | 'sessions_search'
+  | 'chat_new';
 
 /** The chat route's parameter naming a message handed over in memory by `openChat`. */
 export const handOverParam = 'handOver';
@@ -18,6 +23,8 @@ export interface Navigator {
   push(href: string): void;
   /** Makes `href` the only route on the stack. */
   resetTo(href: string): void;
+  /** Shows `href` in place of the current route. */
+  replace(href: string): void;
   /** Whether a screen lies under the current one. */
   canGoBack(): boolean;
   /** Closes the current screen, showing the one under it. */
@@ -78,6 +85,16 @@ export class AppNavigation {
     if (ticket !== undefined) params.push([handOverParam, ticket]);
     params.push(['chatEnterReason', reason]);
     if (!this.push('/chat', params)) this.handOver.take(ticket);
+  }
+
+  /**
+   * Opens a new, empty chat: in place of the chat screen when that is the current one, so that
+   * going back leads where it led before, else on top of the current screen.
+   */
+  newChat(): void {
+    const href = buildRoute('/chat', [['chatEnterReason', 'chat_new']]);
+    if (routeName(this.navigator.currentRoute()) === '/chat') this.navigator.replace(href);
+    else this.navigator.push(href);
   }
 
   /** Makes the home screen the only screen, unless it is the current one already. */

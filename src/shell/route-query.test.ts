@@ -20,6 +20,9 @@ class RecordingNavigator implements Navigator {
   resetTo(href: string) {
     this.stack = [href];
   }
+  replace(href: string) {
+    this.stack[this.stack.length - 1] = href;
+  }
   canGoBack() {
     return this.stack.length > 1;
   }
@@ -84,6 +87,15 @@ describe('AppNavigation', () => {
     const navigator = new RecordingNavigator('/home', '/chat?chatEnterReason=home_send');
     new AppNavigation(navigator).openChat('home_card_chat');
     expect(navigator.stack).toHaveLength(2);
+  });
+
+  it.each([
+    ['in place of a chat', ['/home', '/chat?session=1'], ['/home', '/chat?chatEnterReason=chat_new']],
+    ['on top of another screen', ['/sessions'], ['/sessions', '/chat?chatEnterReason=chat_new']],
+  ])('newChat opens an empty chat %s', (_case, stack, after) => {
+    const navigator = new RecordingNavigator(...stack);
+    new AppNavigation(navigator).newChat();
+    expect(navigator.stack).toEqual(after);
   });
 
   it('goHome on "/home" leaves the stack alone', () => {

@@ -5,7 +5,13 @@
 
 /** The chat screen's entry reason as it travels in "from"; empty when none was passed. */
 export type ChatEntryFrom =
-  'home_send' | 'home_card_chat' | 'home_recent' | 'sessions_list' | 'sessions_search' | '';
+  | 'home_send'
+  | 'home_card_chat'
+  | 'home_recent'
+  | 'sessions_list'
+  | 'sessions_search'
+  | 'chat_new'
+  | '';
 
 /** The share sheet's outcome as the platform names it. */
 export type ShareStatus = 'success' | 'dismissed' | 'unavailable';

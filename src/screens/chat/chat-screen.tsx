@@ -20,6 +20,7 @@ import { useDocumentTitle } from '@/screens/common/document-title';
 import { fieldPlatform } from '@/screens/common/field-platform';
 import { FocusHandle } from '@/screens/common/focus-handle';
 import { ScreenHeading } from '@/screens/common/heading';
+import { Icon } from '@/screens/common/icon';
 import { appNavigation } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import { haptics } from '@/shell/device-services';
@@ -34,6 +35,8 @@ import { ChatAnnouncer } from './chat-announcer';
 import { chatBinding } from './chat-binding';
 import { showsWelcome } from './chat-items';
 import { useConversationAddress } from './conversation-address';
+import { EditingBanner } from './editing-banner';
+import { useEscapeStops } from './escape-stops';
 import { MessageList } from './message-list';
 import { WelcomeView } from './welcome-view';
 
@@ -66,6 +69,7 @@ export const ChatScreen = observer(function ChatScreen() {
     [controller],
   );
   const stop = useCallback(() => controller.stopResponse(), [controller]);
+  useEscapeStops(controller.isBusy ? stop : undefined);
 
   const welcome = showsWelcome(
     controller.isReady,
@@ -81,7 +85,11 @@ export const ChatScreen = observer(function ChatScreen() {
       onLayout={onLayout}
       testID="ChatScreen"
     >
-      <AppBar onBack={appNavigation.back} title={<ChatTitle controller={controller} />} />
+      <AppBar
+        onBack={appNavigation.back}
+        title={<ChatTitle controller={controller} />}
+        actions={<NewChatButton />}
+      />
       <Pressable
         style={styles.body}
         onPress={Keyboard.dismiss}
@@ -101,6 +109,7 @@ export const ChatScreen = observer(function ChatScreen() {
           />
         </View>
       </Pressable>
+      <EditingBanner controller={controller} />
       <BottomMessageBar
         holder={controller.inputController}
         focus={fieldFocus}
@@ -111,6 +120,21 @@ export const ChatScreen = observer(function ChatScreen() {
     </KeyboardAvoidingView>
   );
 });
+
+function NewChatButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={texts.lookUpText('btnNewChat')}
+      hitSlop={8}
+      onPress={() => appNavigation.newChat()}
+      style={styles.appBarButton}
+      testID="NewChatButton"
+    >
+      <Icon name="add-comment" size={24} color={colors.onBackground} />
+    </Pressable>
+  );
+}
 
 const ChatTitle = observer(function ChatTitle({
   controller,
@@ -143,4 +167,5 @@ const styles = StyleSheet.create({
   heading: { flex: 1 },
   title: { ...typography.title, flexShrink: 1 },
   logo: { width: 48, height: 48 },
+  appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
