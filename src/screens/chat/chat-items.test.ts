@@ -67,7 +67,7 @@ describe('chatItems', () => {
         'S|copy share regenerate|stopped|',
         'Q|copy edit||',
         'C|copy share|cutOff|',
-        'Q0|copy retry|unanswered|',
+        'Q0|copy|unanswered|',
       ],
     ],
     [
@@ -75,7 +75,7 @@ describe('chatItems', () => {
       [question, older],
       SessionStatus.responseError,
       1,
-      ['Q|copy edit||', 'Q0|copy retry|unanswered|'],
+      ['Q|copy edit||', 'Q0|copy|unanswered|'],
     ],
   ])('%s', (_case, messages, status, versions, expected) => {
     expect(details(messages, status, versions)).toEqual(expected);

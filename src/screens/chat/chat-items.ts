@@ -13,7 +13,10 @@ export type ChatItem =
       kind: 'message';
       key: string;
       index: number;
-      /** What can be done with the message; none while it arrives. */
+      /**
+       * What can be done with the message; none while it arrives. An unanswered question is
+       * asked again from its mark.
+       */
       actions: readonly MessageActionKind[];
       /** The actions are always shown (the newest answer), not only on hover, focus or a long press. */
       withActions: boolean;
@@ -51,7 +54,6 @@ export function chatItems(
       if (!busy && k === newestQuestion && k <= 1) actions.push('edit');
     }
     const mark = arriving ? undefined : markOf(messages, k, newestQuestion);
-    if (mark === 'unanswered' && !busy) actions.push('retry');
     items.push({
       kind: 'message',
       // Counted from the oldest message, so a row keeps its key as newer messages arrive, and a
@@ -60,7 +62,7 @@ export function chatItems(
       key: messageKey(messages, k),
       index: k,
       actions,
-      withActions: (k === 0 && !busy && isAnswer) || mark === 'unanswered',
+      withActions: k === 0 && !busy && isAnswer,
       mark,
       versions: k === 0 && versionCount > 1,
     });

@@ -12,7 +12,7 @@ export interface MessageAction {
 }
 
 /** What can be done with a message: copy any, share an answer, ask the newest exchange again. */
-export type MessageActionKind = 'copy' | 'share' | 'regenerate' | 'edit' | 'retry';
+export type MessageActionKind = 'copy' | 'share' | 'regenerate' | 'edit';
 
 /** The glyph of each action. */
 export const messageActionIcons = {
@@ -20,5 +20,4 @@ export const messageActionIcons = {
   share: 'share',
   regenerate: 'refresh',
   edit: 'edit',
-  retry: 'refresh',
 } as const satisfies Record<MessageActionKind, MessageActionIcon>;

@@ -38,6 +38,8 @@ export interface MessageBubbleProps {
   actionsShown?: boolean;
   /** A short line under the card (a stopped or cut-off answer, an unanswered question). */
   mark?: string;
+  /** A button at the end of the mark (asking an unanswered question again). */
+  markAction?: MessageAction;
   versions?: BubbleVersions;
   testID?: string;
 }
@@ -53,6 +55,7 @@ export const MessageBubble = memo(function MessageBubble({
   actions,
   actionsShown = true,
   mark,
+  markAction,
   versions,
   testID = 'MessageBubble',
 }: MessageBubbleProps) {
@@ -111,9 +114,23 @@ export const MessageBubble = memo(function MessageBubble({
         )}
       </View>
       {mark !== undefined && (
-        <Text style={[styles.mark, isUser && styles.markEnd]} testID={`${testID}.mark`}>
-          {mark}
-        </Text>
+        <View style={[styles.markRow, isUser && styles.markEnd]}>
+          <Text style={styles.mark} testID={`${testID}.mark`}>
+            {mark}
+          </Text>
+          {markAction && (
+            <Pressable
+              testID={`${testID}.mark.action`}
+              onPress={markAction.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={markAction.label}
+              hitSlop={4}
+              style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+            >
+              <Icon name={markAction.icon} size={20} color={colors.onSurfaceVariant} />
+            </Pressable>
+          )}
+        </View>
       )}
       {(drawActions || versions) && (
         <View style={styles.actions}>
@@ -123,7 +140,8 @@ export const MessageBubble = memo(function MessageBubble({
               {actions.map((action, index) => (
                 <Pressable
                   key={`${action.icon}.${index}`}
-                  testID={`${testID}.action.${action.icon}`}
+                  // Buttons shown all the time, and those that come into view on demand.
+                  testID={`${testID}.${actionsShown ? 'action' : 'moreAction'}.${action.icon}`}
                   onPress={action.onPress}
                   onFocus={() => setFocused((count) => count + 1)}
                   onBlur={() => setFocused((count) => Math.max(0, count - 1))}
@@ -196,6 +214,7 @@ function sameBubble(before: MessageBubbleProps, after: MessageBubbleProps): bool
     before.message.role === after.message.role &&
     before.actionsShown === after.actionsShown &&
     before.mark === after.mark &&
+    sameActions(before.markAction && [before.markAction], after.markAction && [after.markAction]) &&
     sameVersions(before.versions, after.versions) &&
     sameActions(before.actions, after.actions)
   );
@@ -246,7 +265,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   disabled: { opacity: 0.38 },
-  mark: { ...typography.body, color: colors.onSurfaceVariant, fontSize: 13, marginTop: 4 },
+  markRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  mark: { ...typography.body, color: colors.onSurfaceVariant, fontSize: 13 },
   markEnd: { alignSelf: 'flex-end' },
   action: {
     width: 40,

@@ -90,7 +90,6 @@ const actionLabels: Record<MessageActionKind, TextKey> = {
   share: 'btnShare',
   regenerate: 'btnRegenerate',
   edit: 'btnEdit',
-  retry: 'btnRetry',
 };
 
 const markTexts: Record<MessageMark, TextKey> = {
@@ -115,8 +114,6 @@ function runAction(
     case 'edit':
       controller.editLastQuestion();
       return Promise.resolve();
-    case 'retry':
-      return controller.retryQuestion(message);
   }
 }
 
@@ -157,6 +154,17 @@ const MessageRow = observer(function MessageRow({
     (to: number) => void controller.showVersion(to).catch(reportUncaught),
     [controller],
   );
+  const retry = useMemo<MessageAction | undefined>(
+    () =>
+      message && mark === 'unanswered'
+        ? {
+            icon: 'refresh',
+            label: texts.lookUpText('btnRetry'),
+            onPress: () => void controller.retryQuestion(message).catch(reportUncaught),
+          }
+        : undefined,
+    [controller, message, mark],
+  );
   if (!message) return null;
   return (
     <MessageBubble
@@ -164,6 +172,7 @@ const MessageRow = observer(function MessageRow({
       actions={actions}
       actionsShown={actionsShown}
       mark={mark && texts.lookUpText(markTexts[mark])}
+      markAction={controller.canSend ? retry : undefined}
       versions={versions ? { position, count, onShow: canBrowse ? onShow : undefined } : undefined}
     />
   );
