@@ -170,14 +170,12 @@ test('Escape stops a streaming answer, which is marked stopped; New chat opens a
   assert.equal((await app.standIn.lastStreamClosed()).completed, false);
 
   await chat(page).getByRole('button', { name: 'New chat' }).click();
-  await chat(page).getByTestId('WelcomeView').waitFor();
-  await chat(page).getByTestId('ChatLogo').waitFor();
-  // Back leads where it led before: the home screen, which lists the stopped conversation.
-  await chat(page).getByTestId('BackButton').click();
-  await page
-    .getByTestId('SessionTile')
-    .first()
-    .getByText(/Tell Me A Long Story|Tell me a long story/)
-    .waitFor();
+  // The new chat opens over the conversation, which stays under it.
+  const opened = page.getByTestId('ChatScreen').last();
+  await opened.getByTestId('WelcomeView').waitFor();
+  await opened.getByTestId('ChatLogo').waitFor();
+  // Back returns to the conversation it was opened from.
+  await opened.getByTestId('BackButton').click();
+  await waitForTexts(page, ['Tell me a long story', stopped]);
   assert.deepEqual(pageErrors, []);
 });

@@ -1,12 +1,7 @@
 import { buildRoute, routeName, type RouteParams } from './route-query';
 
 export type ChatEnterReason =
-  | 'home_send'
-  | 'home_card_chat'
-  | 'home_recent'
-  | 'sessions_list'
-  | 'sessions_search'
-  | 'chat_new';
+  'home_send' | 'home_card_chat' | 'home_recent' | 'sessions_list' | 'sessions_search' | 'chat_new';
 
 /** The chat route's parameter naming a message handed over in memory by `openChat`. */
 export const handOverParam = 'handOver';
@@ -23,8 +18,6 @@ export interface Navigator {
   push(href: string): void;
   /** Makes `href` the only route on the stack. */
   resetTo(href: string): void;
-  /** Shows `href` in place of the current route. */
-  replace(href: string): void;
   /** Whether a screen lies under the current one. */
   canGoBack(): boolean;
   /** Closes the current screen, showing the one under it. */
@@ -88,13 +81,11 @@ export class AppNavigation {
   }
 
   /**
-   * Opens a new, empty chat: in place of the chat screen when that is the current one, so that
-   * going back leads where it led before, else on top of the current screen.
+   * Opens a new, empty chat on top of the current screen, a chat included: going back returns
+   * to the conversation it was opened from, as a browser's back does.
    */
   newChat(): void {
-    const href = buildRoute('/chat', [['chatEnterReason', 'chat_new']]);
-    if (routeName(this.navigator.currentRoute()) === '/chat') this.navigator.replace(href);
-    else this.navigator.push(href);
+    this.navigator.push(buildRoute('/chat', [['chatEnterReason', 'chat_new']]));
   }
 
   /** Makes the home screen the only screen, unless it is the current one already. */

@@ -20,9 +20,6 @@ class RecordingNavigator implements Navigator {
   resetTo(href: string) {
     this.stack = [href];
   }
-  replace(href: string) {
-    this.stack[this.stack.length - 1] = href;
-  }
   canGoBack() {
     return this.stack.length > 1;
   }
@@ -90,7 +87,11 @@ describe('AppNavigation', () => {
   });
 
   it.each([
-    ['in place of a chat', ['/home', '/chat?session=1'], ['/home', '/chat?chatEnterReason=chat_new']],
+    [
+      'over a chat',
+      ['/home', '/chat?session=1'],
+      ['/home', '/chat?session=1', '/chat?chatEnterReason=chat_new'],
+    ],
     ['on top of another screen', ['/sessions'], ['/sessions', '/chat?chatEnterReason=chat_new']],
   ])('newChat opens an empty chat %s', (_case, stack, after) => {
     const navigator = new RecordingNavigator(...stack);

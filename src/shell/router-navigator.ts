@@ -46,11 +46,6 @@ export class RouterNavigator implements Navigator {
     router.back();
   }
 
-  replace(href: string): void {
-    this.requested = href;
-    router.replace(href as never);
-  }
-
   resetTo(href: string): void {
     this.requested = href;
     if (router.canDismiss()) router.dismissAll();
