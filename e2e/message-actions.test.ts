@@ -170,12 +170,15 @@ test('Escape stops a streaming answer, which is marked stopped; New chat opens a
   assert.equal((await app.standIn.lastStreamClosed()).completed, false);
 
   await chat(page).getByRole('button', { name: 'New chat' }).click();
-  // The new chat opens over the conversation, which stays under it.
-  const opened = page.getByTestId('ChatScreen').last();
-  await opened.getByTestId('WelcomeView').waitFor();
-  await opened.getByTestId('ChatLogo').waitFor();
-  // Back returns to the conversation it was opened from.
-  await opened.getByTestId('BackButton').click();
-  await waitForTexts(page, ['Tell me a long story', stopped]);
+  await chat(page).getByTestId('WelcomeView').waitFor();
+  await chat(page).getByTestId('ChatLogo').waitFor();
+  assert.equal(new URL(page.url()).searchParams.get('session'), null);
+  // The stopped conversation is kept, and listed at home.
+  await chat(page).getByTestId('BackButton').click();
+  await page
+    .getByTestId('SessionTile')
+    .first()
+    .getByText(/tell me a long story/i)
+    .waitFor();
   assert.deepEqual(pageErrors, []);
 });

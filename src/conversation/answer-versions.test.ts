@@ -313,3 +313,32 @@ describe('copy and share', () => {
     expect(AnswerState.whole).toBe(reply!.state);
   });
 });
+
+describe('a new chat', () => {
+  it('leaves the conversation as stored, and the next question starts another; refused mid-answer', async () => {
+    const world = await createWorld();
+    const held = gate();
+    world.completion.streams.push({
+      items: [piece('A'), piece('B')],
+      pauses: [undefined, held.promise],
+    });
+    const controller = world.controller();
+    await controller.start();
+    const sent = controller.sendMessage('First');
+    await until(() => controller.messages[0]?.content === 'A');
+    controller.startNewChat();
+    expect(controller.messages.map((m) => m.content)).toEqual(['A', 'First']);
+    held.open();
+    await sent;
+    const first = controller.currentSession!;
+
+    controller.startNewChat();
+    expect([controller.currentSession, controller.messages.length]).toEqual([undefined, 0]);
+    await controller.sendMessage('Second');
+    expect(controller.currentSession!.id).not.toBe(first.id);
+    expect((await world.store.sessionMessages(first.id)).map((m) => m.content)).toEqual([
+      'AB',
+      'First',
+    ]);
+  });
+});

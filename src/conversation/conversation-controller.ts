@@ -10,6 +10,7 @@ import {
   type ChatSession,
   chatSessionFromJson,
   SessionStatus,
+  singleVersion,
   type StoreService,
   type Subscription,
 } from '@/store';
@@ -344,6 +345,24 @@ export class ConversationController implements ExchangeOwner {
     }
     this.services.analytics.logEvent('msg_edit').catch(this.services.reportUncaught);
     await this.askAgain(text);
+  }
+
+  /**
+   * Leaves the conversation for a new, empty chat on the same screen. Refused while this
+   * screen sends, stores or shows an exchange under way.
+   */
+  startNewChat(): void {
+    if (this.isWriting()) return;
+    const state = this.state;
+    runInAction(() => {
+      state.currentSession = undefined;
+      state.messages.clear();
+      state.status = SessionStatus.initial;
+      state.failureReason = undefined;
+      state.versions = singleVersion;
+      state.editing = undefined;
+    });
+    this.inputController.clear();
   }
 
   /** Shows version `position` (from 1) of the newest exchange; the conversation goes on from it. */

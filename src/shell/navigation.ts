@@ -1,7 +1,7 @@
 import { buildRoute, routeName, type RouteParams } from './route-query';
 
 export type ChatEnterReason =
-  'home_send' | 'home_card_chat' | 'home_recent' | 'sessions_list' | 'sessions_search' | 'chat_new';
+  'home_send' | 'home_card_chat' | 'home_recent' | 'sessions_list' | 'sessions_search';
 
 /** The chat route's parameter naming a message handed over in memory by `openChat`. */
 export const handOverParam = 'handOver';
@@ -78,14 +78,6 @@ export class AppNavigation {
     if (ticket !== undefined) params.push([handOverParam, ticket]);
     params.push(['chatEnterReason', reason]);
     if (!this.push('/chat', params)) this.handOver.take(ticket);
-  }
-
-  /**
-   * Opens a new, empty chat on top of the current screen, a chat included: going back returns
-   * to the conversation it was opened from, as a browser's back does.
-   */
-  newChat(): void {
-    this.navigator.push(buildRoute('/chat', [['chatEnterReason', 'chat_new']]));
   }
 
   /** Makes the home screen the only screen, unless it is the current one already. */

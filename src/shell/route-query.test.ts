@@ -86,19 +86,6 @@ describe('AppNavigation', () => {
     expect(navigator.stack).toHaveLength(2);
   });
 
-  it.each([
-    [
-      'over a chat',
-      ['/home', '/chat?session=1'],
-      ['/home', '/chat?session=1', '/chat?chatEnterReason=chat_new'],
-    ],
-    ['on top of another screen', ['/sessions'], ['/sessions', '/chat?chatEnterReason=chat_new']],
-  ])('newChat opens an empty chat %s', (_case, stack, after) => {
-    const navigator = new RecordingNavigator(...stack);
-    new AppNavigation(navigator).newChat();
-    expect(navigator.stack).toEqual(after);
-  });
-
   it('goHome on "/home" leaves the stack alone', () => {
     const navigator = new RecordingNavigator('/home');
     new AppNavigation(navigator).goHome();

@@ -5,13 +5,7 @@
 
 /** The chat screen's entry reason as it travels in "from"; empty when none was passed. */
 export type ChatEntryFrom =
-  | 'home_send'
-  | 'home_card_chat'
-  | 'home_recent'
-  | 'sessions_list'
-  | 'sessions_search'
-  | 'chat_new'
-  | '';
+  'home_send' | 'home_card_chat' | 'home_recent' | 'sessions_list' | 'sessions_search' | '';
 
 /** The share sheet's outcome as the platform names it. */
 export type ShareStatus = 'success' | 'dismissed' | 'unavailable';

@@ -88,7 +88,7 @@ export const ChatScreen = observer(function ChatScreen() {
       <AppBar
         onBack={appNavigation.back}
         title={<ChatTitle controller={controller} />}
-        actions={<NewChatButton />}
+        actions={<NewChatButton controller={controller} />}
       />
       <Pressable
         style={styles.body}
@@ -121,20 +121,28 @@ export const ChatScreen = observer(function ChatScreen() {
   );
 });
 
-function NewChatButton() {
+/** Leaves the conversation for a new, empty chat; off while an exchange is under way. */
+const NewChatButton = observer(function NewChatButton({
+  controller,
+}: {
+  controller: ConversationController;
+}) {
+  const disabled = !controller.canSend;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={texts.lookUpText('btnNewChat')}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       hitSlop={8}
-      onPress={() => appNavigation.newChat()}
-      style={styles.appBarButton}
+      onPress={() => controller.startNewChat()}
+      style={[styles.appBarButton, disabled && styles.disabled]}
       testID="NewChatButton"
     >
       <Icon name="add-comment" size={24} color={colors.onBackground} />
     </Pressable>
   );
-}
+});
 
 const ChatTitle = observer(function ChatTitle({
   controller,
@@ -168,4 +176,5 @@ const styles = StyleSheet.create({
   title: { ...typography.title, flexShrink: 1 },
   logo: { width: 48, height: 48 },
   appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.38 },
 });

@@ -11,7 +11,7 @@ import { handOverParam } from '@/shell/navigation';
  * Keeps the chat route's address naming the open conversation. Once the controller has
  * stored a conversation (a new one, or a new title), the address carries its "session" and
  * no longer any message, so a reload or a history step reopens the conversation instead of
- * sending anything again.
+ * sending anything again; once it has left the conversation, the address names none.
  */
 export function useConversationAddress(controller: ConversationController): void {
   const navigation = useNavigation();
@@ -20,8 +20,9 @@ export function useConversationAddress(controller: ConversationController): void
     () =>
       reaction(
         () => controller.currentSession,
-        (session) => {
-          if (!session) return;
+        (session, before) => {
+          // Left for a new chat (or deleted elsewhere): the address names no conversation.
+          if (!session && !before) return;
           const {
             [handOverParam]: _ticket,
             messageContent: _message,
@@ -29,7 +30,10 @@ export function useConversationAddress(controller: ConversationController): void
           } = (navigation.getState()?.routes.find((route) => route.key === routeKey)?.params ??
             {}) as Record<string, unknown>;
           // Replaced whole: merged params would keep the message's key in the address.
-          navigation.replaceParams({ ...kept, session: session.toJson() } as never);
+          const { session: _left, ...rest } = kept;
+          navigation.replaceParams(
+            (session ? { ...rest, session: session.toJson() } : rest) as never,
+          );
         },
       ),
     [controller, navigation, routeKey],
