@@ -28,6 +28,8 @@ import { ExchangeFollower } from './exchange-follower';
 import { ExchangeRetry } from './exchange-retry';
 import { type ExchangeEnd, ExchangeRunner } from './exchange-runner';
 import type { RequestFrame } from './frame-batcher';
+import type { HistoryWindowPicker } from './history-picker';
+import { completionModel } from './history-window';
 import { maxMessageLength } from './message-length';
 import type { ExchangeHandle, ExchangeOwner, RunningExchanges } from './running-exchanges';
 
@@ -56,6 +58,8 @@ export interface ConversationServices {
     | 'watchSessions'
     | 'findSession'
     | 'prepare'
+    | 'sessionInstructions'
+    | 'updateSessionInstructions'
   >;
   completionClient: Pick<CompletionClient, 'streamCompletion' | 'createCompletion'>;
   promptLibrary: Pick<PromptLibrary, 'prompts' | 'promptCategories'>;
@@ -78,6 +82,8 @@ export interface ConversationServices {
   exchanges: RunningExchanges;
   /** When the streamed text is drawn: once a frame; the animation frame by default. */
   requestFrame?: RequestFrame;
+  /** Chooses how much of the conversation goes with each question. */
+  historyPicker: Pick<HistoryWindowPicker, 'pick' | 'prepare'>;
 }
 
 /**
@@ -101,12 +107,17 @@ export class ConversationController implements ExchangeOwner {
   private readonly follower: ExchangeFollower;
   private readonly versions: AnswerVersions;
   private readonly answerCounter: PreferenceValue<number>;
+  private readonly newConversationInstructions: PreferenceValue<string>;
   private sessionsWatch: Subscription | undefined;
 
   constructor(private readonly services: ConversationServices) {
     this.answerCounter = PreferenceValue.of(
       services.preferences,
       'responseCountSinceLastRateIntro',
+    );
+    this.newConversationInstructions = PreferenceValue.of(
+      services.preferences,
+      'newConversationInstructions',
     );
     this.exchange = new ExchangeRunner(this.state, services);
     this.titler = new ConversationTitler(this.state, services);
@@ -146,6 +157,19 @@ export class ConversationController implements ExchangeOwner {
   /** The newest question while it is being edited in the input bar. */
   get editing(): ChatMessage | undefined {
     return this.state.editing;
+  }
+
+  /** The conversation's own instructions; undefined for none. */
+  get instructions(): string | undefined {
+    return this.state.instructions;
+  }
+
+  /**
+   * Where the last request began, counted from the oldest message, when earlier messages were
+   * left out of it.
+   */
+  get firstSentFromOldest(): number | undefined {
+    return this.state.firstSentFromOldest;
   }
 
   /** Whether a message typed now would be sent: nothing runs here or elsewhere in this conversation. */
@@ -229,12 +253,16 @@ export class ConversationController implements ExchangeOwner {
     try {
       const session = state.currentSession;
       if (session) {
-        const [stored, history] = await Promise.all([
+        const [stored, history, instructions] = await Promise.all([
           store.findSession(session.id),
           store.sessionMessages(session.id),
+          store.sessionInstructions(session.id),
         ]);
         if (stored) {
-          runInAction(() => state.messages.replace(history));
+          runInAction(() => {
+            state.messages.replace(history);
+            state.instructions = instructions;
+          });
         } else {
           // A bookmark that outlived the site data, or a crafted link: a new, empty chat.
           const error = new ChatSessionNotFoundError(session.id);
@@ -245,6 +273,12 @@ export class ConversationController implements ExchangeOwner {
         // A new chat stores its first question soon: the database gets ready meanwhile.
         store.prepare();
       }
+      if (!state.currentSession) {
+        // A new conversation starts from the instructions chosen in settings.
+        const fresh = this.newConversationInstructions.value;
+        runInAction(() => (state.instructions = fresh.trim() === '' ? undefined : fresh));
+      }
+      this.services.historyPicker.prepare(completionModel);
     } catch (error) {
       reportUncaught(error);
       return;
@@ -490,6 +524,20 @@ export class ConversationController implements ExchangeOwner {
     if (this.refusesSend) return;
     const text = await this.retry.removeQuestion(question);
     if (text !== undefined) await this.send(text);
+  }
+
+  /**
+   * Replaces the conversation's own instructions (blank ones remove them); they go with the
+   * questions that follow. A conversation not created yet takes them when it is.
+   */
+  async saveInstructions(text: string): Promise<void> {
+    const { store, analytics, reportUncaught } = this.services;
+    const session = this.state.currentSession;
+    if (session && !(await store.updateSessionInstructions(session.id, text))) return;
+    runInAction(() => (this.state.instructions = text.trim() === '' ? undefined : text));
+    analytics
+      .logEvent('conversation_instructions_save', { empty: text.trim() === '' ? 1 : 0 })
+      .catch(reportUncaught);
   }
 
   async copyLatestMessage(): Promise<void> {

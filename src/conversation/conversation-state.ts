@@ -28,6 +28,13 @@ export class ConversationState {
   versions: ExchangeVersions = singleVersion;
   /** The newest question while the user edits it in the input bar, to send it anew. */
   editing: ChatMessage | undefined = undefined;
+  /** The conversation's own instructions to the assistant, sent first with every question. */
+  instructions: string | undefined = undefined;
+  /**
+   * Where the last request's window began, counted from the oldest message: the messages
+   * before it were left out. Undefined when the request carried the whole conversation.
+   */
+  firstSentFromOldest: number | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
@@ -36,6 +43,8 @@ export class ConversationState {
       failureReason: observable,
       versions: observableRef,
       editing: observableRef,
+      instructions: observable,
+      firstSentFromOldest: observable,
       isBusy: computed,
     });
   }

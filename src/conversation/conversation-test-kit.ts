@@ -19,6 +19,7 @@ import { RecordingCrashReporter } from '@/telemetry/testing/recording-crash-repo
 import { TextTable } from '@/texts';
 
 import { ConversationController, type ConversationServices } from './conversation-controller';
+import { HistoryWindowPicker } from './history-picker';
 import { RunningExchanges } from './running-exchanges';
 
 export function piece(content: string | undefined, role?: string): CompletionResponse {
@@ -173,6 +174,7 @@ export async function createWorld() {
       params: new Map(Object.entries(params)),
       handOver,
       exchanges,
+      historyPicker: new HistoryWindowPicker(preferences),
       ...overrides,
     });
   }

@@ -21,7 +21,8 @@ import {
   reportDetailsOf,
 } from './failure-reason';
 import { FrameBatcher, type RequestFrame } from './frame-batcher';
-import { historyRequest } from './history-window';
+import type { HistoryWindowPicker } from './history-picker';
+import { completionModel } from './history-window';
 import type { ExchangeHandle } from './running-exchanges';
 
 const frameMillis = 16;
@@ -44,6 +45,8 @@ export interface ExchangeServices {
   store: Pick<StoreService, 'createSession' | 'addMessage' | 'saveAnswerText' | 'finishAnswer'>;
   completionClient: Pick<CompletionClient, 'streamCompletion'>;
   crashReporter: CrashReporter;
+  /** Chooses how much of the conversation goes with each question. */
+  historyPicker: Pick<HistoryWindowPicker, 'pick'>;
   /** When the streamed text is drawn: once a frame; the animation frame by default. */
   requestFrame?: RequestFrame;
 }
@@ -73,7 +76,9 @@ export class ExchangeRunner {
     let running: ExchangeHandle;
     this.storingQuestion = true;
     try {
-      session = state.currentSession ?? (await store.createSession(text));
+      session =
+        state.currentSession ??
+        (await store.createSession(text, { instructions: state.instructions }));
       runInAction(() => (state.currentSession = session));
       running = begin(session.id);
       stored = await store.addMessage(text, ChatRoleType.user, session.id);
@@ -124,7 +129,15 @@ export class ExchangeRunner {
     // The first piece starts the answer at once; the text of later pieces is drawn once a frame.
     const answerText = new FrameBatcher(append, this.services.requestFrame);
     try {
-      const stream = completionClient.streamCompletion(historyRequest(state.messages), {
+      const window = await this.services.historyPicker.pick(state.messages, {
+        model: completionModel,
+        instructions: state.instructions,
+      });
+      runInAction(() => {
+        const left = state.messages.length - window.sentCount;
+        state.firstSentFromOldest = left > 0 ? left : undefined;
+      });
+      const stream = completionClient.streamCompletion(window.request, {
         signal: stop.signal,
       });
       try {

@@ -231,8 +231,9 @@ describe('the schema step for answers and versions', () => {
   it('keeps every conversation stored by the earlier schema as it was', async () => {
     const driver = openNodeSqlDriver();
     const steps = storeMigrations(fts5SearchIndex);
-    await prepareStoreDatabase(driver, steps.slice(0, 2));
-    expect(driver.database.pragma('user_version', { simple: true })).toBe(2);
+    // Every step before this one: the database as the previous release left it.
+    await prepareStoreDatabase(driver, steps.slice(0, -1));
+    expect(driver.database.pragma('user_version', { simple: true })).toBe(storeSchemaVersion - 1);
     driver.database.exec(`
       INSERT INTO ChatSessionDao (id, title, createdAt, updatedAt) VALUES
         (1, 'Old chat', 10, 50), (2, NULL, 20, 60), (3, 'Empty', 30, 30);

@@ -26,6 +26,13 @@ export const preferenceSchema = {
     defaultValue: 0,
   } as PreferenceSpec<number>,
   isUserRated: { key: 'isUserRated', defaultValue: false } as PreferenceSpec<boolean>,
+  /** The instructions every new conversation starts with; empty for none. */
+  newConversationInstructions: {
+    key: 'newConversationInstructions',
+    defaultValue: '',
+  } as PreferenceSpec<string>,
+  /** How much of a conversation goes with each question: a `HistoryMode` member's value. */
+  historyMode: { key: 'historyMode', defaultValue: 'lastMessages' } as PreferenceSpec<string>,
   /** "system", "light" or "dark"; any other text reads as "system". */
   appearance: { key: 'appearance', defaultValue: 'system' } as PreferenceSpec<string>,
 };

@@ -31,9 +31,17 @@ export const selectSessionMessages = `SELECT ${messageColumns('m')}
   ORDER BY m.createdAt DESC, m.id DESC
   LIMIT ?`;
 
-/** Parameters: title, createdAt, updatedAt. */
+/** Parameters: title, createdAt, updatedAt, instructions. */
 export const insertSession =
-  'INSERT INTO ChatSessionDao (title, createdAt, updatedAt) VALUES (CAST(? AS TEXT), ?, ?)';
+  'INSERT INTO ChatSessionDao (title, createdAt, updatedAt, instructions) VALUES (CAST(? AS TEXT), ?, ?, CAST(? AS TEXT))';
+
+/** Parameters: session id. */
+export const selectSessionInstructions = `SELECT instructions, ${bytesWithNul('instructions')} AS instructionsBytes
+  FROM ChatSessionDao WHERE id = ?`;
+
+/** Parameters: instructions, session id. */
+export const updateSessionInstructions =
+  'UPDATE ChatSessionDao SET instructions = CAST(? AS TEXT) WHERE id = ?';
 
 /** Parameters: title, updatedAt, session id. */
 export const updateSessionTitle =

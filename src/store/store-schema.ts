@@ -67,9 +67,29 @@ const tableSteps: readonly MigrationStep[] = [
 const isReply = (row: 'NEW' | 'OLD') =>
   `(${row}.roleType IS 'assistant' AND ${row}.answerState IS NOT 'partial')`;
 
-// Steps after the search index. Rows stored before them keep what they hold: their new columns
-// are NULL, which reads as a whole answer shown in its only version.
-const answerSteps: readonly MigrationStep[] = [
+/** A fresh identity for a conversation: 32 random hexadecimal digits. */
+const randomUid = 'lower(hex(randomblob(16)))';
+
+/** Steps added after the search index, in the order they were released. */
+const laterSteps: readonly MigrationStep[] = [
+  // A conversation's own instructions to the assistant; NULL for none, as every conversation
+  // stored before had.
+  ['ALTER TABLE ChatSessionDao ADD COLUMN instructions TEXT'],
+  [
+    // A conversation's identity across devices: an export carries it, and an import skips a
+    // conversation whose uid is stored already. Row ids cannot serve: each database counts its
+    // own. New conversations get one from the trigger (ALTER TABLE takes no random default).
+    'ALTER TABLE ChatSessionDao ADD COLUMN uid TEXT',
+    `UPDATE ChatSessionDao SET uid = ${randomUid} WHERE uid IS NULL`,
+    'CREATE UNIQUE INDEX ChatSessionDao_uid ON ChatSessionDao (uid)',
+    `CREATE TRIGGER ChatSessionDao_uid_insert AFTER INSERT ON ChatSessionDao
+    WHEN NEW.uid IS NULL
+    BEGIN
+      UPDATE ChatSessionDao SET uid = ${randomUid} WHERE id = NEW.id;
+    END`,
+  ],
+  // Answers saved while they arrive, and the earlier versions of an exchange. Rows stored before
+  // keep what they hold: NULL reads as a whole answer shown in its only version.
   [
     // NULL for a whole answer (and every question); 'partial' while it arrives and once it is cut
     // off; 'stopped' when the user stopped it and kept what had come.
@@ -119,15 +139,15 @@ const answerSteps: readonly MigrationStep[] = [
 ];
 
 /**
- * Every step, in order: the tables, the search index (created and filled from the rows already
- * stored), which differs by engine, then the answers' states and versions.
+ * Every step, in order: the tables, then the search index (created and filled from the rows
+ * already stored), which differs by engine, then the later steps.
  */
 export function storeMigrations(searchIndex: SearchIndex): readonly MigrationStep[] {
-  return [...tableSteps, searchIndex.migration, ...answerSteps];
+  return [...tableSteps, searchIndex.migration, ...laterSteps];
 }
 
 /** The schema version this build writes. */
-export const storeSchemaVersion = tableSteps.length + 1 + answerSteps.length;
+export const storeSchemaVersion = tableSteps.length + 1 + laterSteps.length;
 
 /** The largest database file the store lets SQLite grow to. */
 const maximumSizeBytes = 1024 * 1024 * 1024;

@@ -1,5 +1,6 @@
 import { CompletionClient, openAiLog } from '@/completion';
 import { ConversationController } from '@/conversation/conversation-controller';
+import { HistoryWindowPicker } from '@/conversation/history-picker';
 import { RunningExchanges } from '@/conversation/running-exchanges';
 import { showNotice } from '@/screens/common/notice-bar';
 import {
@@ -67,6 +68,7 @@ export const chatBinding: RouteBinding<ConversationController> = {
         params,
         handOver: appNavigation.handOver,
         exchanges: runningExchanges,
+        historyPicker: new HistoryWindowPicker(preferences),
       });
     });
   },

@@ -23,7 +23,20 @@ export type ChatItem =
       mark: MessageMark | undefined;
       /** The message ends the newest exchange, which has several versions to browse. */
       versions: boolean;
-    };
+    }
+  /** Where the last request's window began: the messages above it were not sent. */
+  | { kind: 'cut'; key: 'cut' }
+  /** The conversation's instructions, at the top of the conversation. */
+  | { kind: 'instructions'; key: 'instructions' };
+
+/** What the list shows besides the messages and the exchange's state. */
+export interface ChatExtras {
+  hasInstructions?: boolean;
+  /** Counted from the oldest message: the first message the last request carried. */
+  firstSentFromOldest?: number;
+  /** How many versions the newest exchange has. */
+  versionCount?: number;
+}
 
 /**
  * The list's rows: the typing indicator or the retry row first while sending or after a
@@ -35,7 +48,7 @@ export type ChatItem =
 export function chatItems(
   messages: readonly ChatMessage[],
   status: SessionStatus,
-  versionCount = 1,
+  extras: ChatExtras = {},
 ): ChatItem[] {
   const busy = status === SessionStatus.sending || status === SessionStatus.responding;
   const items: ChatItem[] = [];
@@ -64,9 +77,15 @@ export function chatItems(
       actions,
       withActions: k === 0 && !busy && isAnswer,
       mark,
-      versions: k === 0 && versionCount > 1,
+      versions: k === 0 && (extras.versionCount ?? 1) > 1,
     });
+    if (messages.length - 1 - k === extras.firstSentFromOldest) {
+      items.push({ kind: 'cut', key: 'cut' });
+    }
   });
+  if (extras.hasInstructions && messages.length > 0) {
+    items.push({ kind: 'instructions', key: 'instructions' });
+  }
   return items;
 }
 

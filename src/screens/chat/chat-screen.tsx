@@ -34,6 +34,7 @@ import { texts } from '@/texts';
 import { ChatAnnouncer } from './chat-announcer';
 import { chatBinding } from './chat-binding';
 import { showsWelcome } from './chat-items';
+import { ChatMenu } from './chat-menu';
 import { useConversationAddress } from './conversation-address';
 import { EditingBanner } from './editing-banner';
 import { useEscapeStops } from './escape-stops';
@@ -88,7 +89,12 @@ export const ChatScreen = observer(function ChatScreen() {
       <AppBar
         onBack={appNavigation.back}
         title={<ChatTitle controller={controller} />}
-        actions={<NewChatButton controller={controller} />}
+        actions={
+          <>
+            <NewChatButton controller={controller} />
+            <ChatMenu controller={controller} />
+          </>
+        }
       />
       <Pressable
         style={styles.body}

@@ -10,6 +10,7 @@ import type { ChatMessage } from '@/store';
 import { type TextKey, texts } from '@/texts';
 
 import { type ChatItem, chatItems, type MessageMark, newestOwnMessageKey } from './chat-items';
+import { InstructionsLine, WindowCutRow } from './instructions-line';
 import { type MessageAction, messageActionIcons, type MessageActionKind } from './message-action';
 import { MessageBubble } from './message-bubble';
 import { ResponseErrorRow } from './response-error-row';
@@ -30,7 +31,12 @@ export const MessageList = observer(function MessageList({
   const rows = useMemo(
     () =>
       computed(
-        () => chatItems(controller.messages, controller.status, controller.answerVersions.count),
+        () =>
+          chatItems(controller.messages, controller.status, {
+            hasInstructions: controller.instructions !== undefined,
+            firstSentFromOldest: controller.firstSentFromOldest,
+            versionCount: controller.answerVersions.count,
+          }),
         { equals: compareStructural },
       ),
     [controller],
@@ -66,6 +72,10 @@ export const MessageList = observer(function MessageList({
               versions={item.versions}
             />
           );
+        case 'cut':
+          return <WindowCutRow />;
+        case 'instructions':
+          return <InstructionsLine controller={controller} />;
       }
     },
     [controller, retry],
