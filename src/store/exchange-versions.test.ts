@@ -39,14 +39,14 @@ describe('an answer saved while it arrives', () => {
     const { store, notices } = createStore();
     const session = await store.createSession('q');
     await store.addMessage('q', user, session.id);
+    notices.mockClear();
     const started = await store.addMessage('Once', assistant, session.id, partial);
     expect(started?.state).toBe(partial);
     expect(await counts(store, session.id)).toEqual([2, 0]);
-    notices.mockClear();
 
     expect(await store.saveAnswerText(started!.id, 'Once upon')).toBe(true);
     expect(await store.saveAnswerText(started!.id, 'Once upon a time')).toBe(true);
-    // Quiet: the conversations' list has not changed.
+    // Quiet while it arrives: the screen's time goes to the answer.
     expect(notices).not.toHaveBeenCalled();
     expect(shown(await store.sessionMessages(session.id))).toEqual([
       [assistant, 'Once upon a time', partial],

@@ -169,7 +169,9 @@ export class StoreService {
   /**
    * Stores a message in the conversation `sessionId` and marks the conversation updated.
    * Undefined, with nothing written, when there is no such conversation. An answer that is
-   * still arriving is stored `partial`, and its text kept up with `saveAnswerText`.
+   * still arriving is stored `partial`, and its text kept up with `saveAnswerText`; that write
+   * is quiet (no change notice, no fresh copy of the recent list) so as not to take the screen's
+   * time while the answer streams: `finishAnswer` tells of it.
    */
   async addMessage(
     content: string,
@@ -194,7 +196,7 @@ export class StoreService {
       await this.searchIndex.textWritten(tx, message.id, message.content);
       await tx.run(sql.touchSession, [sessionUpdatedAt, sessionId]);
       return message;
-    });
+    }, state === AnswerState.partial);
   }
 
   /**
@@ -515,9 +517,13 @@ export class StoreService {
    * Runs `work` in one write transaction. The copy of the recent list is removed before it
    * starts; once it has ended, committed or not, and no other write is under way, a fresh read of
    * the list is copied again. A committed write whose result says something changed (not
-   * undefined, not false) sends a change notice.
+   * undefined, not false) sends a change notice. A `quiet` write does neither: the copy stays
+   * removed until the next write that is not quiet.
    */
-  private async writeTransaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  private async writeTransaction<T>(
+    work: (tx: SqlExecutor) => Promise<T>,
+    quiet = false,
+  ): Promise<T> {
     this.writesUnderWay++;
     this.writesStarted++;
     let result: T;
@@ -530,15 +536,16 @@ export class StoreService {
         return work(tx);
       });
     } catch (error) {
-      this.writeEnded(false);
+      this.writeEnded(false, quiet);
       throw error;
     }
-    this.writeEnded(result !== undefined && result !== false);
+    this.writeEnded(result !== undefined && result !== false, quiet);
     return result;
   }
 
-  private writeEnded(changed: boolean): void {
+  private writeEnded(changed: boolean, quiet: boolean): void {
     this.writesUnderWay--;
+    if (quiet) return;
     if (changed) this.notify();
     // A listener of the notice may have started a read that copies the list; else read it here.
     // Not after a failed opening: the next operation tries that again.
