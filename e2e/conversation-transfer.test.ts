@@ -117,7 +117,9 @@ test('export all, delete all, import the file back: the conversations return, se
   const choosing = page.waitForEvent('filechooser');
   await settings(page).getByText('Import conversations').click();
   await (await choosing).setFiles(file);
-  await dialog.getByText(/^This file holds 3 conversations with 6 messages, from /).waitFor();
+  await dialog
+    .getByText(/^This file holds 3 conversations with 6 messages, from \d{4}\/\d\d\/\d\d\.$/)
+    .waitFor();
   await app.screenshot(page, 'import-preview');
   await dialog.getByTestId('ConfirmImportButton').click();
   await page.getByText('Imported 3 conversations; 0 were here already.').waitFor();
@@ -139,6 +141,16 @@ test('export all, delete all, import the file back: the conversations return, se
   const bubbles = await waitForBubbles(page, 2);
   assert.equal(bubbles.length, 2);
   assert.equal(bubbles[0], 'How do volcanoes erupt?');
+  // Its menu exports it as Markdown, under a heading per speaker.
+  await chat(page).getByTestId('ChatMenuButton').click();
+  const markdownDownload = page.waitForEvent('download');
+  await page.getByTestId('ChatMenu.exportMarkdown').click();
+  const markdown = await markdownDownload;
+  assert.equal(markdown.suggestedFilename(), 'How Do Volcanoes Erupt.md');
+  assert.match(
+    readFileSync(await markdown.path(), 'utf8'),
+    /^# How Do Volcanoes Erupt\n\n.+\n\n## You\n\nHow do volcanoes erupt\?\n\n## Lumenfold\n\n\S/,
+  );
   await chat(page).getByTestId('BackButton').click();
   await home(page).getByTestId('SessionTile').filter({ hasText: 'Show Img' }).click();
   await chat(page).getByText('Show <img src=x onerror="window.__ran=1"> as text').waitFor();

@@ -210,10 +210,18 @@ export class ExchangeRunner {
     }
   }
 
-  /** After a stop: keeps the text that arrived as the answer, if any, marked stopped. */
+  /**
+   * After a stop: keeps the text that arrived as the answer, if any, marked stopped. Without
+   * any, the question stays unanswered and offers the retry row, as it does when the
+   * conversation is reopened.
+   */
   private async endStopped(saver: AnswerSaver): Promise<ExchangeEnd> {
-    if (!this.state.answerShown) {
-      runInAction(() => (this.state.status = SessionStatus.initial));
+    const state = this.state;
+    if (!state.answerShown) {
+      runInAction(() => {
+        state.status = SessionStatus.responseError;
+        state.failureReason = 'errReasonStopped';
+      });
       return { outcome: 'stopped', answered: false };
     }
     try {

@@ -1,9 +1,5 @@
-import {
-  type ChatMessage,
-  type ChatRoleType,
-  formatLocalDateTime,
-  type StoredConversation,
-} from '@/store';
+import type { ChatMessage, ChatRoleType, StoredConversation } from '@/store';
+import { formatLocalDateTime } from '@/store/iso-date-time';
 import type { TextKey, TextTable } from '@/texts';
 
 import { type ExportStore, messagePage, type TextSink } from './export-writer';

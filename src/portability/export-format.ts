@@ -1,9 +1,5 @@
-import {
-  type ChatMessage,
-  type ChatRoleType,
-  formatLocalDateTime,
-  type StoredConversation,
-} from '@/store';
+import type { ChatMessage, ChatRoleType, StoredConversation } from '@/store';
+import { formatLocalDateTime } from '@/store/iso-date-time';
 
 // The export file: one JSON object whose keys come in this order, each conversation of the
 // "conversations" list on lines of its own, so that a file of any size is written and read a
@@ -74,6 +70,7 @@ export function conversationHead(conversation: StoredConversation): string {
     title: conversation.title ?? null,
     createdAt: formatLocalDateTime(conversation.createdAt),
     updatedAt: formatLocalDateTime(conversation.updatedAt),
+    ...(conversation.instructions === undefined ? {} : { instructions: conversation.instructions }),
   };
   return `${JSON.stringify(fields).slice(0, -1)},"messages":[`;
 }

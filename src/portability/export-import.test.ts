@@ -44,7 +44,7 @@ function rows(db: ReturnType<typeof createTestStore>['db']) {
   return {
     conversations: db
       .prepare(
-        'SELECT uid, title, createdAt, updatedAt, messageCount, replyCount FROM ChatSessionDao ORDER BY uid',
+        'SELECT uid, title, createdAt, updatedAt, messageCount, replyCount, instructions FROM ChatSessionDao ORDER BY uid',
       )
       .all(),
     messages: db
@@ -63,7 +63,9 @@ async function filledStore() {
   const trip = await store.createSession('Plan a trip to Kraków 🚂');
   await store.addMessage('Plan a trip to Kraków, please', user, trip.id);
   await store.addMessage('Day 1: the old town.\n\n```js\nalert(1)\n```', assistant, trip.id);
-  const hostile = await store.createSession('<script>alert("x")</script>');
+  const hostile = await store.createSession('<script>alert("x")</script>', {
+    instructions: 'Answer in verse.\u0000 Always.',
+  });
   await store.addMessage('<img src=x onerror="alert(1)"> and a NUL \u0000 here', user, hostile.id);
   await store.addMessage('You are terse.', system, hostile.id);
   const untitled = await store.createSession('untitled');

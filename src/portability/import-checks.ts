@@ -1,10 +1,6 @@
-import {
-  type ChatRoleType,
-  chatRoleTypes,
-  type ConversationInput,
-  type ConversationMessageInput,
-  parseDateTime,
-} from '@/store';
+import type { ConversationInput, ConversationMessageInput } from '@/store';
+import { type ChatRoleType, chatRoleTypes } from '@/store/chat-role-type';
+import { parseDateTime } from '@/store/iso-date-time';
 
 /** Limits on one conversation of an import file. */
 export const conversationLimits = {
@@ -89,8 +85,12 @@ function date(object: Record<string, unknown>, field: string, where: Where): Dat
   return parsed;
 }
 
-function optionalText(object: Record<string, unknown>, field: string, where: Where): void {
-  if (object[field] !== undefined) text(object, field, where);
+function optionalText(
+  object: Record<string, unknown>,
+  field: string,
+  where: Where,
+): string | undefined {
+  return object[field] === undefined ? undefined : text(object, field, where);
 }
 
 function readMessage(value: unknown, where: Where): ConversationMessageInput {
@@ -119,7 +119,7 @@ export function readConversation(value: unknown, index: number): ConversationInp
   const updatedAt = date(value, 'updatedAt', where);
   optionalText(value, 'service', where);
   optionalText(value, 'model', where);
-  optionalText(value, 'instructions', where);
+  const instructions = optionalText(value, 'instructions', where);
   const messages = value.messages;
   if (!Array.isArray(messages)) fail(where, 'messages', 'wrongKind');
   if (messages.length > conversationLimits.messages) fail(where, 'messages', 'tooMany');
@@ -128,6 +128,7 @@ export function readConversation(value: unknown, index: number): ConversationInp
     title,
     createdAt,
     updatedAt,
+    ...(instructions === undefined ? {} : { instructions }),
     messages: messages.map((message, i) => readMessage(message, { ...where, message: i + 1 })),
   };
 }

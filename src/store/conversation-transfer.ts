@@ -1,6 +1,7 @@
 import type { ChatRoleType } from './chat-role-type';
 import { type SearchIndex, titleDocId } from './search-index';
 import type { SqlExecutor } from './sql-driver';
+import { hexWithNul } from './store-queries';
 import { chatRoleTypeToDao } from './store-records';
 import { textParam } from './stored-text';
 
@@ -16,6 +17,8 @@ export interface StoredConversation {
   createdAt: Date;
   updatedAt: Date;
   messageCount: number;
+  /** The conversation's own instructions to the assistant, where it has them. */
+  instructions: string | undefined;
 }
 
 /** A message as an import hands it to the store. */
@@ -31,6 +34,7 @@ export interface ConversationInput {
   title: string | undefined;
   createdAt: Date;
   updatedAt: Date;
+  instructions?: string;
   messages: readonly ConversationMessageInput[];
 }
 
@@ -47,16 +51,19 @@ export interface StoreTotals {
   messages: number;
 }
 
+const instructionsColumns = `instructions,
+    ${hexWithNul('instructions')} AS instructionsHex`;
+
 /** Parameters: after id, limit. In id order, so that paging is stable while others change. */
 export const selectConversationsAfter = `SELECT id, uid, title,
-    CASE WHEN instr(CAST(title AS BLOB), x'00') > 0 THEN CAST(title AS BLOB) END AS titleBytes,
-    createdAt, updatedAt, messageCount
+    ${hexWithNul('title')} AS titleHex,
+    createdAt, updatedAt, messageCount, ${instructionsColumns}
   FROM ChatSessionDao WHERE id > ? ORDER BY id LIMIT ?`;
 
 /** Parameters: session id. */
 export const selectConversation = `SELECT id, uid, title,
-    CASE WHEN instr(CAST(title AS BLOB), x'00') > 0 THEN CAST(title AS BLOB) END AS titleBytes,
-    createdAt, updatedAt, messageCount
+    ${hexWithNul('title')} AS titleHex,
+    createdAt, updatedAt, messageCount, ${instructionsColumns}
   FROM ChatSessionDao WHERE id = ?`;
 
 /**
@@ -64,7 +71,7 @@ export const selectConversation = `SELECT id, uid, title,
  * first, after the one with that createdAt and id (use -Infinity and 0 for the first page).
  */
 export const selectMessagesAfter = `SELECT id, content,
-    CASE WHEN instr(CAST(content AS BLOB), x'00') > 0 THEN CAST(content AS BLOB) END AS contentBytes,
+    ${hexWithNul('content')} AS contentHex,
     roleType, createdAt
   FROM ChatMessageDao
   WHERE sessionId = ? AND createdAt >= ? AND (createdAt > ? OR id > ?)
@@ -87,13 +94,14 @@ export async function insertConversations(
   let added = 0;
   for (const conversation of batch) {
     const { changes, lastInsertRowId: sessionId } = await tx.run(
-      `INSERT INTO ChatSessionDao (uid, title, createdAt, updatedAt)
-        VALUES (?, CAST(? AS TEXT), ?, ?) ON CONFLICT (uid) DO NOTHING`,
+      `INSERT INTO ChatSessionDao (uid, title, createdAt, updatedAt, instructions)
+        VALUES (?, CAST(? AS TEXT), ?, ?, CAST(? AS TEXT)) ON CONFLICT (uid) DO NOTHING`,
       [
         conversation.uid,
         conversation.title === undefined ? null : textParam(conversation.title),
         conversation.createdAt.getTime(),
         conversation.updatedAt.getTime(),
+        conversation.instructions?.trim() ? textParam(conversation.instructions) : null,
       ],
     );
     if (changes === 0) continue;

@@ -20,14 +20,14 @@ import { storedText, textParam } from './stored-text';
 export type MessageRow = Pick<
   ChatMessageDao,
   'id' | 'content' | 'roleType' | 'createdAt' | 'answerState' | 'sessionId' | 'versionPosition'
-> & { contentBytes?: Uint8Array | null };
+> & { contentHex?: string | null };
 
 interface VersionRow {
   id: number;
   question: string;
-  questionBytes: Uint8Array | null;
+  questionHex: string | null;
   answer: string | null;
-  answerBytes: Uint8Array | null;
+  answerHex: string | null;
   answerState: string | null;
   answerCreatedAt: number | null;
 }
@@ -84,8 +84,8 @@ async function setAside(
   await tx.run(sql.insertVersion, [
     question.id,
     question.versionPosition ?? 1,
-    textParam(storedText(question.content ?? '', question.contentBytes ?? null)),
-    answer ? textParam(storedText(answer.content ?? '', answer.contentBytes ?? null)) : null,
+    textParam(storedText(question.content ?? '', question.contentHex ?? null)),
+    answer ? textParam(storedText(answer.content ?? '', answer.contentHex ?? null)) : null,
     answer ? answerStateToDao(answerStateFromDao(answer.answerState)) : null,
     answer?.createdAt ?? null,
   ]);
@@ -111,7 +111,7 @@ export async function askAgain(
   const { question, answer } = exchange;
   await setAside(tx, question, answer);
   const versions = { position: before.count + 1, count: before.count + 1 };
-  const text = editedQuestion ?? storedText(question.content ?? '', question.contentBytes ?? null);
+  const text = editedQuestion ?? storedText(question.content ?? '', question.contentHex ?? null);
   await tx.run(sql.updateQuestion, [textParam(text), versions.position, now, questionId]);
   await searchIndex.textWritten(tx, questionId, text);
   return { versions, sessionId: question.sessionId! };
@@ -139,13 +139,13 @@ export async function showVersion(
   await tx.run(sql.deleteVersion, [version.id]);
   await setAside(tx, question, answer);
 
-  const questionText = storedText(version.question, version.questionBytes);
+  const questionText = storedText(version.question, version.questionHex);
   await tx.run(sql.updateQuestion, [textParam(questionText), position, now, questionId]);
   await searchIndex.textWritten(tx, questionId, questionText);
   const shownQuestion = await readMessage(tx, questionId);
   const shown: MessageRow[] = [shownQuestion!];
   if (version.answer !== null) {
-    const answerText = storedText(version.answer, version.answerBytes);
+    const answerText = storedText(version.answer, version.answerHex);
     const stored = await tx.get<MessageRow>(sql.insertMessage, [
       textParam(answerText),
       ChatRoleType.assistant,

@@ -1,16 +1,21 @@
 // The statements of the store service. Each list query walks one index in its order and stops at
-// its limit. Texts are bound as CAST(? AS TEXT) and read with their bytes beside them, so a text
-// holding a NUL character can travel as bytes and still be stored as a text (see stored-text.ts).
+// its limit. Texts are bound as CAST(? AS TEXT) and read with their UTF-8 in hexadecimal beside
+// them, so a text holding a NUL character can travel without it and still be stored as a text
+// (see stored-text.ts).
 
-/** The bytes of a text column when it holds a NUL character, else NULL. */
-const bytesWithNul = (column: string) =>
-  `CASE WHEN instr(CAST(${column} AS BLOB), x'00') > 0 THEN CAST(${column} AS BLOB) END`;
+/**
+ * The UTF-8 of a text column in hexadecimal when it holds a NUL character, else NULL. Not as a
+ * blob: expo-sqlite on the web hands out a blob as a view into the engine's memory, which the
+ * next row overwrites.
+ */
+export const hexWithNul = (column: string) =>
+  `CASE WHEN instr(CAST(${column} AS BLOB), x'00') > 0 THEN hex(CAST(${column} AS BLOB)) END`;
 
-const sessionColumns = `s.id, s.title, ${bytesWithNul('s.title')} AS titleBytes, s.createdAt, s.updatedAt, s.messageCount, s.replyCount`;
+const sessionColumns = `s.id, s.title, ${hexWithNul('s.title')} AS titleHex, s.createdAt, s.updatedAt, s.messageCount, s.replyCount`;
 
 /** What a message's model is built from. */
 const messageColumns = (table: string) =>
-  `${table}.id, ${table}.content, ${bytesWithNul(`${table}.content`)} AS contentBytes, ${table}.roleType, ${table}.createdAt, ${table}.answerState`;
+  `${table}.id, ${table}.content, ${hexWithNul(`${table}.content`)} AS contentHex, ${table}.roleType, ${table}.createdAt, ${table}.answerState`;
 
 /** Parameters: limit. Most recently updated first. */
 export const selectRecentSessions = `SELECT ${sessionColumns}
@@ -36,7 +41,7 @@ export const insertSession =
   'INSERT INTO ChatSessionDao (title, createdAt, updatedAt, instructions) VALUES (CAST(? AS TEXT), ?, ?, CAST(? AS TEXT))';
 
 /** Parameters: session id. */
-export const selectSessionInstructions = `SELECT instructions, ${bytesWithNul('instructions')} AS instructionsBytes
+export const selectSessionInstructions = `SELECT instructions, ${hexWithNul('instructions')} AS instructionsHex
   FROM ChatSessionDao WHERE id = ?`;
 
 /** Parameters: instructions, session id. */
@@ -83,8 +88,8 @@ export const countVersions =
   'SELECT count(*) AS count FROM ChatExchangeVersionDao WHERE questionId = ?';
 
 /** Parameters: question id, position. */
-export const selectVersion = `SELECT id, question, ${bytesWithNul('question')} AS questionBytes,
-    answer, ${bytesWithNul('answer')} AS answerBytes, answerState, answerCreatedAt
+export const selectVersion = `SELECT id, question, ${hexWithNul('question')} AS questionHex,
+    answer, ${hexWithNul('answer')} AS answerHex, answerState, answerCreatedAt
   FROM ChatExchangeVersionDao WHERE questionId = ? AND position = ?`;
 
 /** Parameters: question id, position, question, answer, answerState, answerCreatedAt. */
@@ -130,7 +135,7 @@ export function selectSearchHits(matching: string): string {
   best (sessionId, messageId) AS (
     SELECT sessionId, max(messageId) FROM matched GROUP BY sessionId
   )
-  SELECT ${sessionColumns}, m.content AS matchedText, ${bytesWithNul('m.content')} AS matchedBytes
+  SELECT ${sessionColumns}, m.content AS matchedText, ${hexWithNul('m.content')} AS matchedHex
   FROM best
   JOIN ChatSessionDao s ON s.id = best.sessionId
   LEFT JOIN ChatMessageDao m ON m.id = best.messageId

@@ -148,13 +148,10 @@ export function chatMessageFromDao(
 }
 
 /** A message as the queries read it: its text with its bytes beside it when it holds a NUL. */
-export type MessageRowWithBytes = Pick<
-  ChatMessageDao,
-  'id' | 'content' | 'roleType' | 'createdAt'
-> &
-  Partial<Pick<ChatMessageDao, 'answerState'>> & { contentBytes?: Uint8Array | null };
+export type MessageRowWithHex = Pick<ChatMessageDao, 'id' | 'content' | 'roleType' | 'createdAt'> &
+  Partial<Pick<ChatMessageDao, 'answerState'>> & { contentHex?: string | null };
 
 /** Builds the model of a message from a row the queries read. */
-export function messageFromRow(row: MessageRowWithBytes): ChatMessage {
-  return chatMessageFromDao({ ...row, content: storedText(row.content, row.contentBytes ?? null) });
+export function messageFromRow(row: MessageRowWithHex): ChatMessage {
+  return chatMessageFromDao({ ...row, content: storedText(row.content, row.contentHex ?? null) });
 }

@@ -26,7 +26,7 @@ import {
   type ChatSessionDao,
   chatSessionFromDao,
   messageFromRow,
-  type MessageRowWithBytes,
+  type MessageRowWithHex,
 } from './store-records';
 import { prepareStoreDatabase, storeMigrations } from './store-schema';
 import { storedText, textParam } from './stored-text';
@@ -43,12 +43,12 @@ export interface Subscription {
   cancel(): void;
 }
 
-/** Rows as the queries give them: each text with its bytes when it holds a NUL. */
-type SessionRow = ChatSessionDao & { titleBytes?: Uint8Array | null };
-type StoredMessage = MessageRowWithBytes;
+/** Rows as the queries give them: each text with its UTF-8 in hexadecimal when it holds a NUL. */
+type SessionRow = ChatSessionDao & { titleHex?: string | null };
+type StoredMessage = MessageRowWithHex;
 
 const sessionFromRow = (row: SessionRow) =>
-  chatSessionFromDao({ ...row, title: storedText(row.title, row.titleBytes ?? null) });
+  chatSessionFromDao({ ...row, title: storedText(row.title, row.titleHex ?? null) });
 
 /** A conversation that search found. */
 export interface SessionSearchHit {
@@ -59,14 +59,16 @@ export interface SessionSearchHit {
 
 type ConversationRow = Omit<ChatSessionDao, 'replyCount'> & {
   uid: string;
-  titleBytes: Uint8Array | null;
+  titleHex: string | null;
+  instructions: string | null;
+  instructionsHex: string | null;
 };
 
 function conversationFromRow(row: ConversationRow): StoredConversation {
   // The same checks as for the conversation's model.
   const session = chatSessionFromDao({
     ...row,
-    title: storedText(row.title, row.titleBytes),
+    title: storedText(row.title, row.titleHex),
     replyCount: 0,
   });
   return {
@@ -76,6 +78,7 @@ function conversationFromRow(row: ConversationRow): StoredConversation {
     createdAt: session.createdAt,
     updatedAt: session.updatedAt,
     messageCount: row.messageCount,
+    instructions: storedText(row.instructions, row.instructionsHex) ?? undefined,
   };
 }
 
@@ -318,11 +321,11 @@ export class StoreService {
   /** The conversation's own instructions; undefined when it has none or does not exist. */
   async sessionInstructions(sessionId: number): Promise<string | undefined> {
     const db = await this.database();
-    const row = await db.get<{ instructions: string | null; instructionsBytes: Uint8Array | null }>(
+    const row = await db.get<{ instructions: string | null; instructionsHex: string | null }>(
       sql.selectSessionInstructions,
       [sessionId],
     );
-    return row ? (storedText(row.instructions, row.instructionsBytes) ?? undefined) : undefined;
+    return row ? (storedText(row.instructions, row.instructionsHex) ?? undefined) : undefined;
   }
 
   /**
@@ -398,11 +401,11 @@ export class StoreService {
     const db = await this.database();
     const matching = this.searchIndex.matchingDocuments(terms);
     const rows = await db.all<
-      SessionRow & { matchedText: string | null; matchedBytes: Uint8Array | null }
+      SessionRow & { matchedText: string | null; matchedHex: string | null }
     >(sql.selectSearchHits(matching.sql), [...matching.params, limit]);
     return rows.map((row) => ({
       session: sessionFromRow(row),
-      matchedText: storedText(row.matchedText, row.matchedBytes) ?? undefined,
+      matchedText: storedText(row.matchedText, row.matchedHex) ?? undefined,
     }));
   }
 

@@ -5,13 +5,13 @@ import { useNavigation, useRoute } from 'expo-router';
 import { reaction } from 'mobx';
 
 import type { ConversationController } from '@/conversation/conversation-controller';
-import { handOverParam } from '@/shell/navigation';
+import { handOverParam, sessionParam, sessionParamValue } from '@/shell/navigation';
 
 /**
  * Keeps the chat route's address naming the open conversation. Once the controller has
- * stored a conversation (a new one, or a new title), the address carries its "session" and
- * no longer any message, so a reload or a history step reopens the conversation instead of
- * sending anything again; once it has left the conversation, the address names none.
+ * stored a conversation, the address carries its id as "session" and no longer any message, so
+ * a reload or a history step reopens the conversation instead of sending anything again. Once
+ * it has left the conversation, the address names none.
  */
 export function useConversationAddress(controller: ConversationController): void {
   const navigation = useNavigation();
@@ -30,9 +30,9 @@ export function useConversationAddress(controller: ConversationController): void
           } = (navigation.getState()?.routes.find((route) => route.key === routeKey)?.params ??
             {}) as Record<string, unknown>;
           // Replaced whole: merged params would keep the message's key in the address.
-          const { session: _left, ...rest } = kept;
+          const { [sessionParam]: _left, ...rest } = kept;
           navigation.replaceParams(
-            (session ? { ...rest, session: session.toJson() } : rest) as never,
+            (session ? { ...rest, [sessionParam]: sessionParamValue(session) } : rest) as never,
           );
         },
       ),
