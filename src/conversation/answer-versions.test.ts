@@ -96,9 +96,9 @@ describe('regenerate', () => {
     const createCompletion = world.completion.createCompletion.bind(world.completion);
     const titling = jest
       .spyOn(world.completion, 'createCompletion')
-      .mockImplementation(async (request) => {
+      .mockImplementation(async (request, target) => {
         await titleHeld.promise;
-        return createCompletion(request);
+        return createCompletion(request, target);
       });
     world.completion.titles.push(answer('Greeting'));
     world.completion.streams.push({ items: [piece('First')] }, { items: [piece('Second')] });

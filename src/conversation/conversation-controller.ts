@@ -2,7 +2,14 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import type { CompletionClient } from '@/completion';
 import type { ConversationExportForm, ConversationExports } from '@/portability';
-import { handOverParam, type MessageHandOver, sessionIdOf, sessionParam } from '@/shell/navigation';
+import {
+  type AppNavigation,
+  handOverParam,
+  type MessageHandOver,
+  serviceReasonParam,
+  sessionIdOf,
+  sessionParam,
+} from '@/shell/navigation';
 import type { RouteParamReader } from '@/shell/route-holder';
 import type { ShareSheet } from '@/shell/share-sheet';
 import { TextEditingHolder } from '@/shell/text-editing-holder';
@@ -22,6 +29,7 @@ import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
 import type { TextTable } from '@/texts';
 
 import { AnswerVersions } from './answer-versions';
+import { ConversationServiceChoice, type ServiceDirectory } from './conversation-service-choice';
 import { ConversationState } from './conversation-state';
 import { ConversationTitler } from './conversation-titler';
 import { ExchangeFollower } from './exchange-follower';
@@ -29,7 +37,6 @@ import { ExchangeRetry } from './exchange-retry';
 import { type ExchangeEnd, ExchangeRunner } from './exchange-runner';
 import type { RequestFrame } from './frame-batcher';
 import type { HistoryWindowPicker } from './history-picker';
-import { completionModel } from './history-window';
 import { maxMessageLength } from './message-length';
 import type { ExchangeHandle, ExchangeOwner, RunningExchanges } from './running-exchanges';
 
@@ -66,10 +73,15 @@ export interface ConversationServices {
     | 'watchSessions'
     | 'findSession'
     | 'prepare'
+    | 'updateSessionService'
     | 'sessionInstructions'
     | 'updateSessionInstructions'
   >;
   completionClient: Pick<CompletionClient, 'streamCompletion' | 'createCompletion'>;
+  /** The user's services; each conversation is held with one of them. */
+  directory: ServiceDirectory;
+  /** Opens the services screen when a question finds no service to go to. */
+  navigation: Pick<AppNavigation, 'push'>;
   promptLibrary: Pick<PromptLibrary, 'prompts' | 'promptCategories'>;
   preferences: Preferences;
   analytics: Analytics;
@@ -111,6 +123,8 @@ export class ConversationController implements ExchangeOwner {
 
   /** What the screen shows, shared by the pieces below; the screen reads it through the getters. */
   readonly state = new ConversationState();
+  /** The service and model of the conversation, and the switch to another. */
+  readonly service: ConversationServiceChoice;
   private readonly exchange: ExchangeRunner;
   private readonly titler: ConversationTitler;
   private readonly retry: ExchangeRetry;
@@ -129,8 +143,15 @@ export class ConversationController implements ExchangeOwner {
       services.preferences,
       'newConversationInstructions',
     );
-    this.exchange = new ExchangeRunner(this.state, services);
-    this.titler = new ConversationTitler(this.state, services);
+    const service = new ConversationServiceChoice(this.state, services);
+    this.service = service;
+    const connection = () => service.connection();
+    this.exchange = new ExchangeRunner(this.state, {
+      ...services,
+      connection,
+      newSessionOptions: () => service.forNewSession(),
+    });
+    this.titler = new ConversationTitler(this.state, { ...services, connection });
     this.retry = new ExchangeRetry(this.state, services.store);
     this.follower = new ExchangeFollower(this.state, this, services);
     this.versions = new AnswerVersions(this.state, services.store);
@@ -167,6 +188,11 @@ export class ConversationController implements ExchangeOwner {
   /** The newest question while it is being edited in the input bar. */
   get editing(): ChatMessage | undefined {
     return this.state.editing;
+  }
+
+  /** The services a conversation can be switched to. */
+  get availableServices(): ServiceDirectory['services'] {
+    return this.services.directory.services;
   }
 
   /** The conversation's own instructions; undefined for none. */
@@ -296,7 +322,8 @@ export class ConversationController implements ExchangeOwner {
         const fresh = this.newConversationInstructions.value;
         runInAction(() => (state.instructions = fresh.trim() === '' ? undefined : fresh));
       }
-      this.services.historyPicker.prepare(completionModel);
+      const current = this.service.current;
+      if (current) this.services.historyPicker.prepare(current.model);
     } catch (error) {
       reportUncaught(error);
       return;
@@ -468,6 +495,12 @@ export class ConversationController implements ExchangeOwner {
     mayTitle = true,
   ): Promise<void> {
     const { analytics, texts, reportUncaught } = this.services;
+    if (!this.service.current) {
+      // Nowhere to ask: the services screen explains, and the question waits in the field.
+      this.keepUnsent(text);
+      this.services.navigation.push('/service', [[serviceReasonParam, 'noService']]);
+      return;
+    }
     this.inputController.clear();
 
     let end: ExchangeEnd;

@@ -232,8 +232,11 @@ describe('the schema step for answers and versions', () => {
     const driver = openNodeSqlDriver();
     const steps = storeMigrations(fts5SearchIndex);
     // Every step before this one: the database as the previous release left it.
-    await prepareStoreDatabase(driver, steps.slice(0, -1));
-    expect(driver.database.pragma('user_version', { simple: true })).toBe(storeSchemaVersion - 1);
+    const step = steps.findIndex(
+      (s) => typeof s !== 'function' && s.some((sql) => sql.includes('ADD COLUMN answerState')),
+    );
+    await prepareStoreDatabase(driver, steps.slice(0, step));
+    expect(driver.database.pragma('user_version', { simple: true })).toBe(step);
     driver.database.exec(`
       INSERT INTO ChatSessionDao (id, title, createdAt, updatedAt) VALUES
         (1, 'Old chat', 10, 50), (2, NULL, 20, 60), (3, 'Empty', 30, 30);

@@ -50,6 +50,14 @@ type StoredMessage = MessageRowWithHex;
 const sessionFromRow = (row: SessionRow) =>
   chatSessionFromDao({ ...row, title: storedText(row.title, row.titleHex ?? null) });
 
+/** What a new conversation is created with besides its title. */
+export interface SessionOptions {
+  instructions?: string;
+  /** The service it is held with, and its model. */
+  serviceId?: string;
+  model?: string;
+}
+
 /** A conversation that search found. */
 export interface SessionSearchHit {
   session: ChatSession;
@@ -146,13 +154,11 @@ export class StoreService {
   }
 
   /**
-   * Creates a conversation with the given title; it has no messages yet. `instructions` are the
-   * conversation's own instructions to the assistant (none when blank).
+   * Creates a conversation with the given title; it has no messages yet. `options` give the
+   * conversation's own instructions to the assistant (none when blank), and the service and model
+   * it is held with.
    */
-  async createSession(
-    title: string,
-    options: { instructions?: string } = {},
-  ): Promise<ChatSession> {
+  async createSession(title: string, options: SessionOptions = {}): Promise<ChatSession> {
     return this.writeTransaction(async (tx) => {
       const createdAt = this.stamp();
       const updatedAt = this.stamp();
@@ -161,6 +167,8 @@ export class StoreService {
         createdAt,
         updatedAt,
         instructionsParam(options.instructions),
+        options.serviceId === undefined ? null : textParam(options.serviceId),
+        options.model === undefined ? null : textParam(options.model),
       ]);
       await this.searchIndex.textWritten(tx, titleDocId(lastInsertRowId), title);
       const stored = await readSession(tx, lastInsertRowId);
@@ -339,6 +347,25 @@ export class StoreService {
         sessionId,
       ]);
       return changes === 1;
+    });
+  }
+
+  /**
+   * Holds the conversation with another service and model from now on; its updatedAt stays, as
+   * nothing was said. Undefined when there is no such conversation.
+   */
+  async updateSessionService(
+    sessionId: number,
+    serviceId: string,
+    model: string,
+  ): Promise<ChatSession | undefined> {
+    return this.writeTransaction(async (tx) => {
+      const { changes } = await tx.run(sql.updateSessionService, [
+        textParam(serviceId),
+        textParam(model),
+        sessionId,
+      ]);
+      return changes === 0 ? undefined : readSession(tx, sessionId);
     });
   }
 

@@ -39,6 +39,7 @@ import { useConversationAddress } from './conversation-address';
 import { EditingBanner } from './editing-banner';
 import { useEscapeStops } from './escape-stops';
 import { MessageList } from './message-list';
+import { ServiceSwitch } from './service-switch';
 import { WelcomeView } from './welcome-view';
 
 const logo = require('../../../assets/images/logo.png');
@@ -92,6 +93,7 @@ export const ChatScreen = observer(function ChatScreen() {
         actions={
           <>
             <NewChatButton controller={controller} />
+            <ServiceSwitch choice={controller.service} services={controller.availableServices} />
             <ChatMenu controller={controller} />
           </>
         }
