@@ -51,6 +51,8 @@ test('a conversation reopened while its answer streams shows the answer arriving
 
   await chat(page).getByTestId('BottomMessageBar.send').click();
   await chat(page).getByText('Too early', { exact: true }).waitFor();
+  // Its answer has ended once the bar offers to send again.
+  await chat(page).getByTestId('BottomMessageBar.stop').waitFor({ state: 'detached' });
   await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
   await page.waitForTimeout(300);
   const sent = posts().map((r) => (r.json as { messages: { content: string }[] }).messages);
