@@ -51,6 +51,7 @@ export const ChatScreen = observer(function ChatScreen() {
 
   const onPromptPress = useCallback(
     (prompt: Prompt) => {
+      controller.aboutToWrite();
       controller.inputController.setText(prompt.prompt);
       haptics.selection().catch(() => {});
       registry
@@ -72,6 +73,7 @@ export const ChatScreen = observer(function ChatScreen() {
   );
   const stop = useCallback(() => controller.stopResponse(), [controller]);
   useEscapeStops(controller.isBusy ? stop : undefined);
+  const aboutToWrite = useCallback(() => controller.aboutToWrite(), [controller]);
 
   const welcome = showsWelcome(
     controller.isReady,
@@ -121,6 +123,7 @@ export const ChatScreen = observer(function ChatScreen() {
       <BottomMessageBar
         holder={controller.inputController}
         focus={fieldFocus}
+        onFieldFocus={aboutToWrite}
         onSend={controller.canSend ? send : undefined}
         onStop={controller.isBusy ? stop : undefined}
       />
