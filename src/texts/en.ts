@@ -145,6 +145,9 @@ export const en = {
     'No answer. Either there is no connection, or the service does not allow requests from this page: it must allow the origin @origin (CORS).',
   serviceCheckLimitField: 'This model refuses “max_tokens”: turn on “max_completion_tokens” below.',
   serviceDelete: 'Delete service',
+  serviceDeleteTitle: 'Delete service?',
+  serviceDeleteMessage:
+    '“@name” and its key will be deleted from this device. Its conversations go on with the service used for new chats.',
   serviceProblemAddressInvalid:
     'Type the address with http:// or https://, such as https://api.example.com/v1.',
   serviceProblemAddressCredentials:
