@@ -290,17 +290,12 @@ export class ConversationController implements ExchangeOwner {
           const error = new ChatSessionNotFoundError(sessionId);
           void crashReporter.reportError(error, stackOf(error));
         }
-      } else {
-        // A new chat stores its first question soon: the database gets ready meanwhile.
-        store.prepare();
       }
       if (!state.currentSession) {
         // A new conversation starts from the instructions chosen in settings.
         const fresh = this.newConversationInstructions.value;
         runInAction(() => (state.instructions = fresh.trim() === '' ? undefined : fresh));
       }
-      const current = this.service.current;
-      if (current) this.services.historyPicker.prepare(current.model);
     } catch (error) {
       reportUncaught(error);
       return;
@@ -339,6 +334,17 @@ export class ConversationController implements ExchangeOwner {
    * way, including while the user's message is still being stored or a retry
    * is deleting the failed exchange.
    */
+  /**
+   * The user is about to write (the field took the focus, a prompt was tapped): the database is
+   * opened and the token counter loaded ahead of the question. Not sooner: in a browser each is a
+   * download of its own, which a visit that only looks around never needs.
+   */
+  aboutToWrite(): void {
+    this.services.store.prepare();
+    const current = this.service.current;
+    if (current) this.services.historyPicker.prepare(current.model);
+  }
+
   async sendMessage(text: string): Promise<void> {
     if (this.refusesSend) return;
     await this.send(text);

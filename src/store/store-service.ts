@@ -325,10 +325,10 @@ export class StoreService {
     const terms = queryTerms(query);
     if (terms.length === 0) return [];
     const db = await this.database();
-    const matching = this.searchIndex.matchingDocuments(terms);
+    const hits = await this.searchIndex.searchHitsQuery(db, terms);
     const rows = await db.all<
       SessionRow & { matchedText: string | null; matchedHex: string | null }
-    >(sql.selectSearchHits(matching.sql), [...matching.params, limit]);
+    >(hits.sql, [...hits.params, limit]);
     return rows.map((row) => ({
       session: sessionFromRow(row),
       matchedText: storedText(row.matchedText, row.matchedHex) ?? undefined,
