@@ -76,6 +76,7 @@ export const chatBinding: RouteBinding<ConversationController> = {
           texts,
           showNotice,
           now: () => new Date(),
+          serviceName: (id) => getServiceCatalog(preferences).find(id)?.name,
         }),
         historyPicker: new HistoryWindowPicker(preferences),
       });
