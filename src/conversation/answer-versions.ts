@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 
 import { ChatMessage, ChatRoleType, singleVersion, type StoreService } from '@/store';
 
@@ -24,7 +24,9 @@ export class AnswerVersions {
   constructor(
     private readonly state: ConversationState,
     private readonly store: Pick<StoreService, 'exchangeVersions' | 'askAgain' | 'showVersion'>,
-  ) {}
+  ) {
+    makeObservable(this, { writing: observable });
+  }
 
   /** Reads where the newest exchange's shown version stands. */
   async load(): Promise<void> {
@@ -48,7 +50,7 @@ export class AnswerVersions {
     const { question, answer } = exchange;
     const wasAnswered = answer?.isFinishedAnswer === true;
     if (!answer && editedQuestion === undefined) return { question, wasAnswered };
-    this.writing = true;
+    runInAction(() => (this.writing = true));
     try {
       const stored = answer && answer.id !== 0 ? answer.id : undefined;
       const versions = await this.store.askAgain(question.id, stored, editedQuestion);
@@ -64,7 +66,7 @@ export class AnswerVersions {
       });
       return { question: asked, wasAnswered };
     } finally {
-      this.writing = false;
+      runInAction(() => (this.writing = false));
     }
   }
 
@@ -75,7 +77,7 @@ export class AnswerVersions {
     const { count, position: current } = state.versions;
     if (!exchange || position < 1 || position > count || position === current) return;
     const { question, answer } = exchange;
-    this.writing = true;
+    runInAction(() => (this.writing = true));
     try {
       const shown = await this.store.showVersion(
         question.id,
@@ -90,7 +92,7 @@ export class AnswerVersions {
         state.failureReason = undefined;
       });
     } finally {
-      this.writing = false;
+      runInAction(() => (this.writing = false));
     }
   }
 }

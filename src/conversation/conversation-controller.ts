@@ -13,6 +13,7 @@ import {
 import type { RouteParamReader } from '@/shell/route-holder';
 import type { ShareSheet } from '@/shell/share-sheet';
 import { TextEditingHolder } from '@/shell/text-editing-holder';
+import type { UnsentDrafts } from '@/shell/unsent-drafts';
 import {
   type ChatMessage,
   type ChatSession,
@@ -106,6 +107,8 @@ export interface ConversationServices {
   historyPicker: Pick<HistoryWindowPicker, 'pick' | 'prepare'>;
   /** The conversation as a file or as shared text. */
   exports: Pick<ConversationExports, 'exportConversation' | 'shareConversation'>;
+  /** Keeps the unsent text of the input bar when a browser tab lets another take over. */
+  drafts?: Pick<UnsentDrafts, 'follow'>;
 }
 
 /**
@@ -133,6 +136,7 @@ export class ConversationController implements ExchangeOwner {
   private readonly answerCounter: PreferenceValue<number>;
   private readonly newConversationInstructions: PreferenceValue<string>;
   private sessionsWatch: Subscription | undefined;
+  private stopKeepingDraft: (() => void) | undefined;
 
   constructor(private readonly services: ConversationServices) {
     this.answerCounter = PreferenceValue.of(
@@ -219,9 +223,19 @@ export class ConversationController implements ExchangeOwner {
     return this.state.firstSentFromOldest;
   }
 
-  /** Whether a message typed now would be sent: nothing runs here or elsewhere in this conversation. */
+  /**
+   * Whether a message typed now would be sent: nothing runs here (the previous question being
+   * stored included) or elsewhere in this conversation.
+   */
   get canSend(): boolean {
-    return !this.isBusy && this.follower.followed() === undefined;
+    return (
+      !this.isBusy &&
+      !this.exchange.storingQuestion &&
+      !this.retry.deleting &&
+      !this.follower.reloading &&
+      !this.versions.writing &&
+      this.follower.followed() === undefined
+    );
   }
 
   private get enterReason(): ChatEntryFrom {
@@ -239,6 +253,7 @@ export class ConversationController implements ExchangeOwner {
     this.follower.stop();
     this.sessionsWatch?.cancel();
     this.sessionsWatch = undefined;
+    this.stopKeepingDraft?.();
   }
 
   /**
@@ -292,6 +307,10 @@ export class ConversationController implements ExchangeOwner {
       const error = new UnreadableSessionParamError(named);
       void crashReporter.reportError(error, stackOf(error));
     }
+    this.stopKeepingDraft = this.services.drafts?.follow(
+      this.inputController,
+      () => `chat:${state.currentSession?.id ?? sessionId ?? 'new'}`,
+    );
     this.loadPromptLibrary().catch(reportUncaught);
 
     try {
@@ -369,13 +388,9 @@ export class ConversationController implements ExchangeOwner {
   }
 
   async sendMessage(text: string): Promise<void> {
-    if (this.refusesSend) return;
+    if (!this.canSend) return;
     if (this.state.editing) await this.resendEdited(text);
     else await this.send(text);
-  }
-
-  private get refusesSend(): boolean {
-    return !this.canSend || this.isWriting();
   }
 
   private async send(text: string): Promise<void> {
@@ -398,14 +413,14 @@ export class ConversationController implements ExchangeOwner {
    * an exchange runs.
    */
   async regenerateAnswer(): Promise<void> {
-    if (this.refusesSend) return;
+    if (!this.canSend) return;
     this.services.analytics.logEvent('msg_regenerate').catch(this.services.reportUncaught);
     await this.askAgain(undefined);
   }
 
   /** Puts the newest question into the input bar; the next send replaces it and its answer. */
   editLastQuestion(): void {
-    if (this.refusesSend) return;
+    if (!this.canSend) return;
     const question = this.state.newestExchange()?.question;
     if (!question || question.id === 0) return;
     runInAction(() => (this.state.editing = question));
@@ -452,7 +467,7 @@ export class ConversationController implements ExchangeOwner {
 
   /** Shows version `position` (from 1) of the newest exchange; the conversation goes on from it. */
   async showVersion(position: number): Promise<void> {
-    if (this.refusesSend) return;
+    if (!this.canSend) return;
     await this.versions.show(position);
   }
 
@@ -564,7 +579,7 @@ export class ConversationController implements ExchangeOwner {
    * kept among them as a regenerate keeps it.
    */
   async retryLastMessage(): Promise<void> {
-    if (this.refusesSend) return;
+    if (!this.canSend) return;
     if (this.state.versions.count > 1) {
       await this.askAgain(undefined);
       return;
@@ -578,7 +593,7 @@ export class ConversationController implements ExchangeOwner {
    * off, and its text is sent anew as the newest question.
    */
   async retryQuestion(question: ChatMessage): Promise<void> {
-    if (this.refusesSend) return;
+    if (!this.canSend) return;
     const text = await this.retry.removeQuestion(question);
     if (text !== undefined) await this.send(text);
   }
