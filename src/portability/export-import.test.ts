@@ -61,7 +61,7 @@ function rows(db: ReturnType<typeof createTestStore>['db']) {
          FROM ChatExchangeVersionDao v JOIN ChatMessageDao m ON m.id = v.questionId
          JOIN ChatSessionDao s ON s.id = m.sessionId ORDER BY s.uid, m.createdAt, v.position`,
       )
-      .all(),
+      .all() as { position: number; question: string; answer: string | null }[],
   };
 }
 
