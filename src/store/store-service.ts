@@ -72,6 +72,8 @@ type ConversationRow = Omit<ChatSessionDao, 'replyCount'> & {
   titleHex: string | null;
   instructions: string | null;
   instructionsHex: string | null;
+  serviceId: string | null;
+  model: string | null;
 };
 
 function conversationFromRow(row: ConversationRow): StoredConversation {
@@ -89,6 +91,8 @@ function conversationFromRow(row: ConversationRow): StoredConversation {
     updatedAt: session.updatedAt,
     messageCount: row.messageCount,
     instructions: storedText(row.instructions, row.instructionsHex) ?? undefined,
+    serviceId: row.serviceId ?? undefined,
+    model: row.model ?? undefined,
   };
 }
 
