@@ -33,14 +33,13 @@ export interface AppUnderTest {
 }
 
 /**
- * Serves the exported web build (the browser tests' own unless `dist` names another), starts
- * the stand-in service and a headless Chromium, launched with `browserArgs` besides the usual
- * flags.
+ * Serves the exported web build, starts the stand-in service and a headless Chromium, launched
+ * with `browserArgs` besides the usual flags.
  */
 export async function startApp(
-  options: { browserArgs?: readonly string[]; dist?: string } = {},
+  options: { browserArgs?: readonly string[] } = {},
 ): Promise<AppUnderTest> {
-  const server = await serveStatic({ dir: options.dist ?? E2E_DIST });
+  const server = await serveStatic({ dir: E2E_DIST });
   const standIn = await startStandIn({ port: STAND_IN_PORT });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -6,7 +6,3 @@ export function spawnWebBuildForStandIn(options: {
   outputDir: string;
   standInPort: string;
 }): ChildProcess;
-export function buildWebForRelay(options: {
-  outputDir: string;
-  relayAddress: string;
-}): Promise<number>;
