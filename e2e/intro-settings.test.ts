@@ -124,13 +124,17 @@ test('the settings screen lists the entries of the built-in defaults and the foo
 
   const entries = screen.getByTestId('SettingsEntries').getByRole('button');
   assert.deepEqual(await entries.allInnerTexts(), [
+    'Instructions and memory',
     'Rate us',
     'Share with friends',
     'Follow us on Twitter',
     'Join Telegram group',
+    'Export conversations',
+    'Import conversations',
+    'Delete all conversations',
     'Appearance\nSystem default',
   ]);
-  assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 5);
+  assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 9);
   assert.equal(
     await screen.getByTestId('SettingsFooter').textContent(),
     'Term of Use  |  Privacy Policy',

@@ -9,12 +9,15 @@ bash scripts/ensure-installed.sh
 npm run typecheck
 bash scripts/check-kotlin.sh
 npm run lint
+node scripts/expo-doctor.mjs
 npx jest --ci
 # The relay, on Node and on Cloudflare's workerd runtime.
 npm --prefix relay run typecheck
 npm --prefix relay test
 # Exports for the web, Android and iOS (every native-only import resolves), two each with
-# different settings; then `expo prebuild` into a temporary copy, with the autolinking check.
-node --test scripts/build-settings.test.mjs scripts/native-projects.test.mjs
+# different settings; then `expo prebuild` into a temporary copy, with the autolinking check; the
+# Kotlin declarations' checker.
+node --test scripts/build-settings.test.mjs scripts/native-projects.test.mjs \
+  scripts/kotlin-declarations.test.mjs
 node e2e/run.mjs
 node --test scripts/demo.test.mjs

@@ -1,14 +1,14 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import type { CompletionClient } from '@/completion';
-import { handOverParam, type MessageHandOver } from '@/shell/navigation';
+import type { ConversationExportForm, ConversationExports } from '@/portability';
+import { handOverParam, type MessageHandOver, sessionIdOf, sessionParam } from '@/shell/navigation';
 import type { RouteParamReader } from '@/shell/route-holder';
 import type { ShareSheet } from '@/shell/share-sheet';
 import { TextEditingHolder } from '@/shell/text-editing-holder';
 import {
   ChatRoleType,
   type ChatSession,
-  chatSessionFromJson,
   SessionStatus,
   type StoreService,
   type Subscription,
@@ -26,6 +26,8 @@ import { ExchangeFollower } from './exchange-follower';
 import { ExchangeRetry } from './exchange-retry';
 import { type ExchangeEnd, ExchangeRunner } from './exchange-runner';
 import type { RequestFrame } from './frame-batcher';
+import type { HistoryWindowPicker } from './history-picker';
+import { completionModel } from './history-window';
 import { maxMessageLength } from './message-length';
 import type { ExchangeHandle, ExchangeOwner, RunningExchanges } from './running-exchanges';
 
@@ -34,6 +36,14 @@ export class ChatSessionNotFoundError extends Error {
   override name = 'ChatSessionNotFoundError';
   constructor(readonly sessionId: number) {
     super(`No stored conversation has the id ${sessionId}`);
+  }
+}
+
+/** The route's "session" parameter names no conversation. */
+export class UnreadableSessionParamError extends Error {
+  override name = 'UnreadableSessionParamError';
+  constructor(value: string) {
+    super(`The session parameter names no conversation (${value.length} characters)`);
   }
 }
 
@@ -49,6 +59,8 @@ export interface ConversationServices {
     | 'watchSessions'
     | 'findSession'
     | 'prepare'
+    | 'sessionInstructions'
+    | 'updateSessionInstructions'
   >;
   completionClient: Pick<CompletionClient, 'streamCompletion' | 'createCompletion'>;
   promptLibrary: Pick<PromptLibrary, 'prompts' | 'promptCategories'>;
@@ -71,6 +83,10 @@ export interface ConversationServices {
   exchanges: RunningExchanges;
   /** When the streamed text is drawn: once a frame; the animation frame by default. */
   requestFrame?: RequestFrame;
+  /** Chooses how much of the conversation goes with each question. */
+  historyPicker: Pick<HistoryWindowPicker, 'pick' | 'prepare'>;
+  /** The conversation as a file or as shared text. */
+  exports: Pick<ConversationExports, 'exportConversation' | 'shareConversation'>;
 }
 
 /**
@@ -93,12 +109,17 @@ export class ConversationController implements ExchangeOwner {
   private readonly retry: ExchangeRetry;
   private readonly follower: ExchangeFollower;
   private readonly answerCounter: PreferenceValue<number>;
+  private readonly newConversationInstructions: PreferenceValue<string>;
   private sessionsWatch: Subscription | undefined;
 
   constructor(private readonly services: ConversationServices) {
     this.answerCounter = PreferenceValue.of(
       services.preferences,
       'responseCountSinceLastRateIntro',
+    );
+    this.newConversationInstructions = PreferenceValue.of(
+      services.preferences,
+      'newConversationInstructions',
     );
     this.exchange = new ExchangeRunner(this.state, services);
     this.titler = new ConversationTitler(this.state, services);
@@ -127,6 +148,30 @@ export class ConversationController implements ExchangeOwner {
 
   get isBusy(): boolean {
     return this.state.isBusy;
+  }
+
+  /** The conversation's own instructions; undefined for none. */
+  get instructions(): string | undefined {
+    return this.state.instructions;
+  }
+  /** Writes the open conversation to a file (Markdown or JSON) and hands it to the user. */
+  async exportConversation(form: ConversationExportForm): Promise<void> {
+    const session = this.state.currentSession;
+    if (session) await this.services.exports.exportConversation(session.id, form);
+  }
+
+  /** Shares the open conversation as text (copied, with a notice, where nothing can share). */
+  async shareConversation(): Promise<void> {
+    const session = this.state.currentSession;
+    if (session) await this.services.exports.shareConversation(session.id);
+  }
+
+  /**
+   * Where the last request began, counted from the oldest message, when earlier messages were
+   * left out of it.
+   */
+  get firstSentFromOldest(): number | undefined {
+    return this.state.firstSentFromOldest;
   }
 
   /** Whether a message typed now would be sent: nothing runs here or elsewhere in this conversation. */
@@ -191,37 +236,44 @@ export class ConversationController implements ExchangeOwner {
     if (handedOver === undefined && linked !== undefined) {
       this.inputController.setText(linked.slice(0, maxMessageLength));
     }
-    const sessionJson = params.get('session');
-    if (sessionJson !== undefined) {
-      try {
-        const session = chatSessionFromJson(sessionJson);
-        runInAction(() => (state.currentSession = session));
-      } catch (error) {
-        // A hand-edited address: open a new, empty chat instead.
-        void crashReporter.reportError(error, stackOf(error));
-      }
+    const named = params.get(sessionParam);
+    const sessionId = named === undefined ? undefined : sessionIdOf(named);
+    if (named !== undefined && sessionId === undefined) {
+      // A hand-edited address: open a new, empty chat instead.
+      const error = new UnreadableSessionParamError(named);
+      void crashReporter.reportError(error, stackOf(error));
     }
     this.loadPromptLibrary().catch(reportUncaught);
 
     try {
-      const session = state.currentSession;
-      if (session) {
-        const [stored, history] = await Promise.all([
-          store.findSession(session.id),
-          store.sessionMessages(session.id),
+      if (sessionId !== undefined) {
+        const [stored, history, instructions] = await Promise.all([
+          store.findSession(sessionId),
+          store.sessionMessages(sessionId),
+          store.sessionInstructions(sessionId),
         ]);
         if (stored) {
-          runInAction(() => state.messages.replace(history));
+          // All of it from the store: the address names the conversation, nothing more.
+          runInAction(() => {
+            state.currentSession = stored;
+            state.messages.replace(history);
+            state.instructions = instructions;
+          });
         } else {
           // A bookmark that outlived the site data, or a crafted link: a new, empty chat.
-          const error = new ChatSessionNotFoundError(session.id);
+          const error = new ChatSessionNotFoundError(sessionId);
           void crashReporter.reportError(error, stackOf(error));
-          runInAction(() => (state.currentSession = undefined));
         }
       } else {
         // A new chat stores its first question soon: the database gets ready meanwhile.
         store.prepare();
       }
+      if (!state.currentSession) {
+        // A new conversation starts from the instructions chosen in settings.
+        const fresh = this.newConversationInstructions.value;
+        runInAction(() => (state.instructions = fresh.trim() === '' ? undefined : fresh));
+      }
+      this.services.historyPicker.prepare(completionModel);
     } catch (error) {
       reportUncaught(error);
       return;
@@ -347,6 +399,20 @@ export class ConversationController implements ExchangeOwner {
     if (this.refusesSend) return;
     const question = await this.retry.removeFailed();
     if (question !== undefined) await this.send(question);
+  }
+
+  /**
+   * Replaces the conversation's own instructions (blank ones remove them); they go with the
+   * questions that follow. A conversation not created yet takes them when it is.
+   */
+  async saveInstructions(text: string): Promise<void> {
+    const { store, analytics, reportUncaught } = this.services;
+    const session = this.state.currentSession;
+    if (session && !(await store.updateSessionInstructions(session.id, text))) return;
+    runInAction(() => (this.state.instructions = text.trim() === '' ? undefined : text));
+    analytics
+      .logEvent('conversation_instructions_save', { empty: text.trim() === '' ? 1 : 0 })
+      .catch(reportUncaught);
   }
 
   async copyLatestMessage(): Promise<void> {

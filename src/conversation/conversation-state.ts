@@ -16,12 +16,21 @@ export class ConversationState {
   status: SessionStatus = SessionStatus.initial;
   /** While `status` is `responseError`: why the request failed, for the retry row. */
   failureReason: FailureReasonKey | undefined = undefined;
+  /** The conversation's own instructions to the assistant, sent first with every question. */
+  instructions: string | undefined = undefined;
+  /**
+   * Where the last request's window began, counted from the oldest message: the messages
+   * before it were left out. Undefined when the request carried the whole conversation.
+   */
+  firstSentFromOldest: number | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
       currentSession: observableRef,
       status: observable,
       failureReason: observable,
+      instructions: observable,
+      firstSentFromOldest: observable,
       isBusy: computed,
     });
   }

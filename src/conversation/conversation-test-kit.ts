@@ -8,6 +8,8 @@ import {
   type CompletionStreamItem,
   type StreamOptions,
 } from '@/completion';
+import { ConversationExports } from '@/portability';
+import { MemoryFileTransfer } from '@/portability/memory-file-transfer';
 import { MessageHandOver } from '@/shell/navigation';
 import type { ShareResult } from '@/shell/share-sheet';
 import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
@@ -19,6 +21,7 @@ import { RecordingCrashReporter } from '@/telemetry/testing/recording-crash-repo
 import { TextTable } from '@/texts';
 
 import { ConversationController, type ConversationServices } from './conversation-controller';
+import { HistoryWindowPicker } from './history-picker';
 import { RunningExchanges } from './running-exchanges';
 
 export function piece(content: string | undefined, role?: string): CompletionResponse {
@@ -135,6 +138,8 @@ export async function createWorld() {
   let ratingChecks = 0;
   const handOver = new MessageHandOver();
   const exchanges = new RunningExchanges();
+  const files = new MemoryFileTransfer();
+  const texts = new TextTable({ languageCode: 'en' });
 
   function controller(
     params: Record<string, string> = {},
@@ -173,6 +178,16 @@ export async function createWorld() {
       params: new Map(Object.entries(params)),
       handOver,
       exchanges,
+      historyPicker: new HistoryWindowPicker(preferences),
+      exports: new ConversationExports({
+        store,
+        files,
+        shareSheet: { share: async () => shareResult },
+        clipboard: { setStringAsync: async () => true },
+        texts,
+        showNotice: (text) => void notices.push(text),
+        now: () => new Date(),
+      }),
       ...overrides,
     });
   }
@@ -180,6 +195,7 @@ export async function createWorld() {
   return {
     store,
     db,
+    files,
     preferences,
     completion,
     analytics,

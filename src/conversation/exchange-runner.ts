@@ -18,7 +18,8 @@ import {
   reportDetailsOf,
 } from './failure-reason';
 import { FrameBatcher, type RequestFrame } from './frame-batcher';
-import { historyRequest } from './history-window';
+import type { HistoryWindowPicker } from './history-picker';
+import { completionModel } from './history-window';
 import type { ExchangeHandle } from './running-exchanges';
 
 const frameMillis = 16;
@@ -41,6 +42,8 @@ export interface ExchangeServices {
   store: Pick<StoreService, 'createSession' | 'addMessage'>;
   completionClient: Pick<CompletionClient, 'streamCompletion'>;
   crashReporter: CrashReporter;
+  /** Chooses how much of the conversation goes with each question. */
+  historyPicker: Pick<HistoryWindowPicker, 'pick'>;
   /** When the streamed text is drawn: once a frame; the animation frame by default. */
   requestFrame?: RequestFrame;
 }
@@ -70,7 +73,9 @@ export class ExchangeRunner {
     let running: ExchangeHandle;
     this.storingQuestion = true;
     try {
-      session = state.currentSession ?? (await store.createSession(text));
+      session =
+        state.currentSession ??
+        (await store.createSession(text, { instructions: state.instructions }));
       runInAction(() => (state.currentSession = session));
       running = begin(session.id);
       stored = await store.addMessage(text, ChatRoleType.user, session.id);
@@ -108,7 +113,15 @@ export class ExchangeRunner {
       this.services.requestFrame,
     );
     try {
-      const stream = completionClient.streamCompletion(historyRequest(state.messages), {
+      const window = await this.services.historyPicker.pick(state.messages, {
+        model: completionModel,
+        instructions: state.instructions,
+      });
+      runInAction(() => {
+        const left = state.messages.length - window.sentCount;
+        state.firstSentFromOldest = left > 0 ? left : undefined;
+      });
+      const stream = completionClient.streamCompletion(window.request, {
         signal: stop.signal,
       });
       try {
@@ -175,10 +188,17 @@ export class ExchangeRunner {
     });
   }
 
-  /** After a stop: keeps the text that arrived as the answer, if any. */
+  /**
+   * After a stop: keeps the text that arrived as the answer, if any. Without any, the question
+   * stays unanswered and offers the retry row, as it does when the conversation is reopened.
+   */
   private async endStopped(session: ChatSession): Promise<ExchangeEnd> {
-    if (!this.state.answerShown) {
-      runInAction(() => (this.state.status = SessionStatus.initial));
+    const state = this.state;
+    if (!state.answerShown) {
+      runInAction(() => {
+        state.status = SessionStatus.responseError;
+        state.failureReason = 'errReasonStopped';
+      });
       return { outcome: 'stopped', answered: false };
     }
     try {

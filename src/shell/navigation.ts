@@ -1,23 +1,55 @@
 import { buildRoute, routeName, type RouteParams } from './route-query';
 
 export type ChatEnterReason =
-  'home_send' | 'home_card_chat' | 'home_recent' | 'sessions_list' | 'sessions_search';
+  'home_send' | 'home_card_chat' | 'home_recent' | 'sessions_list' | 'sessions_search' | 'new_chat';
 
 /** The chat route's parameter naming a message handed over in memory by `openChat`. */
 export const handOverParam = 'handOver';
 
-/** A conversation as it travels to the chat screen. */
+/** A conversation as it travels to the chat screen: by its id alone. */
 export interface RoutableSession {
-  toJson(): string;
+  readonly id: number;
+}
+
+/** The chat route's parameter naming the conversation to open. */
+export const sessionParam = 'session';
+
+/** The value of the "session" parameter that names `session`. */
+export function sessionParamValue(session: RoutableSession): string {
+  return String(session.id);
+}
+
+/**
+ * The id of the conversation a "session" parameter names: the id alone, or the "id" of the
+ * whole conversation record that earlier addresses carried as JSON. Nothing else of such a
+ * record is read, so an address cannot set what the store holds. Undefined when it names none.
+ */
+export function sessionIdOf(value: string): number | undefined {
+  if (/^\d{1,15}$/.test(value)) return Number(value);
+  let record: unknown;
+  try {
+    record = JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+  const id = (record as { id?: unknown } | null)?.id;
+  return typeof record === 'object' && Number.isSafeInteger(id) && (id as number) >= 0
+    ? (id as number)
+    : undefined;
 }
 
 /** The navigator underneath: the router on the device, a recording fake in tests. */
 export interface Navigator {
-  /** The current route's address, e.g. "/chat?session=..."; a push not yet shown counts. */
+  /**
+   * The current route's address with its parameters, e.g. "/chat?session=7"; a navigation not
+   * yet shown counts.
+   */
   currentRoute(): string;
   push(href: string): void;
   /** Makes `href` the only route on the stack. */
   resetTo(href: string): void;
+  /** Shows `href` in place of the current screen. */
+  replace(href: string): void;
   /** Whether a screen lies under the current one. */
   canGoBack(): boolean;
   /** Closes the current screen, showing the one under it. */
@@ -51,6 +83,14 @@ export class MessageHandOver {
   }
 }
 
+/** The id of the conversation an address names; undefined for none or one that cannot be read. */
+function sessionIdIn(href: string): number | undefined {
+  const query = href.indexOf('?');
+  if (query === -1) return undefined;
+  const value = new URLSearchParams(href.slice(query + 1)).get(sessionParam);
+  return value === null ? undefined : sessionIdOf(value);
+}
+
 /** The app's navigation operations over a `Navigator`. */
 export class AppNavigation {
   private homeAskedFor = false;
@@ -73,11 +113,26 @@ export class AppNavigation {
    */
   openChat(reason: ChatEnterReason, session?: RoutableSession, messageContent?: string): void {
     const params: [string, string][] = [];
-    if (session) params.push(['session', session.toJson()]);
+    if (session) params.push([sessionParam, sessionParamValue(session)]);
     const ticket = messageContent === undefined ? undefined : this.handOver.give(messageContent);
     if (ticket !== undefined) params.push([handOverParam, ticket]);
     params.push(['chatEnterReason', reason]);
     if (!this.push('/chat', params)) this.handOver.take(ticket);
+  }
+
+  /**
+   * Opens a conversation (or a new chat, without one) from the list beside the chat on a wide
+   * screen: a chat on screen is replaced rather than stacked, so Back leaves the chat for the
+   * screen under it, however many conversations were looked at.
+   */
+  showChat(reason: ChatEnterReason, session?: RoutableSession): void {
+    const params: [string, string][] = session ? [[sessionParam, sessionParamValue(session)]] : [];
+    params.push(['chatEnterReason', reason]);
+    const href = buildRoute('/chat', params);
+    const current = this.navigator.currentRoute();
+    if (routeName(current) !== '/chat') this.navigator.push(href);
+    // The chat on screen already shows it (or is a new chat already): it stays as it is.
+    else if (sessionIdIn(current) !== sessionIdIn(href)) this.navigator.replace(href);
   }
 
   /** Makes the home screen the only screen, unless it is the current one already. */

@@ -63,16 +63,39 @@ const tableSteps: readonly MigrationStep[] = [
   ],
 ];
 
+/** A fresh identity for a conversation: 32 random hexadecimal digits. */
+const randomUid = 'lower(hex(randomblob(16)))';
+
+/** Steps added after the search index, in the order they were released. */
+const laterSteps: readonly MigrationStep[] = [
+  // A conversation's own instructions to the assistant; NULL for none, as every conversation
+  // stored before had.
+  ['ALTER TABLE ChatSessionDao ADD COLUMN instructions TEXT'],
+  [
+    // A conversation's identity across devices: an export carries it, and an import skips a
+    // conversation whose uid is stored already. Row ids cannot serve: each database counts its
+    // own. New conversations get one from the trigger (ALTER TABLE takes no random default).
+    'ALTER TABLE ChatSessionDao ADD COLUMN uid TEXT',
+    `UPDATE ChatSessionDao SET uid = ${randomUid} WHERE uid IS NULL`,
+    'CREATE UNIQUE INDEX ChatSessionDao_uid ON ChatSessionDao (uid)',
+    `CREATE TRIGGER ChatSessionDao_uid_insert AFTER INSERT ON ChatSessionDao
+    WHEN NEW.uid IS NULL
+    BEGIN
+      UPDATE ChatSessionDao SET uid = ${randomUid} WHERE id = NEW.id;
+    END`,
+  ],
+];
+
 /**
  * Every step, in order: the tables, then the search index (created and filled from the rows
- * already stored), which differs by engine.
+ * already stored), which differs by engine, then the later steps.
  */
 export function storeMigrations(searchIndex: SearchIndex): readonly MigrationStep[] {
-  return [...tableSteps, searchIndex.migration];
+  return [...tableSteps, searchIndex.migration, ...laterSteps];
 }
 
 /** The schema version this build writes. */
-export const storeSchemaVersion = tableSteps.length + 1;
+export const storeSchemaVersion = tableSteps.length + 1 + laterSteps.length;
 
 /** The largest database file the store lets SQLite grow to. */
 const maximumSizeBytes = 1024 * 1024 * 1024;

@@ -5,9 +5,11 @@ import { join } from 'node:path';
 
 import { ChatRoleType } from './chat-role-type';
 import { ChatSession } from './chat-session';
+import { platformSearchIndex } from './platform-search-index';
 import { openNodeSqlDriver } from './sql-driver.node';
 import * as sql from './store-queries';
 import { IncompleteRecordError } from './store-records';
+import { prepareStoreDatabase, storeMigrations } from './store-schema';
 import { StoreService } from './store-service';
 import { createTestStore, tickingClock } from './store-test-helpers';
 
@@ -515,5 +517,45 @@ describe('deleteSession', () => {
     await expect(store.deleteSession(session.id)).rejects.toThrow('disk says no');
     expect(await store.findSession(session.id)).toMatchObject({ messageCount: 1 });
     expect(await store.sessionMessages(session.id)).toHaveLength(1);
+  });
+});
+
+describe('conversation instructions', () => {
+  it.each([
+    ['plain', 'Answer in French.', 'Answer in French.'],
+    ['several lines and a NUL', 'Be brief.\nUse lists.\0end', 'Be brief.\nUse lists.\0end'],
+    ['blank, which is none', ' \n ', undefined],
+  ])('keeps %s instructions given at creation', async (_, given, read) => {
+    const { store } = createTestStore();
+    const session = await store.createSession('s', { instructions: given });
+    expect(await store.sessionInstructions(session.id)).toBe(read);
+  });
+
+  it('replaces them without moving the conversation in the list, and not for a missing one', async () => {
+    const { store } = createTestStore();
+    const older = await store.createSession('older');
+    await store.createSession('newer');
+    expect(await store.updateSessionInstructions(older.id, 'Speak like a pirate.')).toBe(true);
+    expect(await store.sessionInstructions(older.id)).toBe('Speak like a pirate.');
+    expect((await store.recentSessions()).map((s) => s.title)).toEqual(['newer', 'older']);
+    expect(await store.updateSessionInstructions(older.id, '')).toBe(true);
+    expect(await store.sessionInstructions(older.id)).toBeUndefined();
+    expect(await store.updateSessionInstructions(999, 'x')).toBe(false);
+    expect(await store.sessionInstructions(999)).toBeUndefined();
+  });
+
+  it('gives conversations stored before instructions existed none, keeping them whole', async () => {
+    const driver = openNodeSqlDriver();
+    const steps = storeMigrations(platformSearchIndex);
+    await prepareStoreDatabase(driver, steps.slice(0, 2));
+    // The build before could not name instructions; its rows are written as it wrote them.
+    driver.database
+      .exec(`INSERT INTO ChatSessionDao (id, title, createdAt, updatedAt) VALUES (7, 'old', 1, 2);
+      INSERT INTO ChatMessageDao (content, roleType, sessionId, createdAt, updatedAt) VALUES ('q', 'user', 7, 1, 1);`);
+    await prepareStoreDatabase(driver, steps);
+    const store = new StoreService(async () => driver);
+    expect(await store.sessionInstructions(7)).toBeUndefined();
+    expect((await store.findSession(7))?.messageCount).toBe(1);
+    expect((await store.sessionMessages(7)).map((m) => m.content)).toEqual(['q']);
   });
 });

@@ -1,6 +1,18 @@
 import type { ChatMessage } from './chat-message';
 import type { ChatRoleType } from './chat-role-type';
 import type { ChatSession } from './chat-session';
+import {
+  type ConversationInput,
+  deleteEverything,
+  type ImportOutcome,
+  insertConversations,
+  selectConversation,
+  selectConversationsAfter,
+  selectMessagesAfter,
+  selectTotals,
+  type StoredConversation,
+  type StoreTotals,
+} from './conversation-transfer';
 import { platformSearchIndex } from './platform-search-index';
 import { noRecentSessionsCopy, type RecentSessionsCopy } from './recent-sessions-copy';
 import { type SearchIndex, titleDocId } from './search-index';
@@ -29,22 +41,51 @@ export interface Subscription {
   cancel(): void;
 }
 
-/** Rows as the queries give them: each text with its bytes when it holds a NUL. */
-type SessionRow = ChatSessionDao & { titleBytes?: Uint8Array | null };
+/** Rows as the queries give them: each text with its UTF-8 in hexadecimal when it holds a NUL. */
+type SessionRow = ChatSessionDao & { titleHex?: string | null };
 type StoredMessage = Pick<ChatMessageDao, 'id' | 'content' | 'roleType' | 'createdAt'> & {
-  contentBytes?: Uint8Array | null;
+  contentHex?: string | null;
 };
 
 const sessionFromRow = (row: SessionRow) =>
-  chatSessionFromDao({ ...row, title: storedText(row.title, row.titleBytes ?? null) });
+  chatSessionFromDao({ ...row, title: storedText(row.title, row.titleHex ?? null) });
 const messageFromRow = (row: StoredMessage) =>
-  chatMessageFromDao({ ...row, content: storedText(row.content, row.contentBytes ?? null) });
+  chatMessageFromDao({ ...row, content: storedText(row.content, row.contentHex ?? null) });
 
 /** A conversation that search found. */
 export interface SessionSearchHit {
   session: ChatSession;
   /** The newest of its messages that matched; undefined when only the title matched. */
   matchedText: string | undefined;
+}
+
+type ConversationRow = Omit<ChatSessionDao, 'replyCount'> & {
+  uid: string;
+  titleHex: string | null;
+  instructions: string | null;
+  instructionsHex: string | null;
+};
+
+function conversationFromRow(row: ConversationRow): StoredConversation {
+  // The same checks as for the conversation's model.
+  const session = chatSessionFromDao({
+    ...row,
+    title: storedText(row.title, row.titleHex),
+    replyCount: 0,
+  });
+  return {
+    id: row.id,
+    uid: row.uid,
+    title: session.title,
+    createdAt: session.createdAt,
+    updatedAt: session.updatedAt,
+    messageCount: row.messageCount,
+    instructions: storedText(row.instructions, row.instructionsHex) ?? undefined,
+  };
+}
+
+function instructionsParam(instructions: string | undefined): string | Uint8Array | null {
+  return instructions === undefined || instructions.trim() === '' ? null : textParam(instructions);
 }
 
 async function readSession(db: SqlExecutor, id: number): Promise<ChatSession | undefined> {
@@ -106,8 +147,14 @@ export class StoreService {
     return this.writesStarted > 0 ? undefined : copy;
   }
 
-  /** Creates a conversation with the given title; it has no messages yet. */
-  async createSession(title: string): Promise<ChatSession> {
+  /**
+   * Creates a conversation with the given title; it has no messages yet. `instructions` are the
+   * conversation's own instructions to the assistant (none when blank).
+   */
+  async createSession(
+    title: string,
+    options: { instructions?: string } = {},
+  ): Promise<ChatSession> {
     return this.writeTransaction(async (tx) => {
       const createdAt = this.stamp();
       const updatedAt = this.stamp();
@@ -115,6 +162,7 @@ export class StoreService {
         textParam(title),
         createdAt,
         updatedAt,
+        instructionsParam(options.instructions),
       ]);
       await this.searchIndex.textWritten(tx, titleDocId(lastInsertRowId), title);
       const stored = await readSession(tx, lastInsertRowId);
@@ -166,6 +214,30 @@ export class StoreService {
       if (changes === 0) return undefined;
       await this.searchIndex.textWritten(tx, titleDocId(session.id), session.title ?? null);
       return readSession(tx, session.id);
+    });
+  }
+
+  /** The conversation's own instructions; undefined when it has none or does not exist. */
+  async sessionInstructions(sessionId: number): Promise<string | undefined> {
+    const db = await this.database();
+    const row = await db.get<{ instructions: string | null; instructionsHex: string | null }>(
+      sql.selectSessionInstructions,
+      [sessionId],
+    );
+    return row ? (storedText(row.instructions, row.instructionsHex) ?? undefined) : undefined;
+  }
+
+  /**
+   * Replaces the conversation's own instructions (blank ones remove them). False, with nothing
+   * written, when there is no such conversation. The conversation keeps its place in the lists.
+   */
+  async updateSessionInstructions(sessionId: number, instructions: string): Promise<boolean> {
+    return this.writeTransaction(async (tx) => {
+      const { changes } = await tx.run(sql.updateSessionInstructions, [
+        instructionsParam(instructions),
+        sessionId,
+      ]);
+      return changes === 1;
     });
   }
 
@@ -228,11 +300,11 @@ export class StoreService {
     const db = await this.database();
     const matching = this.searchIndex.matchingDocuments(terms);
     const rows = await db.all<
-      SessionRow & { matchedText: string | null; matchedBytes: Uint8Array | null }
+      SessionRow & { matchedText: string | null; matchedHex: string | null }
     >(sql.selectSearchHits(matching.sql), [...matching.params, limit]);
     return rows.map((row) => ({
       session: sessionFromRow(row),
-      matchedText: storedText(row.matchedText, row.matchedBytes) ?? undefined,
+      matchedText: storedText(row.matchedText, row.matchedHex) ?? undefined,
     }));
   }
 
@@ -246,6 +318,73 @@ export class StoreService {
       const { changes } = await tx.run(sql.deleteSession, [sessionId]);
       return changes === 1;
     });
+  }
+
+  /** How many conversations and messages are stored. */
+  async totals(): Promise<StoreTotals> {
+    const db = await this.database();
+    return (await db.get<StoreTotals>(selectTotals)) ?? { conversations: 0, messages: 0 };
+  }
+
+  /**
+   * The conversations after the one with id `afterId` (0: from the first), in the order they were
+   * stored, with their identities: a walk through all of them that neither repeats nor skips one
+   * while others are added or changed.
+   */
+  async conversationsAfter(afterId: number, limit: number): Promise<StoredConversation[]> {
+    const db = await this.database();
+    const rows = await db.all<ConversationRow>(selectConversationsAfter, [afterId, limit]);
+    return rows.map(conversationFromRow);
+  }
+
+  /** One conversation with its identity, or undefined when there is none with that id. */
+  async findConversation(sessionId: number): Promise<StoredConversation | undefined> {
+    const db = await this.database();
+    const row = await db.get<ConversationRow>(selectConversation, [sessionId]);
+    return row && conversationFromRow(row);
+  }
+
+  /**
+   * A conversation's messages oldest first, the page after `after` (the first page without it),
+   * at most `limit`. Empty when the conversation does not exist.
+   */
+  async conversationMessages(
+    sessionId: number,
+    after: ChatMessage | undefined,
+    limit: number,
+  ): Promise<ChatMessage[]> {
+    const db = await this.database();
+    const stamp = after ? after.createdAt.getTime() : Number.MIN_SAFE_INTEGER;
+    const rows = await db.all<StoredMessage>(selectMessagesAfter, [
+      sessionId,
+      stamp,
+      stamp,
+      after ? after.id : 0,
+      limit,
+    ]);
+    return rows.map(messageFromRow);
+  }
+
+  /**
+   * Stores, in one transaction, each conversation of `batch` with its messages, its dates as
+   * given, unless a conversation with its uid is stored already; those are left as they are.
+   */
+  async importConversations(batch: readonly ConversationInput[]): Promise<ImportOutcome> {
+    const outcome = await this.writeTransaction(async (tx) => {
+      const result = await insertConversations(tx, this.searchIndex, batch);
+      // Nothing changed: no notice.
+      return result.added > 0 ? result : undefined;
+    });
+    return outcome ?? { added: 0, skipped: batch.length };
+  }
+
+  /** Deletes every conversation with its messages, in one transaction; gives how many went. */
+  async deleteAllSessions(): Promise<number> {
+    const deleted = await this.writeTransaction(async (tx) => {
+      const count = await deleteEverything(tx);
+      return count > 0 ? count : undefined;
+    });
+    return deleted ?? 0;
   }
 
   /**

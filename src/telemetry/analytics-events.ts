@@ -43,6 +43,11 @@ export type AnalyticsEvents = {
   /** `reply_count`: the deleted conversation's replyCount; `from`: the list or search results. */
   session_delete: { reply_count: number; from: 'sessions_list' | 'sessions_search' };
   session_rename: { from: 'sessions_list' | 'sessions_search' };
+  page_instructions_show: undefined;
+  /** `mode`: how much of a conversation now goes with each question. */
+  history_mode_select: { mode: 'lastMessages' | 'asMuchAsFits' };
+  /** A conversation's own instructions were saved; `empty`: 1 when they were cleared. */
+  conversation_instructions_save: { empty: number };
 };
 
 export type AnalyticsEventName = keyof AnalyticsEvents;

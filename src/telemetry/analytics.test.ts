@@ -98,6 +98,9 @@ describe('ForwardingAnalytics', () => {
       session_search: true,
       session_delete: true,
       session_rename: true,
+      page_instructions_show: true,
+      history_mode_select: true,
+      conversation_instructions_save: true,
     };
     expect(Object.keys(catalogue).filter(isReservedEventName)).toEqual([]);
   });

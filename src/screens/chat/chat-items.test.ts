@@ -1,6 +1,6 @@
 import { ChatMessage, ChatRoleType, SessionStatus } from '@/store';
 
-import { chatItems, showsWelcome } from './chat-items';
+import { type ChatExtras, chatItems, showsWelcome } from './chat-items';
 
 const question = new ChatMessage(1, 'Q', ChatRoleType.user, new Date(1));
 const answer = new ChatMessage(2, 'A', ChatRoleType.assistant, new Date(2));
@@ -41,6 +41,36 @@ describe('chatItems', () => {
     const after = chatItems([streaming, question], SessionStatus.responding);
     expect(after[1]!.key).toBe(before[0]!.key);
     expect(after[0]!.key).not.toBe(before[0]!.key);
+  });
+});
+
+describe('the instructions and the cut', () => {
+  const older = new ChatMessage(3, 'old', ChatRoleType.user, new Date(0));
+  it.each<[string, ChatExtras, string[]]>([
+    ['neither', {}, ['A+actions', 'Q', 'old']],
+    [
+      'instructions at the top',
+      { hasInstructions: true },
+      ['A+actions', 'Q', 'old', 'instructions'],
+    ],
+    [
+      'the cut above the first message sent',
+      { firstSentFromOldest: 1 },
+      ['A+actions', 'Q', 'cut', 'old'],
+    ],
+    [
+      'both',
+      { hasInstructions: true, firstSentFromOldest: 1 },
+      ['A+actions', 'Q', 'cut', 'old', 'instructions'],
+    ],
+  ])('%s', (_case, extras, expected) => {
+    const messages = [answer, question, older];
+    const items = chatItems(messages, SessionStatus.initial, extras).map((item) =>
+      item.kind === 'message'
+        ? `${messages[item.index]!.content}${item.withActions ? '+actions' : ''}`
+        : item.kind,
+    );
+    expect(items).toEqual(expected);
   });
 });
 

@@ -4,7 +4,18 @@ import { type ChatMessage, ChatRoleType, SessionStatus } from '@/store';
 export type ChatItem =
   | { kind: 'typing'; key: 'typing' }
   | { kind: 'error'; key: 'error' }
-  | { kind: 'message'; key: string; index: number; withActions: boolean };
+  | { kind: 'message'; key: string; index: number; withActions: boolean }
+  /** Where the last request's window began: the messages above it were not sent. */
+  | { kind: 'cut'; key: 'cut' }
+  /** The conversation's instructions, at the top of the conversation. */
+  | { kind: 'instructions'; key: 'instructions' };
+
+/** What the list shows besides the messages and the exchange's state. */
+export interface ChatExtras {
+  hasInstructions?: boolean;
+  /** Counted from the oldest message: the first message the last request carried. */
+  firstSentFromOldest?: number;
+}
 
 /**
  * The list's rows: the typing indicator or the retry row first while sending or
@@ -12,7 +23,11 @@ export type ChatItem =
  * an idle list carries the copy and share actions. Rows name their message by
  * position, so a growing answer leaves the rows unchanged.
  */
-export function chatItems(messages: readonly ChatMessage[], status: SessionStatus): ChatItem[] {
+export function chatItems(
+  messages: readonly ChatMessage[],
+  status: SessionStatus,
+  extras: ChatExtras = {},
+): ChatItem[] {
   const busy = status === SessionStatus.sending || status === SessionStatus.responding;
   const items: ChatItem[] = [];
   if (status === SessionStatus.sending) items.push({ kind: 'typing', key: 'typing' });
@@ -28,7 +43,13 @@ export function chatItems(messages: readonly ChatMessage[], status: SessionStatu
       index: k,
       withActions: k + shift === 0 && !busy && message.role === ChatRoleType.assistant,
     });
+    if (messages.length - 1 - k === extras.firstSentFromOldest) {
+      items.push({ kind: 'cut', key: 'cut' });
+    }
   });
+  if (extras.hasInstructions && messages.length > 0) {
+    items.push({ kind: 'instructions', key: 'instructions' });
+  }
   return items;
 }
 

@@ -33,6 +33,7 @@ import { texts } from '@/texts';
 import { ChatAnnouncer } from './chat-announcer';
 import { chatBinding } from './chat-binding';
 import { showsWelcome } from './chat-items';
+import { ChatMenu } from './chat-menu';
 import { useConversationAddress } from './conversation-address';
 import { MessageList } from './message-list';
 import { WelcomeView } from './welcome-view';
@@ -81,7 +82,11 @@ export const ChatScreen = observer(function ChatScreen() {
       onLayout={onLayout}
       testID="ChatScreen"
     >
-      <AppBar onBack={appNavigation.back} title={<ChatTitle controller={controller} />} />
+      <AppBar
+        onBack={appNavigation.back}
+        title={<ChatTitle controller={controller} />}
+        actions={<ChatMenu controller={controller} />}
+      />
       <Pressable
         style={styles.body}
         onPress={Keyboard.dismiss}

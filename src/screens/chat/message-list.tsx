@@ -9,6 +9,7 @@ import { reportUncaught } from '@/shell/app-startup';
 import { texts } from '@/texts';
 
 import { type ChatItem, chatItems, newestOwnMessageKey } from './chat-items';
+import { InstructionsLine, WindowCutRow } from './instructions-line';
 import type { MessageAction } from './message-action';
 import { messageActionIcons } from './message-action';
 import { MessageBubble } from './message-bubble';
@@ -29,9 +30,14 @@ export const MessageList = observer(function MessageList({
   // answer re-renders its own row alone.
   const rows = useMemo(
     () =>
-      computed(() => chatItems(controller.messages, controller.status), {
-        equals: compareStructural,
-      }),
+      computed(
+        () =>
+          chatItems(controller.messages, controller.status, {
+            hasInstructions: controller.instructions !== undefined,
+            firstSentFromOldest: controller.firstSentFromOldest,
+          }),
+        { equals: compareStructural },
+      ),
     [controller],
   );
   const items = rows.get();
@@ -77,6 +83,10 @@ export const MessageList = observer(function MessageList({
               actions={item.withActions ? actions : undefined}
             />
           );
+        case 'cut':
+          return <WindowCutRow />;
+        case 'instructions':
+          return <InstructionsLine controller={controller} />;
       }
     },
     [actions, controller, retry],

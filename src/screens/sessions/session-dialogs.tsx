@@ -1,10 +1,16 @@
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { ReactNode } from 'react';
+import { Text, TextInput } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
+import {
+  Buttons,
+  DialogButton,
+  DialogFrame,
+  dialogStyles as styles,
+  MenuRow,
+} from '@/screens/common/dialog';
 import { reportUncaught } from '@/shell/app-startup';
-import { colors, typography } from '@/shell/theme';
+import { colors } from '@/shell/theme';
 import { texts } from '@/texts';
 
 import type { SessionsController } from './sessions-controller';
@@ -28,61 +34,64 @@ export const SessionDialogs = observer(function SessionDialogs({
         ? texts.lookUpText('renameSessionTitle')
         : title;
   return (
-    <Modal
-      visible={dialog !== undefined}
-      aria-label={name}
-      transparent
-      animationType="fade"
-      onRequestClose={close}
-      supportedOrientations={['portrait', 'landscape']}
-    >
-      <Pressable style={styles.scrim} onPress={close} accessible={false}>
-        {/* Taps inside the card stay in it. */}
-        <Pressable style={styles.card} onPress={() => {}} accessible={false} testID="SessionDialog">
-          {dialog === 'menu' ? (
-            <>
-              <Text style={styles.heading} numberOfLines={2} accessibilityRole="header">
-                {title}
-              </Text>
-              <MenuRow
-                label={texts.lookUpText('btnRenameSession')}
-                onPress={() => controller.startRename()}
-                testID="RenameSessionButton"
-              />
-              <MenuRow
-                label={texts.lookUpText('btnDeleteSession')}
-                onPress={() => controller.askDelete()}
-                destructive
-                testID="DeleteSessionButton"
-              />
-              <Buttons>
-                <DialogButton label={texts.lookUpText('btnCancel')} onPress={close} />
-              </Buttons>
-            </>
-          ) : null}
-          {dialog === 'confirmDelete' ? (
-            <>
-              <Text style={styles.heading} accessibilityRole="header">
-                {texts.lookUpText('deleteSessionTitle')}
-              </Text>
-              <Text style={styles.message}>
-                {texts.fillText('deleteSessionMessage', [['title', title]])}
-              </Text>
-              <Buttons>
-                <DialogButton label={texts.lookUpText('btnCancel')} onPress={close} />
-                <DialogButton
-                  label={texts.lookUpText('btnDeleteSession')}
-                  onPress={() => void controller.confirmDelete().catch(reportUncaught)}
-                  destructive
-                  testID="ConfirmDeleteButton"
-                />
-              </Buttons>
-            </>
-          ) : null}
-          {dialog === 'rename' ? <RenameForm controller={controller} close={close} /> : null}
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <DialogFrame visible={dialog !== undefined} label={name} onClose={close} testID="SessionDialog">
+      {dialog === 'menu' ? (
+        <>
+          <Text style={styles.heading} numberOfLines={2} accessibilityRole="header">
+            {title}
+          </Text>
+          <MenuRow
+            label={texts.lookUpText('btnRenameSession')}
+            onPress={() => controller.startRename()}
+            testID="RenameSessionButton"
+          />
+          <MenuRow
+            label={texts.lookUpText('btnExportMarkdown')}
+            onPress={() => void controller.exportSession('markdown').catch(reportUncaught)}
+            testID="ExportMarkdownButton"
+          />
+          <MenuRow
+            label={texts.lookUpText('btnExportJson')}
+            onPress={() => void controller.exportSession('json').catch(reportUncaught)}
+            testID="ExportJsonButton"
+          />
+          <MenuRow
+            label={texts.lookUpText('btnShareConversation')}
+            onPress={() => void controller.shareSession().catch(reportUncaught)}
+            testID="ShareConversationButton"
+          />
+          <MenuRow
+            label={texts.lookUpText('btnDeleteSession')}
+            onPress={() => controller.askDelete()}
+            destructive
+            testID="DeleteSessionButton"
+          />
+          <Buttons>
+            <DialogButton label={texts.lookUpText('btnCancel')} onPress={close} />
+          </Buttons>
+        </>
+      ) : null}
+      {dialog === 'confirmDelete' ? (
+        <>
+          <Text style={styles.heading} accessibilityRole="header">
+            {texts.lookUpText('deleteSessionTitle')}
+          </Text>
+          <Text style={styles.message}>
+            {texts.fillText('deleteSessionMessage', [['title', title]])}
+          </Text>
+          <Buttons>
+            <DialogButton label={texts.lookUpText('btnCancel')} onPress={close} />
+            <DialogButton
+              label={texts.lookUpText('btnDeleteSession')}
+              onPress={() => void controller.confirmDelete().catch(reportUncaught)}
+              destructive
+              testID="ConfirmDeleteButton"
+            />
+          </Buttons>
+        </>
+      ) : null}
+      {dialog === 'rename' ? <RenameForm controller={controller} close={close} /> : null}
+    </DialogFrame>
   );
 });
 
@@ -124,103 +133,4 @@ const RenameForm = observer(function RenameForm({
       </Buttons>
     </>
   );
-});
-
-function MenuRow({
-  label,
-  onPress,
-  destructive,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  destructive?: boolean;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      testID={testID}
-    >
-      <Text style={[styles.rowText, destructive && styles.destructive]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function Buttons({ children }: { children: ReactNode }) {
-  return <View style={styles.buttons}>{children}</View>;
-}
-
-function DialogButton({
-  label,
-  onPress,
-  destructive,
-  disabled,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  destructive?: boolean;
-  disabled?: boolean;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      testID={testID}
-    >
-      <Text
-        style={[styles.buttonText, destructive && styles.destructive, disabled && styles.disabled]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    borderRadius: 24,
-    padding: 24,
-    backgroundColor: colors.surface,
-  },
-  heading: { ...typography.title, fontSize: 20, marginBottom: 12 },
-  message: { ...typography.body, color: colors.onSurface },
-  row: { minHeight: 48, justifyContent: 'center', borderRadius: 12, paddingHorizontal: 8 },
-  rowText: { ...typography.body },
-  pressed: { backgroundColor: colors.outline },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
-  button: {
-    minHeight: 48,
-    minWidth: 64,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-    borderRadius: 24,
-  },
-  buttonText: { ...typography.body, color: colors.primary, fontWeight: '600', textAlign: 'center' },
-  destructive: { color: colors.errorOnSurface },
-  disabled: { color: colors.onSurfaceVariant },
-  field: {
-    ...typography.body,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.outline,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
 });

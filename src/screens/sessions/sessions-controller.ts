@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import type { ConversationExportForm, ConversationExports } from '@/portability';
 import type { AppNavigation } from '@/shell/navigation';
 import type { StateHolder } from '@/shell/service-registry';
 import { TextEditingHolder } from '@/shell/text-editing-holder';
@@ -29,6 +30,8 @@ export interface SessionsServices {
   showNotice(text: string): void;
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
+  /** A conversation as a file or as shared text. */
+  exports: Pick<ConversationExports, 'exportConversation' | 'shareConversation'>;
 }
 
 /** What the dialog over the list shows, for `dialogSession`. */
@@ -199,6 +202,22 @@ export class SessionsController implements StateHolder {
       .catch(reportUncaught);
   }
 
+  /** Writes the menu's conversation to a file (Markdown or JSON) and hands it to the user. */
+  async exportSession(form: ConversationExportForm): Promise<void> {
+    const session = this.dialogSession;
+    if (this.dialog !== 'menu' || !session) return;
+    this.closeDialog();
+    await this.services.exports.exportConversation(session.id, form);
+  }
+
+  /** Shares the menu's conversation as text. */
+  async shareSession(): Promise<void> {
+    const session = this.dialogSession;
+    if (this.dialog !== 'menu' || !session) return;
+    this.closeDialog();
+    await this.services.exports.shareConversation(session.id);
+  }
+
   /** Stores the rename dialog's title; a title of spaces alone changes nothing. */
   async saveRename(): Promise<void> {
     const session = this.dialogSession;
@@ -220,7 +239,10 @@ export class SessionsController implements StateHolder {
     return this.isSearchActive ? 'sessions_search' : 'sessions_list';
   }
 
-  private fail(key: 'errDeleteSession' | 'errRenameSession', error: unknown): void {
+  private fail(
+    key: 'errDeleteSession' | 'errRenameSession' | 'errSearchSessions',
+    error: unknown,
+  ): void {
     this.services.showNotice(this.services.texts.lookUpText(key));
     this.services.reportUncaught(error);
   }
@@ -250,7 +272,19 @@ export class SessionsController implements StateHolder {
   /** Runs the current query; `logged` for the searches the user started by typing. */
   private async search(round: number, logged: boolean): Promise<void> {
     const query = this.searchInput.text;
-    const hits = await this.services.store.searchSessions(query, this.hitLimit);
+    let hits: SessionSearchHit[];
+    try {
+      hits = await this.services.store.searchSessions(query, this.hitLimit);
+    } catch (error) {
+      if (round !== this.searchRound || this.closed) throw error;
+      // No endless spinner: the field keeps the query, to be changed or tried again.
+      runInAction(() => {
+        this.isSearching = false;
+        this.hits.clear();
+      });
+      this.fail('errSearchSessions', error);
+      return;
+    }
     if (round !== this.searchRound || this.closed) return;
     runInAction(() => {
       this.hits.replace(hits);

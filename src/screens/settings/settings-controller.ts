@@ -8,6 +8,7 @@ import type { RemoteConfigKey, RemoteConfigService } from '@/telemetry/remote-co
 import type { TextKey, TextTable } from '@/texts';
 
 import { type LinkOpener, openAddress } from './open-address';
+import type { TransferController } from './transfer-controller';
 
 export interface SettingsServices {
   remoteConfig: RemoteConfigService;
@@ -19,10 +20,14 @@ export interface SettingsServices {
   linking: LinkOpener;
   /** The in-app browser view on phones, the default handler elsewhere. */
   openWebPage(address: string): Promise<void>;
+  /** Opens a screen of the app's own, above this one. */
+  openScreen(route: '/instructions'): void;
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
   /** The appearance preference; absent where the platform draws one palette only. */
   appearance?: { readonly choice: AppearanceChoice; choose(choice: AppearanceChoice): void };
+  /** Export, import and erasing of every conversation. */
+  transfer: TransferController;
 }
 
 /** One tappable line of the settings screen. */
@@ -38,7 +43,16 @@ export interface SettingsItem {
 }
 
 type Action =
-  'rateApp' | 'shareApp' | 'openTwitter' | 'openInstagram' | 'openTelegram' | 'openAppearance';
+  | 'openInstructions'
+  | 'rateApp'
+  | 'shareApp'
+  | 'openTwitter'
+  | 'openInstagram'
+  | 'openTelegram'
+  | 'openAppearance'
+  | 'exportConversations'
+  | 'importConversations'
+  | 'deleteAllConversations';
 
 interface EntrySpec {
   titleKey: TextKey;
@@ -57,6 +71,11 @@ const appearanceTexts: Record<AppearanceChoice, TextKey> = {
 };
 
 const entrySpecs: readonly EntrySpec[] = [
+  {
+    titleKey: 'settingInstructions',
+    icon: 'assets/images/ic_instructions.svg',
+    action: 'openInstructions',
+  },
   { titleKey: 'settingRateUs', icon: 'assets/images/ic_star.png', action: 'rateApp' },
   { titleKey: 'settingShare', icon: 'assets/images/ic_share.png', action: 'shareApp' },
   {
@@ -78,6 +97,21 @@ const entrySpecs: readonly EntrySpec[] = [
     shownWhen: 'telegramUrl',
   },
   {
+    titleKey: 'settingExport',
+    icon: 'assets/images/ic_export.svg',
+    action: 'exportConversations',
+  },
+  {
+    titleKey: 'settingImport',
+    icon: 'assets/images/ic_import.svg',
+    action: 'importConversations',
+  },
+  {
+    titleKey: 'settingDeleteAll',
+    icon: 'assets/images/ic_delete_all.svg',
+    action: 'deleteAllConversations',
+  },
+  {
     titleKey: 'settingAppearance',
     icon: 'assets/images/ic_appearance.png',
     action: 'openAppearance',
@@ -96,6 +130,11 @@ export class SettingsController implements StateHolder {
 
   constructor(private readonly services: SettingsServices) {
     makeObservable(this, { isAppearanceOpen: observable });
+  }
+
+  /** The export, import and erasing of every conversation, with their progress and dialogs. */
+  get transfer(): TransferController {
+    return this.services.transfer;
   }
 
   onFirstShown(): void {
@@ -135,6 +174,12 @@ export class SettingsController implements StateHolder {
     ];
   }
 
+  /** Opens the screen of instructions and memory. */
+  openInstructions(): void {
+    this.logClick('settingInstructions');
+    this.services.openScreen('/instructions');
+  }
+
   /** Opens the store page without waiting for it. */
   rateApp(): void {
     this.logClick('settingRateUs');
@@ -159,6 +204,24 @@ export class SettingsController implements StateHolder {
 
   openTelegram(): Promise<void> {
     return this.openSocial('settingJoinTelegram', 'telegramUrl');
+  }
+
+  /** Writes every conversation to one file, with progress, and hands it to the user. */
+  exportConversations(): Promise<void> {
+    this.logClick('settingExport');
+    return this.services.transfer.exportAll();
+  }
+
+  /** Picks a file, shows what it holds, and imports it once the user agrees. */
+  importConversations(): Promise<void> {
+    this.logClick('settingImport');
+    return this.services.transfer.startImport();
+  }
+
+  /** Asks to confirm, naming how many, then deletes every conversation. */
+  deleteAllConversations(): Promise<void> {
+    this.logClick('settingDeleteAll');
+    return this.services.transfer.askDeleteAll();
   }
 
   async openTerms(): Promise<void> {

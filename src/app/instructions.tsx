@@ -1,0 +1,3 @@
+import { InstructionsScreen } from '@/screens/instructions/instructions-screen-loader';
+
+export default InstructionsScreen;

@@ -1,0 +1,145 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+
+import { colors, typography } from '@/shell/theme';
+
+/**
+ * A dialog over the screen: a card on a dimmed backdrop; a tap on the backdrop or the platform's
+ * back action closes it.
+ */
+export function DialogFrame({
+  visible,
+  label,
+  onClose,
+  testID,
+  children,
+}: {
+  visible: boolean;
+  label: string;
+  onClose: () => void;
+  testID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Modal
+      visible={visible}
+      aria-label={label}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      supportedOrientations={['portrait', 'landscape']}
+    >
+      <Pressable style={dialogStyles.scrim} onPress={onClose} accessible={false}>
+        {/* Taps inside the card stay in it. */}
+        <Pressable style={dialogStyles.card} onPress={() => {}} accessible={false} testID={testID}>
+          {children}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+/** One action of a menu dialog. */
+export function MenuRow({
+  label,
+  onPress,
+  destructive,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  destructive?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [dialogStyles.row, pressed && dialogStyles.pressed]}
+      testID={testID}
+    >
+      <Text style={[dialogStyles.rowText, destructive && dialogStyles.destructive]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The row of a dialog's buttons, at its end. */
+export function Buttons({ children }: { children: ReactNode }) {
+  return <View style={dialogStyles.buttons}>{children}</View>;
+}
+
+export function DialogButton({
+  label,
+  onPress,
+  destructive,
+  disabled,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  destructive?: boolean;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [dialogStyles.button, pressed && dialogStyles.pressed]}
+      testID={testID}
+    >
+      <Text
+        style={[
+          dialogStyles.buttonText,
+          destructive && dialogStyles.destructive,
+          disabled && dialogStyles.disabled,
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export const dialogStyles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    borderRadius: 24,
+    padding: 24,
+    backgroundColor: colors.surface,
+  },
+  heading: { ...typography.title, fontSize: 20, marginBottom: 12 },
+  message: { ...typography.body, color: colors.onSurface },
+  row: { minHeight: 48, justifyContent: 'center', borderRadius: 12, paddingHorizontal: 8 },
+  rowText: { ...typography.body },
+  pressed: { backgroundColor: colors.outline },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
+  button: {
+    minHeight: 48,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+  buttonText: { ...typography.body, color: colors.primary, fontWeight: '600', textAlign: 'center' },
+  destructive: { color: colors.errorOnSurface },
+  disabled: { color: colors.onSurfaceVariant },
+  field: {
+    ...typography.body,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+});
