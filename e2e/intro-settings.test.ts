@@ -124,6 +124,7 @@ test('the settings screen lists the entries of the built-in defaults and the foo
 
   const entries = screen.getByTestId('SettingsEntries').getByRole('button');
   assert.deepEqual(await entries.allInnerTexts(), [
+    'Service',
     'Instructions and memory',
     'Rate us',
     'Share with friends',
@@ -134,7 +135,7 @@ test('the settings screen lists the entries of the built-in defaults and the foo
     'Delete all conversations',
     'Appearance\nSystem default',
   ]);
-  assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 9);
+  assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 10);
   assert.equal(
     await screen.getByTestId('SettingsFooter').textContent(),
     'Term of Use  |  Privacy Policy',

@@ -11,7 +11,7 @@
 export const hexWithNul = (column: string) =>
   `CASE WHEN instr(CAST(${column} AS BLOB), x'00') > 0 THEN hex(CAST(${column} AS BLOB)) END`;
 
-const sessionColumns = `s.id, s.title, ${hexWithNul('s.title')} AS titleHex, s.createdAt, s.updatedAt, s.messageCount, s.replyCount`;
+const sessionColumns = `s.id, s.title, ${hexWithNul('s.title')} AS titleHex, s.createdAt, s.updatedAt, s.messageCount, s.replyCount, s.serviceId, s.model`;
 
 /** Parameters: limit. Most recently updated first. */
 export const selectRecentSessions = `SELECT ${sessionColumns}
@@ -32,9 +32,9 @@ export const selectSessionMessages = `SELECT m.id, m.content, ${hexWithNul('m.co
   ORDER BY m.createdAt DESC, m.id DESC
   LIMIT ?`;
 
-/** Parameters: title, createdAt, updatedAt, instructions. */
-export const insertSession =
-  'INSERT INTO ChatSessionDao (title, createdAt, updatedAt, instructions) VALUES (CAST(? AS TEXT), ?, ?, CAST(? AS TEXT))';
+/** Parameters: title, createdAt, updatedAt, instructions, serviceId, model. */
+export const insertSession = `INSERT INTO ChatSessionDao (title, createdAt, updatedAt, instructions, serviceId, model)
+  VALUES (CAST(? AS TEXT), ?, ?, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT))`;
 
 /** Parameters: session id. */
 export const selectSessionInstructions = `SELECT instructions, ${hexWithNul('instructions')} AS instructionsHex
@@ -43,6 +43,10 @@ export const selectSessionInstructions = `SELECT instructions, ${hexWithNul('ins
 /** Parameters: instructions, session id. */
 export const updateSessionInstructions =
   'UPDATE ChatSessionDao SET instructions = CAST(? AS TEXT) WHERE id = ?';
+
+/** Parameters: serviceId, model, session id. */
+export const updateSessionService =
+  'UPDATE ChatSessionDao SET serviceId = CAST(? AS TEXT), model = CAST(? AS TEXT) WHERE id = ?';
 
 /** Parameters: title, updatedAt, session id. */
 export const updateSessionTitle =

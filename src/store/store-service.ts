@@ -52,6 +52,14 @@ const sessionFromRow = (row: SessionRow) =>
 const messageFromRow = (row: StoredMessage) =>
   chatMessageFromDao({ ...row, content: storedText(row.content, row.contentHex ?? null) });
 
+/** What a new conversation is created with besides its title. */
+export interface SessionOptions {
+  instructions?: string;
+  /** The service it is held with, and its model. */
+  serviceId?: string;
+  model?: string;
+}
+
 /** A conversation that search found. */
 export interface SessionSearchHit {
   session: ChatSession;
@@ -148,13 +156,11 @@ export class StoreService {
   }
 
   /**
-   * Creates a conversation with the given title; it has no messages yet. `instructions` are the
-   * conversation's own instructions to the assistant (none when blank).
+   * Creates a conversation with the given title; it has no messages yet. `options` give the
+   * conversation's own instructions to the assistant (none when blank), and the service and model
+   * it is held with.
    */
-  async createSession(
-    title: string,
-    options: { instructions?: string } = {},
-  ): Promise<ChatSession> {
+  async createSession(title: string, options: SessionOptions = {}): Promise<ChatSession> {
     return this.writeTransaction(async (tx) => {
       const createdAt = this.stamp();
       const updatedAt = this.stamp();
@@ -163,6 +169,8 @@ export class StoreService {
         createdAt,
         updatedAt,
         instructionsParam(options.instructions),
+        options.serviceId === undefined ? null : textParam(options.serviceId),
+        options.model === undefined ? null : textParam(options.model),
       ]);
       await this.searchIndex.textWritten(tx, titleDocId(lastInsertRowId), title);
       const stored = await readSession(tx, lastInsertRowId);
@@ -238,6 +246,25 @@ export class StoreService {
         sessionId,
       ]);
       return changes === 1;
+    });
+  }
+
+  /**
+   * Holds the conversation with another service and model from now on; its updatedAt stays, as
+   * nothing was said. Undefined when there is no such conversation.
+   */
+  async updateSessionService(
+    sessionId: number,
+    serviceId: string,
+    model: string,
+  ): Promise<ChatSession | undefined> {
+    return this.writeTransaction(async (tx) => {
+      const { changes } = await tx.run(sql.updateSessionService, [
+        textParam(serviceId),
+        textParam(model),
+        sessionId,
+      ]);
+      return changes === 0 ? undefined : readSession(tx, sessionId);
     });
   }
 

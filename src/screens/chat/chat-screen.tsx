@@ -36,6 +36,7 @@ import { showsWelcome } from './chat-items';
 import { ChatMenu } from './chat-menu';
 import { useConversationAddress } from './conversation-address';
 import { MessageList } from './message-list';
+import { ServiceSwitch } from './service-switch';
 import { WelcomeView } from './welcome-view';
 
 const logo = require('../../../assets/images/logo.png');
@@ -85,7 +86,12 @@ export const ChatScreen = observer(function ChatScreen() {
       <AppBar
         onBack={appNavigation.back}
         title={<ChatTitle controller={controller} />}
-        actions={<ChatMenu controller={controller} />}
+        actions={
+          <>
+            <ServiceSwitch choice={controller.service} services={controller.availableServices} />
+            <ChatMenu controller={controller} />
+          </>
+        }
       />
       <Pressable
         style={styles.body}
