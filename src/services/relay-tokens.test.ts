@@ -4,11 +4,14 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { CompletionClient, CompletionRequestError } from '@/completion';
+import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
+import { Preferences } from '@/store/preferences';
 
 import { nodeFetch } from '../../e2e/stand-in/node-fetch';
 import { type StandIn, startStandIn } from '../../e2e/stand-in/stand-in-server';
 import { relayTokenName, RelayTokens, renewingTokens } from './relay-tokens';
 import type { SecretStore } from './secret-store-interface';
+import { ServiceCatalog } from './service-catalog';
 
 // The relay as `npm start` runs it on Node, in front of the stand-in service.
 const relayFolder = join(__dirname, '../../relay');
@@ -45,7 +48,7 @@ interface Relay {
 async function startRelay(env: Record<string, string>, port: number): Promise<Relay> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/node-main.ts'], {
     cwd: relayFolder,
-    env: { PATH: process.env.PATH, PORT: String(port), ...env },
+    env: { ...process.env, PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const lines: string[] = [];
@@ -119,6 +122,26 @@ describe('the install token of a relay', () => {
 
     const again = new RelayTokens(relay.url, secrets, nodeFetch);
     expect(await again.token()).toBe(first);
+    expect(installsAsked()).toHaveLength(before + 1);
+  });
+
+  it("is the key of a relay build's built-in service, asked for only when a request needs it", async () => {
+    const before = installsAsked().length;
+    const { secrets, tokens } = setUp();
+    const preferences = await Preferences.load(new MemoryKeyValueStorage(), { schedule: () => {} });
+    const catalog = new ServiceCatalog(preferences, secrets, {
+      address: relay.url,
+      apiKey: '',
+      relayTokens: tokens,
+    });
+    const [builtIn] = catalog.services;
+    expect(await catalog.hasKey(builtIn!)).toBe(true);
+    expect(installsAsked()).toHaveLength(before);
+    const target = await catalog.target(builtIn!);
+    expect(target).toMatchObject({
+      address: relay.url,
+      apiKey: secrets.values.get(relayTokenName),
+    });
     expect(installsAsked()).toHaveLength(before + 1);
   });
 
