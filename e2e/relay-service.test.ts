@@ -47,7 +47,7 @@ before(async () => {
     relayAddress: `http://127.0.0.1:${relayPort}`,
   });
   assert.equal(status, 0, 'the relay build failed');
-  app = await startApp({ dist });
+  app = await startApp({ dir: dist });
   relay = await startRelay('the-first-signing-secret-of-the-relay-under-test');
 });
 after(async () => {

@@ -66,6 +66,8 @@ export class RelayTokens {
         headers: {},
         body: '',
         signal: controller.signal,
+        // An answer that sends the request elsewhere is no token.
+        redirect: 'manual',
       });
       status = response.status;
       text = new TextDecoder().decode(await response.arrayBuffer());
