@@ -97,7 +97,8 @@ test('a video that cannot be loaded leaves the frame empty, and the intro still 
   assert.equal(await intro.getByTestId('IntroVideo.loading').count(), 1);
   await app.screenshot(page, 'intro-without-video');
   await intro.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByTestId('HomeScreen').waitFor();
+  // With nothing stored, the home screen hands over to a new chat at once.
+  await page.getByTestId('ChatScreen').getByTestId('WelcomeView').waitFor();
   assert.deepEqual(pageErrors, []);
 });
 
@@ -105,11 +106,13 @@ test('"Get Started" leads to the home screen, and a reload stays there', async (
   const { page, pageErrors } = await app.newPage();
   await page.goto(app.url);
   await page.getByTestId('IntroScreen').getByRole('button', { name: 'Get Started' }).click();
-  await page.getByTestId('HomeScreen').waitFor();
+  // With nothing stored, the home screen hands over to a new chat at once.
+  await page.getByTestId('HomeScreen').waitFor({ state: 'attached' });
+  await page.getByTestId('ChatScreen').getByTestId('WelcomeView').waitFor();
   assert.equal(await page.getByTestId('IntroScreen').count(), 0);
 
   await page.reload();
-  await page.getByTestId('HomeScreen').waitFor();
+  await page.getByTestId('ChatScreen').getByTestId('WelcomeView').waitFor();
   assert.equal(await page.getByTestId('IntroScreen').count(), 0);
   assert.equal(new URL(page.url()).pathname === '/intro', false);
   assert.deepEqual(pageErrors, []);

@@ -363,6 +363,30 @@ describe('sendMessage', () => {
     expect(world.completion.streamRequests).toHaveLength(1);
   });
 
+  it('offers no send while the question is being stored, so the button shows it', async () => {
+    const world = await createWorld();
+    const controller = await openNewChat(world);
+    const held = gate();
+    const addMessage = world.store.addMessage.bind(world.store);
+    jest.spyOn(world.store, 'addMessage').mockImplementationOnce(async (...args) => {
+      await held.promise;
+      return addMessage(...args);
+    });
+    const seen: boolean[] = [];
+    const stop = reaction(
+      () => controller.canSend,
+      (canSend) => seen.push(canSend),
+    );
+    const sent = controller.sendMessage('one');
+    await settle();
+    expect([controller.status, controller.canSend]).toEqual([SessionStatus.initial, false]);
+    held.open();
+    await sent;
+    stop();
+    expect(controller.canSend).toBe(true);
+    expect(seen[0]).toBe(false);
+  });
+
   it('refuses a second send while the first is still storing the question', async () => {
     const world = await createWorld();
     const controller = await openNewChat(world);

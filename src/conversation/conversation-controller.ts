@@ -13,6 +13,7 @@ import {
 import type { RouteParamReader } from '@/shell/route-holder';
 import type { ShareSheet } from '@/shell/share-sheet';
 import { TextEditingHolder } from '@/shell/text-editing-holder';
+import type { UnsentDrafts } from '@/shell/unsent-drafts';
 import {
   ChatRoleType,
   type ChatSession,
@@ -99,6 +100,8 @@ export interface ConversationServices {
   historyPicker: Pick<HistoryWindowPicker, 'pick' | 'prepare'>;
   /** The conversation as a file or as shared text. */
   exports: Pick<ConversationExports, 'exportConversation' | 'shareConversation'>;
+  /** Keeps the unsent text of the input bar when a browser tab lets another take over. */
+  drafts?: Pick<UnsentDrafts, 'follow'>;
 }
 
 /**
@@ -125,6 +128,7 @@ export class ConversationController implements ExchangeOwner {
   private readonly answerCounter: PreferenceValue<number>;
   private readonly newConversationInstructions: PreferenceValue<string>;
   private sessionsWatch: Subscription | undefined;
+  private stopKeepingDraft: (() => void) | undefined;
 
   constructor(private readonly services: ConversationServices) {
     this.answerCounter = PreferenceValue.of(
@@ -200,9 +204,18 @@ export class ConversationController implements ExchangeOwner {
     return this.state.firstSentFromOldest;
   }
 
-  /** Whether a message typed now would be sent: nothing runs here or elsewhere in this conversation. */
+  /**
+   * Whether a message typed now would be sent: nothing runs here (the previous question being
+   * stored included) or elsewhere in this conversation.
+   */
   get canSend(): boolean {
-    return !this.isBusy && this.follower.followed() === undefined;
+    return (
+      !this.isBusy &&
+      !this.exchange.storingQuestion &&
+      !this.retry.deleting &&
+      !this.follower.reloading &&
+      this.follower.followed() === undefined
+    );
   }
 
   private get enterReason(): ChatEntryFrom {
@@ -220,6 +233,7 @@ export class ConversationController implements ExchangeOwner {
     this.follower.stop();
     this.sessionsWatch?.cancel();
     this.sessionsWatch = undefined;
+    this.stopKeepingDraft?.();
   }
 
   /**
@@ -269,6 +283,10 @@ export class ConversationController implements ExchangeOwner {
       const error = new UnreadableSessionParamError(named);
       void crashReporter.reportError(error, stackOf(error));
     }
+    this.stopKeepingDraft = this.services.drafts?.follow(
+      this.inputController,
+      () => `chat:${state.currentSession?.id ?? sessionId ?? 'new'}`,
+    );
     this.loadPromptLibrary().catch(reportUncaught);
 
     try {
@@ -290,17 +308,12 @@ export class ConversationController implements ExchangeOwner {
           const error = new ChatSessionNotFoundError(sessionId);
           void crashReporter.reportError(error, stackOf(error));
         }
-      } else {
-        // A new chat stores its first question soon: the database gets ready meanwhile.
-        store.prepare();
       }
       if (!state.currentSession) {
         // A new conversation starts from the instructions chosen in settings.
         const fresh = this.newConversationInstructions.value;
         runInAction(() => (state.instructions = fresh.trim() === '' ? undefined : fresh));
       }
-      const current = this.service.current;
-      if (current) this.services.historyPicker.prepare(current.model);
     } catch (error) {
       reportUncaught(error);
       return;
@@ -339,18 +352,20 @@ export class ConversationController implements ExchangeOwner {
    * way, including while the user's message is still being stored or a retry
    * is deleting the failed exchange.
    */
-  async sendMessage(text: string): Promise<void> {
-    if (this.refusesSend) return;
-    await this.send(text);
+  /**
+   * The user is about to write (the field took the focus, a prompt was tapped): the database is
+   * opened and the token counter loaded ahead of the question. Not sooner: in a browser each is a
+   * download of its own, which a visit that only looks around never needs.
+   */
+  aboutToWrite(): void {
+    this.services.store.prepare();
+    const current = this.service.current;
+    if (current) this.services.historyPicker.prepare(current.model);
   }
 
-  private get refusesSend(): boolean {
-    return (
-      !this.canSend ||
-      this.exchange.storingQuestion ||
-      this.retry.deleting ||
-      this.follower.reloading
-    );
+  async sendMessage(text: string): Promise<void> {
+    if (!this.canSend) return;
+    await this.send(text);
   }
 
   private async send(text: string): Promise<void> {
@@ -429,7 +444,7 @@ export class ConversationController implements ExchangeOwner {
 
   /** Deletes the failed exchange, from the newest message down to the latest question, and asks again. */
   async retryLastMessage(): Promise<void> {
-    if (this.refusesSend) return;
+    if (!this.canSend) return;
     const question = await this.retry.removeFailed();
     if (question !== undefined) await this.send(question);
   }

@@ -1,4 +1,4 @@
-import { type IReactionDisposer, reaction, runInAction } from 'mobx';
+import { type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
 
 import { type ChatMessage, ChatRoleType, SessionStatus, type StoreService } from '@/store';
 
@@ -26,7 +26,9 @@ export class ExchangeFollower {
     /** The exchanges of this owner are its own, not followed. */
     private readonly owner: ExchangeOwner,
     private readonly services: FollowingServices,
-  ) {}
+  ) {
+    makeObservable(this, { reloading: observable });
+  }
 
   /** The exchange another chat visit still runs in the open conversation, if any. */
   followed(): RunningExchange | undefined {
@@ -71,7 +73,7 @@ export class ExchangeFollower {
 
   private async reloadAfter(ended: RunningExchange): Promise<void> {
     const state = this.state;
-    this.reloading = true;
+    runInAction(() => (this.reloading = true));
     try {
       const history = await this.services.store.sessionMessages(ended.sessionId);
       const titled = ended.owner.currentSession;
@@ -84,7 +86,7 @@ export class ExchangeFollower {
             : SessionStatus.initial;
       });
     } finally {
-      this.reloading = false;
+      runInAction(() => (this.reloading = false));
     }
   }
 }

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 
 import { ChatRoleType, type StoreService } from '@/store';
 
@@ -12,7 +12,9 @@ export class ExchangeRetry {
   constructor(
     private readonly state: ConversationState,
     private readonly store: Pick<StoreService, 'deleteMessage'>,
-  ) {}
+  ) {
+    makeObservable(this, { deleting: observable });
+  }
 
   /**
    * Deletes the failed exchange, from the newest message down to the latest question, from the
@@ -23,12 +25,12 @@ export class ExchangeRetry {
     const index = messages.findIndex((message) => message.role === ChatRoleType.user);
     if (index === -1) return undefined;
     const failed = messages.slice(0, index + 1);
-    this.deleting = true;
+    runInAction(() => (this.deleting = true));
     try {
       for (const message of failed) await this.store.deleteMessage(message.id);
       runInAction(() => messages.splice(0, index + 1));
     } finally {
-      this.deleting = false;
+      runInAction(() => (this.deleting = false));
     }
     return failed[index]!.content;
   }

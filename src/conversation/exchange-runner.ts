@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 
 import { type CompletionClient, CompletionRequestError } from '@/completion';
 import {
@@ -67,7 +67,9 @@ export class ExchangeRunner {
   constructor(
     private readonly state: ConversationState,
     private readonly services: ExchangeServices,
-  ) {}
+  ) {
+    makeObservable(this, { storingQuestion: observable });
+  }
 
   /** Stores `text` as the newest question and streams its answer. */
   async run(text: string, begin: (sessionId: number) => ExchangeHandle): Promise<ExchangeEnd> {
@@ -76,7 +78,7 @@ export class ExchangeRunner {
     let session: ChatSession;
     let stored: ChatMessage | undefined;
     let running: ExchangeHandle;
-    this.storingQuestion = true;
+    runInAction(() => (this.storingQuestion = true));
     try {
       session =
         state.currentSession ??
@@ -88,7 +90,7 @@ export class ExchangeRunner {
       running = begin(session.id);
       stored = await store.addMessage(text, ChatRoleType.user, session.id);
     } finally {
-      this.storingQuestion = false;
+      runInAction(() => (this.storingQuestion = false));
     }
     if (!stored) return { outcome: 'failed', failure: 'errSendMessage', reason: undefined };
     return this.answer(session, { question: stored, running });

@@ -72,6 +72,8 @@ type ConversationRow = Omit<ChatSessionDao, 'replyCount'> & {
   titleHex: string | null;
   instructions: string | null;
   instructionsHex: string | null;
+  serviceId: string | null;
+  model: string | null;
 };
 
 function conversationFromRow(row: ConversationRow): StoredConversation {
@@ -89,6 +91,8 @@ function conversationFromRow(row: ConversationRow): StoredConversation {
     updatedAt: session.updatedAt,
     messageCount: row.messageCount,
     instructions: storedText(row.instructions, row.instructionsHex) ?? undefined,
+    serviceId: row.serviceId ?? undefined,
+    model: row.model ?? undefined,
   };
 }
 
@@ -325,10 +329,10 @@ export class StoreService {
     const terms = queryTerms(query);
     if (terms.length === 0) return [];
     const db = await this.database();
-    const matching = this.searchIndex.matchingDocuments(terms);
+    const hits = await this.searchIndex.searchHitsQuery(db, terms);
     const rows = await db.all<
       SessionRow & { matchedText: string | null; matchedHex: string | null }
-    >(sql.selectSearchHits(matching.sql), [...matching.params, limit]);
+    >(hits.sql, [...hits.params, limit]);
     return rows.map((row) => ({
       session: sessionFromRow(row),
       matchedText: storedText(row.matchedText, row.matchedHex) ?? undefined,

@@ -68,6 +68,14 @@ export const en = {
   seeAll: 'See all',
   sessionsTitle: 'Conversations',
   btnNewChat: 'New chat',
+  shortcutsTitle: 'Keyboard shortcuts',
+  shortcutNewChat: 'New chat',
+  shortcutSearch: 'Search conversations',
+  shortcutFocusMessage: 'Type a message',
+  shortcutEscape: 'Stop the answer, or close a dialog',
+  shortcutHelp: 'Show keyboard shortcuts',
+  shortcutOr: 'or',
+  btnClose: 'Close',
   hintSearchSessions: 'Search conversations',
   sessionsEmpty: 'No conversations yet',
   searchNoResults: 'No conversation matches \u201c@query\u201d',
@@ -145,6 +153,9 @@ export const en = {
     'No answer. Either there is no connection, or the service does not allow requests from this page: it must allow the origin @origin (CORS).',
   serviceCheckLimitField: 'This model refuses “max_tokens”: turn on “max_completion_tokens” below.',
   serviceDelete: 'Delete service',
+  serviceDeleteTitle: 'Delete service?',
+  serviceDeleteMessage:
+    '“@name” and its key will be deleted from this device. Its conversations go on with the service used for new chats.',
   serviceProblemAddressInvalid:
     'Type the address with http:// or https://, such as https://api.example.com/v1.',
   serviceProblemAddressCredentials:

@@ -48,6 +48,7 @@ export const ChatScreen = observer(function ChatScreen() {
 
   const onPromptPress = useCallback(
     (prompt: Prompt) => {
+      controller.aboutToWrite();
       controller.inputController.setText(prompt.prompt);
       haptics.selection().catch(() => {});
       registry
@@ -68,6 +69,7 @@ export const ChatScreen = observer(function ChatScreen() {
     [controller],
   );
   const stop = useCallback(() => controller.stopResponse(), [controller]);
+  const aboutToWrite = useCallback(() => controller.aboutToWrite(), [controller]);
 
   const welcome = showsWelcome(
     controller.isReady,
@@ -115,6 +117,7 @@ export const ChatScreen = observer(function ChatScreen() {
       <BottomMessageBar
         holder={controller.inputController}
         focus={fieldFocus}
+        onFieldFocus={aboutToWrite}
         onSend={controller.canSend ? send : undefined}
         onStop={controller.isBusy ? stop : undefined}
       />
