@@ -20,6 +20,20 @@ export const en = {
   errReasonTimeout: 'No answer came in time.',
   errReasonRedirect: 'The service sent the request on to another address, which is not followed.',
   errReasonConnection: 'No connection to the service.',
+  // Actions on messages, and marks under them.
+  sharedAsCopyTip: 'Sharing isn\u2019t available here: the message was copied to the clipboard.',
+  btnRegenerate: 'Regenerate',
+  btnEdit: 'Edit',
+  btnRetry: 'Retry',
+  btnPreviousVersion: 'Previous version',
+  btnNextVersion: 'Next version',
+  versionOf: '@position / @count',
+  versionOfSpoken: 'Version @position of @count',
+  answerStopped: 'Stopped',
+  answerCutOff: 'Cut off: the answer did not finish',
+  questionUnanswered: 'Not answered',
+  editingQuestion: 'Editing your question',
+  btnCancelEdit: 'Cancel editing',
   errReasonLimitField:
     'The model refuses “max_tokens”: turn on “max_completion_tokens” in the service’s settings.',
   errReasonStopped: 'Stopped before the answer began.',
@@ -155,6 +169,9 @@ export const en = {
     'No answer. Either there is no connection, or the service does not allow requests from this page: it must allow the origin @origin (CORS).',
   serviceCheckLimitField: 'This model refuses “max_tokens”: turn on “max_completion_tokens” below.',
   serviceDelete: 'Delete service',
+  serviceDeleteTitle: 'Delete service?',
+  serviceDeleteMessage:
+    '“@name” and its key will be deleted from this device. Its conversations go on with the service used for new chats.',
   serviceProblemAddressInvalid:
     'Type the address with http:// or https://, such as https://api.example.com/v1.',
   serviceProblemAddressCredentials:
@@ -220,6 +237,7 @@ export const en = {
   importIssueTooLong: '\u201c@field\u201d is too long.',
   importIssueTooMany: '\u201c@field\u201d holds too many entries.',
   importIssueEmpty: '\u201c@field\u201d is empty.',
+  importIssueMisplaced: '\u201c@field\u201d does not belong there, or is out of order.',
   errImportRead: 'The file could not be read.',
   errImportStore: 'Importing stopped: @added conversations were added before it failed.',
   deleteAllTitle: 'Delete all conversations?',
