@@ -84,6 +84,8 @@ export const en = {
   btnCopyCode: 'Copy code',
   codeBlock: 'Code block',
   codeBlockIn: 'Code block, @language',
+  tableLabel: 'Table',
+  codeCopiedTip: 'Code copied to clipboard!',
   btnBack: 'Back',
   typingTip: 'Assistant is typing',
   messageListLabel: 'Messages',

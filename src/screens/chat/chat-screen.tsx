@@ -1,14 +1,5 @@
 import { useCallback, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
@@ -16,6 +7,7 @@ import type { ConversationController } from '@/conversation/conversation-control
 import { AppBar } from '@/screens/common/app-bar';
 import { BottomMessageBar } from '@/screens/common/bottom-message-bar';
 import { CrossFade } from '@/screens/common/cross-fade';
+import { DismissKeyboardArea } from '@/screens/common/dismiss-keyboard-area';
 import { useDocumentTitle } from '@/screens/common/document-title';
 import { fieldPlatform } from '@/screens/common/field-platform';
 import { FocusHandle } from '@/screens/common/focus-handle';
@@ -87,12 +79,7 @@ export const ChatScreen = observer(function ChatScreen() {
         title={<ChatTitle controller={controller} />}
         actions={<ChatMenu controller={controller} />}
       />
-      <Pressable
-        style={styles.body}
-        onPress={Keyboard.dismiss}
-        accessible={false}
-        focusable={false}
-      >
+      <DismissKeyboardArea style={styles.body}>
         <View role="main" style={styles.body}>
           <CrossFade
             contentKey={welcome ? 'welcome' : 'list'}
@@ -105,7 +92,7 @@ export const ChatScreen = observer(function ChatScreen() {
             }
           />
         </View>
-      </Pressable>
+      </DismissKeyboardArea>
       <BottomMessageBar
         holder={controller.inputController}
         focus={fieldFocus}

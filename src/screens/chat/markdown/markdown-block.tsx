@@ -3,7 +3,7 @@ import { Text, type TextStyle, View } from 'react-native';
 
 import type { Token, Tokens } from 'marked';
 
-import { languageOf, listMarker } from './block-texts';
+import { answerHeadingLevel, languageOf, listMarker } from './block-texts';
 import { CodeBlock } from './code-block';
 import { decodeEntities } from './html-entities';
 import { renderInline } from './markdown-inline';
@@ -28,7 +28,7 @@ function renderBlock(token: Token, key: number): ReactNode {
           key={key}
           selectable
           role="heading"
-          aria-level={token.depth}
+          aria-level={answerHeadingLevel(token.depth)}
           style={headingStyles[token.depth - 1]}
         >
           {renderInline(token.tokens)}

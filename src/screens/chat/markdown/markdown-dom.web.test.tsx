@@ -113,13 +113,13 @@ describe('the browser renderer', () => {
     expect(buttons).toHaveLength(2);
     await act(async () => buttons[1].click());
     expect(clipboard.setStringAsync).toHaveBeenCalledWith('npm run lint');
-    expect(noticeCenter.current?.text).toBe('Message copied to clipboard!');
+    expect(noticeCenter.current?.text).toBe('Code copied to clipboard!');
   });
 
   it('gives screen readers headings, lists, tables and code blocks announced as code', () => {
     const shown = draw('## Steps\n\n1. one\n\n| a |\n|---|\n| 1 |\n\n```js\nrun();\n```');
     // Elements whose meaning a screen reader gives: by their tag, or by a role and name of ours.
-    const meaningful = new Set(['h2', 'ol', 'li', 'table', 'th', 'td', 'button', 'code']);
+    const meaningful = new Set(['h3', 'ol', 'li', 'table', 'th', 'td', 'button', 'code']);
     const elements = Array.from(shown.querySelectorAll('*'))
       .map((element) => {
         const tag = element.tagName.toLowerCase();
@@ -129,17 +129,19 @@ describe('the browser renderer', () => {
       })
       .filter(Boolean);
     expect(elements).toEqual([
-      'h2',
+      'h3',
       'ol',
       'li',
+      'div region Table',
       'table',
       'th',
       'td',
       'div group Code block, js',
       'button Copy code',
+      'div region Code block, js',
       'code',
     ]);
-    // The scrolling boxes of tables and code take the keyboard's focus.
+    // The scrolling boxes of tables and code take the keyboard's focus, named for what they hold.
     expect(
       Array.from(shown.querySelectorAll('[tabindex="0"]'), (box) => box.firstElementChild?.tagName),
     ).toEqual(['TABLE', 'PRE']);
@@ -148,10 +150,10 @@ describe('the browser renderer', () => {
   it('keeps the blocks already drawn as the text grows, and redraws an edited text whole', () => {
     const first = '## Steps\n\n- one\n- two\n\nSome';
     const shown = draw(first);
-    const [heading, list] = Array.from(shown.querySelectorAll('h2, ul'));
+    const [heading, list] = Array.from(shown.querySelectorAll('h3, ul'));
     act(() => root!.render(<MarkdownView text={`${first} text.\n\n| a |\n|---|\n| 1 |`} />));
     expect(drawn(shown)).toEqual([
-      '## Steps',
+      '### Steps',
       '\u2022 one',
       '\u2022 two',
       'Some text.',
@@ -159,11 +161,11 @@ describe('the browser renderer', () => {
       '| 1 |',
     ]);
     // The same elements, not copies: a selection or focus inside them survives the growth.
-    expect(shown.querySelector('h2')).toBe(heading);
+    expect(shown.querySelector('h3')).toBe(heading);
     expect(shown.querySelector('ul')).toBe(list);
 
     act(() => root!.render(<MarkdownView text={'## Steps\n\n1. only'} />));
-    expect(drawn(shown)).toEqual(['## Steps', '1. only']);
+    expect(drawn(shown)).toEqual(['### Steps', '1. only']);
   });
 
   it('readies the drawing without leaving anything in the page', () => {

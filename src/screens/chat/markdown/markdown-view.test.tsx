@@ -123,12 +123,12 @@ describe('MarkdownView', () => {
     expect(buttons).toHaveLength(2);
     await act(async () => fireEvent.press(buttons[1]));
     expect(clipboard.setStringAsync).toHaveBeenCalledWith('npm run lint');
-    expect(noticeCenter.current?.text).toBe('Message copied to clipboard!');
+    expect(noticeCenter.current?.text).toBe('Code copied to clipboard!');
   });
 
   it('gives screen readers headings, lists, tables and code blocks announced as code', () => {
     draw('## Steps\n\n1. one\n\n| a |\n|---|\n| 1 |\n\n```js\nrun();\n```');
-    expect(screen.getByRole('heading').props['aria-level']).toBe(2);
+    expect(screen.getByRole('heading').props['aria-level']).toBe(3);
     const roles = screen.root
       .findAll((node) => typeof node.type === 'string' && node.props.role !== undefined)
       .map(({ props }) =>
