@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressIntentProps } from '@/screens/common/press-intent';
+import { spokenText } from '@/screens/common/spoken-text';
 import { colors, typography } from '@/shell/theme';
 import { type ChatSession, excerptPieces, highlightPieces, type TextPiece } from '@/store';
 import { texts } from '@/texts';

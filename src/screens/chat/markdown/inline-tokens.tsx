@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { Token } from 'marked';
 
-import { decodeEntities } from './html-entities';
+import { decodeEntities } from '@/screens/common/html-entities';
 
 /**
  * How a platform draws each kind of inline element (`N`: what it draws them as); `key` is the

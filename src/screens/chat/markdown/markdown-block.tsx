@@ -3,9 +3,10 @@ import { Text, type TextStyle, View } from 'react-native';
 
 import type { Token, Tokens } from 'marked';
 
+import { decodeEntities } from '@/screens/common/html-entities';
+
 import { answerHeadingLevel, languageOf, listMarker } from './block-texts';
 import { CodeBlock } from './code-block';
-import { decodeEntities } from './html-entities';
 import { renderInline } from './markdown-inline';
 import { headingStyles, markdownStyles as styles } from './markdown-styles';
 import { SideScroll } from './side-scroll';

@@ -1,11 +1,11 @@
 import type { Token, Tokens } from 'marked';
 
+import { decodeEntities } from '@/screens/common/html-entities';
 import { reportUncaught } from '@/shell/app-startup';
 import { texts } from '@/texts';
 
 import { answerHeadingLevel, codeBlockLabel, languageOf, listMarker } from './block-texts';
 import { copyCode } from './copy-code';
-import { decodeEntities } from './html-entities';
 import { inlineRenderer } from './inline-tokens';
 import { linkAddress, openLink } from './link-address';
 import { addMarkdownRules, css } from './markdown-css.web';
