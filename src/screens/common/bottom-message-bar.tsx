@@ -97,12 +97,12 @@ export function BottomMessageBar({
   // A click on the button takes the focus in a browser; the field gets it back first, so that
   // an owner that takes the keyboard away after sending (the home screen) still can.
   const sendFromButton = useCallback(() => {
-    if (fieldPlatform.buttonTakesFocus) input.current?.focus();
+    fieldPlatform.takeFocusBack(input.current);
     sendText();
   }, [sendText]);
   // The stop button gives way to the send button once pressed; the focus goes to the field.
   const stopFromButton = useCallback((stop: () => void) => {
-    if (fieldPlatform.buttonTakesFocus) input.current?.focus();
+    fieldPlatform.takeFocusBack(input.current);
     stop();
   }, []);
 

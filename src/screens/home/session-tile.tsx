@@ -33,6 +33,8 @@ export interface SessionTileProps {
   highlight?: TileHighlight;
   /** Shown at the end of the tile, e.g. a button that opens the actions. */
   accessory?: ReactNode;
+  /** The tile's element id, so that the focus can be sent to it. */
+  nativeID?: string;
 }
 
 function Pieces({ pieces }: { pieces: TextPiece[] }) {
@@ -55,6 +57,7 @@ export const SessionTile = memo(function SessionTile({
   onLongPress,
   highlight,
   accessory,
+  nativeID,
 }: SessionTileProps) {
   const title = session.title ?? texts.lookUpText('defaultSessionTitle');
   const info = sessionInfo(session);
@@ -78,6 +81,7 @@ export const SessionTile = memo(function SessionTile({
         if (event.nativeEvent.actionName === 'longpress') onLongPress?.(session);
       }}
       style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+      nativeID={nativeID}
       testID="SessionTile"
     >
       <Text numberOfLines={4} style={styles.title}>

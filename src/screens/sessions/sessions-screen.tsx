@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,11 +10,17 @@ import {
   View,
 } from 'react-native';
 
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { preloadChatScreen } from '@/screens/chat/chat-screen-loader';
 import { AppBar } from '@/screens/common/app-bar';
+import { useDocumentTitle } from '@/screens/common/document-title';
+import { ScreenHeading } from '@/screens/common/heading';
 import { Icon } from '@/screens/common/icon';
+import { useAnnouncer } from '@/screens/common/live-announcer';
+import { focusElementById } from '@/screens/common/reader-focus';
+import { SpokenOnly } from '@/screens/common/spoken-only';
 import { SessionTile } from '@/screens/home/session-tile';
 import { appNavigation } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
@@ -34,6 +40,36 @@ export const SessionsScreen = observer(function SessionsScreen() {
   const searching = controller.isSearchActive;
   const terms = controller.hitTerms;
 
+  const title = texts.lookUpText('sessionsTitle');
+  useDocumentTitle(title);
+  const search = useRef<TextInput>(null);
+  const { text: spoken, say } = useAnnouncer();
+  useEffect(
+    () =>
+      reaction(
+        () => controller.announcement,
+        (announcement) => announcement && say(announcement.text),
+      ),
+    [controller, say],
+  );
+  // Once the deleted conversation has left the list, the focus goes where the deletion said.
+  useEffect(
+    () =>
+      reaction(
+        () => [controller.focusAfterDelete, controller.sessions.length, controller.hits.length],
+        () => {
+          const target = controller.focusAfterDelete;
+          if (!target) return;
+          const moved =
+            target.kind === 'session'
+              ? focusElementById(sessionTileId(target.id))
+              : (search.current?.focus(), true);
+          if (moved) controller.focusMoved();
+        },
+      ),
+    [controller],
+  );
+
   const open = useCallback((session: ChatSession) => controller.openSession(session), [controller]);
   const openMenu = useCallback(
     (session: ChatSession) => controller.openMenu(session),
@@ -43,6 +79,7 @@ export const SessionsScreen = observer(function SessionsScreen() {
     ({ item }) => (
       <SessionTile
         session={item}
+        nativeID={sessionTileId(item.id)}
         onPress={open}
         onPressIntent={preloadChatScreen}
         onLongPress={openMenu}
@@ -55,6 +92,7 @@ export const SessionsScreen = observer(function SessionsScreen() {
     ({ item }) => (
       <SessionTile
         session={item.session}
+        nativeID={sessionTileId(item.session.id)}
         onPress={open}
         onPressIntent={preloadChatScreen}
         onLongPress={openMenu}
@@ -70,73 +108,86 @@ export const SessionsScreen = observer(function SessionsScreen() {
       <AppBar
         onBack={appNavigation.back}
         title={
-          <Text style={typography.title} accessibilityRole="header" numberOfLines={1}>
-            {texts.lookUpText('sessionsTitle')}
-          </Text>
+          <ScreenHeading>
+            <Text style={typography.title} numberOfLines={1}>
+              {title}
+            </Text>
+          </ScreenHeading>
         }
       />
-      <SearchField controller={controller} />
-      {searching ? (
-        <FlatList
-          key="hits"
-          style={styles.list}
-          data={controller.hits.slice()}
-          keyExtractor={(hit) => `h${hit.session.id}`}
-          onEndReached={() => void controller.loadMoreHits().catch(reportUncaught)}
-          onEndReachedThreshold={0.5}
-          renderItem={renderHit}
-          ItemSeparatorComponent={TileGap}
-          contentContainerStyle={styles.content}
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={
-            controller.isSearching ? (
-              <Busy />
-            ) : (
-              <Empty
-                text={texts.fillText('searchNoResults', [['query', controller.searchInput.text]])}
-              />
-            )
-          }
-          testID="SearchResults"
-        />
-      ) : (
-        <FlatList
-          key="list"
-          style={styles.list}
-          data={controller.sessions.slice()}
-          keyExtractor={(session) => `s${session.id}`}
-          renderItem={renderSession}
-          ItemSeparatorComponent={TileGap}
-          contentContainerStyle={styles.content}
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-          onEndReached={() => void controller.loadMore().catch(reportUncaught)}
-          onEndReachedThreshold={0.5}
-          ListEmptyComponent={
-            controller.isLoading ? <Busy /> : <Empty text={texts.lookUpText('sessionsEmpty')} />
-          }
-          ListFooterComponent={
-            controller.hasMore && controller.sessions.length > 0 ? <Busy /> : null
-          }
-          testID="SessionsList"
-        />
-      )}
+      <View role="main" style={styles.main}>
+        <SearchField controller={controller} input={search} />
+        {searching ? (
+          <FlatList
+            key="hits"
+            style={styles.list}
+            data={controller.hits.slice()}
+            keyExtractor={(hit) => `h${hit.session.id}`}
+            onEndReached={() => void controller.loadMoreHits().catch(reportUncaught)}
+            onEndReachedThreshold={0.5}
+            renderItem={renderHit}
+            ItemSeparatorComponent={TileGap}
+            contentContainerStyle={styles.content}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={
+              controller.isSearching ? (
+                <Busy />
+              ) : (
+                <Empty
+                  text={texts.fillText('searchNoResults', [['query', controller.searchInput.text]])}
+                />
+              )
+            }
+            testID="SearchResults"
+          />
+        ) : (
+          <FlatList
+            key="list"
+            style={styles.list}
+            data={controller.sessions.slice()}
+            keyExtractor={(session) => `s${session.id}`}
+            renderItem={renderSession}
+            ItemSeparatorComponent={TileGap}
+            contentContainerStyle={styles.content}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            onEndReached={() => void controller.loadMore().catch(reportUncaught)}
+            onEndReachedThreshold={0.5}
+            ListEmptyComponent={
+              controller.isLoading ? <Busy /> : <Empty text={texts.lookUpText('sessionsEmpty')} />
+            }
+            ListFooterComponent={
+              controller.hasMore && controller.sessions.length > 0 ? <Busy /> : null
+            }
+            testID="SessionsList"
+          />
+        )}
+      </View>
       <SessionDialogs controller={controller} />
+      <SpokenOnly text={spoken} live testID="SessionsAnnouncer" />
     </View>
   );
 });
 
+/** The element id of a conversation's tile, where the focus can be sent. */
+function sessionTileId(id: number): string {
+  return `session-tile-${id}`;
+}
+
 const SearchField = observer(function SearchField({
   controller,
+  input,
 }: {
   controller: SessionsController;
+  input: RefObject<TextInput | null>;
 }) {
   const text = controller.searchInput.text;
   return (
     <View style={styles.search}>
       <Icon name="search" size={22} color={colors.onSurfaceVariant} />
       <TextInput
+        ref={input}
         value={text}
         onChangeText={(value) => controller.editQuery(value)}
         placeholder={texts.lookUpText('hintSearchSessions')}
@@ -181,6 +232,7 @@ function TileGap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  main: { flex: 1 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
