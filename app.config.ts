@@ -1,31 +1,22 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withAndroidDataExtraction } from './config/android-data-extraction';
+import { withNativeFirebase } from './config/firebase-plugins';
 import { nativeFirebaseFiles } from './config/native-firebase';
+import { privacyManifests } from './config/privacy-manifests';
 
 // One dark theme: the launch screen and the system UI use its background.
 const background = '#16161A';
 const appId = 'app.lumenfold';
 
-// Native Firebase links only when its config files are given; a build without them still runs,
-// with analytics, crash reports and remote configuration on the developer log.
+// Native Firebase links only when its config files are given, per platform; a build without them
+// still runs, with analytics, crash reports and remote configuration on the developer log.
 const firebaseFiles = nativeFirebaseFiles({
   env: process.env,
   appIds: { android: appId, ios: appId },
 });
-const firebasePlugins: ExpoConfig['plugins'] =
-  firebaseFiles.android || firebaseFiles.ios
-    ? [
-        '@react-native-firebase/app',
-        '@react-native-firebase/crashlytics',
-        // React Native Firebase takes the Firebase SDK as Swift packages, which need dynamic
-        // frameworks: with static ones its `pod install` stops.
-        ...(firebaseFiles.ios
-          ? [['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }] as [string, object]]
-          : []),
-      ]
-    : [];
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const app = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Lumenfold',
   slug: 'lumenfold',
@@ -40,17 +31,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: true,
     googleServicesFile: firebaseFiles.ios,
     config: { usesNonExemptEncryption: false },
+    privacyManifests,
   },
   android: {
     package: appId,
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: background },
     googleServicesFile: firebaseFiles.android,
-    // Conversations stay on the device: no cloud backup or device transfer of the database.
+    // Conversations stay on the device: no cloud backup (here) or device transfer (the data
+    // extraction rules) of the app's files.
     allowBackup: false,
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // Firebase Analytics asks for the advertising identifier, which the app does not collect.
+      'com.google.android.gms.permission.AD_ID',
     ],
   },
   web: {
@@ -72,11 +67,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-localization',
     'expo-sqlite',
+    // Sharing out needs nothing from the plugin; receiving shares stays off.
+    'expo-sharing',
     'expo-video',
     'expo-web-browser',
     'expo-font',
     'expo-image',
-    ...firebasePlugins,
+    [
+      'expo-build-properties',
+      {
+        android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true },
+        // React Native Firebase takes the Firebase SDK as Swift packages, which need dynamic
+        // frameworks: with static ones its `pod install` stops.
+        ...(firebaseFiles.ios ? { ios: { useFrameworks: 'dynamic' } } : {}),
+      },
+    ],
   ],
   experiments: { typedRoutes: false },
 });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withNativeFirebase(withAndroidDataExtraction(app(config)), firebaseFiles);

@@ -46,6 +46,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
+  // expo-router reaches expo-symbols' Material Symbols font (almost 1 MB) through its native tabs,
+  // which the app does not use; it draws its icons with @expo/vector-icons.
+  if (moduleName.startsWith('@expo-google-fonts/material-symbols')) {
+    return { type: 'empty' };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 // expo-sqlite's web build loads its SQLite engine as a .wasm asset.

@@ -129,9 +129,12 @@ test('the settings screen lists the entries of the built-in defaults and the foo
     'Share with friends',
     'Follow us on Twitter',
     'Join Telegram group',
+    'Export conversations',
+    'Import conversations',
+    'Delete all conversations',
     'Appearance\nSystem default',
   ]);
-  assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 6);
+  assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 9);
   assert.equal(
     await screen.getByTestId('SettingsFooter').textContent(),
     'Term of Use  |  Privacy Policy',

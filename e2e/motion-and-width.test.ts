@@ -74,16 +74,21 @@ for (const reduced of [true, false]) {
   });
 }
 
+/** Checks `target` keeps a readable measure, centred in the window beside the conversations. */
 async function assertInColumn(page: Page, target: Locator, what: string): Promise<void> {
   const box = await target.boundingBox();
   assert.ok(box, `${what} is laid out`);
   const viewport = page.viewportSize()!;
-  assert.ok(box.width <= 640, `${what} is ${box.width} px wide`);
+  assert.ok(box.width <= 760, `${what} is ${box.width} px wide`);
+  const panes = page.getByTestId('ConversationsPane');
+  const pane = (await panes.count()) > 0 ? await panes.boundingBox() : null;
+  const start = pane ? pane.x + pane.width : 0;
   const middle = box.x + box.width / 2;
-  assert.ok(Math.abs(middle - viewport.width / 2) < 40, `${what} is centred: middle at ${middle}`);
+  const expected = (start + viewport.width) / 2;
+  assert.ok(Math.abs(middle - expected) < 40, `${what} is centred: middle at ${middle}`);
 }
 
-test('on a wide window every screen keeps the phone layout in a centred column', async () => {
+test('on a wide window every screen keeps a centred column beside the conversations', async () => {
   const { context, page } = await app.newPage();
   await page.setViewportSize({ width: 1440, height: 900 });
   await page.goto(app.url);

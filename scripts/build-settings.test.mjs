@@ -3,11 +3,15 @@
 // the same temporary folder would.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { once } from 'node:events';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+
+const require = createRequire(import.meta.url);
 
 const platforms = (process.env.BUILD_SETTINGS_PLATFORMS ?? 'web,android,ios').split(',');
 const scratch = mkdtempSync(path.join(tmpdir(), 'build-settings-'));
@@ -28,8 +32,14 @@ async function exportBundle(platform, settings, cacheDir) {
   build.stderr.on('data', (chunk) => (stderr += chunk));
   const [status] = await once(build, 'exit');
   assert.equal(status, 0, `expo export -p ${platform} failed:\n${stderr}`);
-  return bundleText(path.join(outputDir, '_expo', 'static', 'js'));
+  return { text: bundleText(path.join(outputDir, '_expo', 'static', 'js')), outputDir };
 }
+
+/** An export names each asset file by the MD5 digest of its content. */
+const assetName = (file) => createHash('md5').update(readFileSync(file)).digest('hex');
+// expo-router reaches it through expo-symbols; the app draws no Material Symbols.
+const symbolFont =
+  require.resolve('@expo-google-fonts/material-symbols/400Regular/MaterialSymbols_400Regular.ttf');
 
 /** Every JavaScript or Hermes bytecode file of the export; Hermes keeps strings as plain bytes. */
 function bundleText(dir) {
@@ -47,10 +57,11 @@ describe('builds on one machine', { concurrency: true }, () => {
       const first = settingsOf('first');
       const second = settingsOf('second');
 
-      const firstBundle = await exportBundle(platform, first, cacheDir);
+      const { text: firstBundle, outputDir } = await exportBundle(platform, first, cacheDir);
       assert.ok(firstBundle.includes(first.EXPO_PUBLIC_COMPLETION_API_KEY));
+      assert.ok(!existsSync(path.join(outputDir, 'assets', assetName(symbolFont))));
 
-      const secondBundle = await exportBundle(platform, second, cacheDir);
+      const { text: secondBundle } = await exportBundle(platform, second, cacheDir);
       assert.ok(secondBundle.includes(second.EXPO_PUBLIC_COMPLETION_API_KEY));
       assert.ok(secondBundle.includes(second.EXPO_PUBLIC_COMPLETION_BASE_ADDRESS));
       assert.ok(!secondBundle.includes(first.EXPO_PUBLIC_COMPLETION_API_KEY));

@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # Compiles the display-mode module's Kotlin with Debian's kotlinc (1.3) against declarations of
-# the Android and Expo Modules API it uses (modules/display-mode/kotlin-check/). No Android SDK
-# or Gradle is needed; the Android build itself compiles it with the project's Kotlin 2.
+# the Android and Expo Modules API it uses (modules/display-mode/kotlin-check/), then checks what
+# the compiler cannot: API-level guards, and the Expo declarations against expo-modules-core's
+# sources. No Android SDK or Gradle is needed; the Android build itself compiles it with the
+# project's Kotlin 2.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -19,3 +21,4 @@ kotlinc -Werror modules/display-mode/android/src/main/java modules/display-mode/
   -d "$out" 2> >(grep -v 'OpenJDK 64-Bit Server VM warning' >&2)
 test -f "$out/app/lumenfold/displaymode/DisplayModeModule.class"
 echo "display-mode Kotlin: compiled"
+node scripts/kotlin-declarations.mjs

@@ -45,25 +45,112 @@ function run(dir, args, env = {}) {
   });
 }
 
-function prebuild(dir, env = {}) {
-  const result = run(dir, ['expo', 'prebuild', '--no-install'], env);
+function prebuild(dir, platform, env = {}) {
+  const result = run(dir, ['expo', 'prebuild', '--no-install', '-p', platform], env);
   assert.equal(result.status, 0, `expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
 }
 
 const read = (dir, file) => readFileSync(path.join(dir, file), 'utf8');
 const infoPlist = (dir) => read(dir, 'ios/Lumenfold/Info.plist');
+const podfileProperties = (dir) => JSON.parse(read(dir, 'ios/Podfile.properties.json'));
 
+/** The React Native packages that the platform's build links, as its Podfile or Gradle asks. */
+function linkedPackages(dir, platform) {
+  const result = run(dir, [
+    'expo-modules-autolinking',
+    'react-native-config',
+    '--json',
+    '--platform',
+    platform,
+  ]);
+  assert.equal(result.status, 0, result.stderr);
+  return Object.keys(JSON.parse(result.stdout).dependencies);
+}
+
+/** The Expo modules that autolinking finds for the platform. */
+function expoModules(dir, platform) {
+  const result = run(dir, ['expo-modules-autolinking', 'resolve', '-p', platform, '--json']);
+  assert.equal(result.status, 0, result.stderr);
+  return JSON.parse(result.stdout).modules;
+}
+
+const firebasePackages = [
+  '@react-native-firebase/analytics',
+  '@react-native-firebase/app',
+  '@react-native-firebase/crashlytics',
+  '@react-native-firebase/remote-config',
+];
+const linkedFirebase = (dir, platform) =>
+  linkedPackages(dir, platform).filter((name) => name.startsWith('@react-native-firebase/'));
+
+const firebaseOptions = (platform, appId) =>
+  Object.fromEntries(
+    Object.entries({
+      API_KEY: `AIza-${platform}`,
+      APP_ID: appId,
+      MESSAGING_SENDER_ID: '1',
+      PROJECT_ID: 'lumen-test',
+      STORAGE_BUCKET: 'lumen-test.appspot.com',
+    }).map(([name, value]) => [`EXPO_PUBLIC_FIREBASE_${platform}_${name}`, value]),
+  );
+
+/** A Firebase config file for each platform in `dir`, and the settings of the given ones. */
+function firebaseSettings(dir, platforms) {
+  writeFileSync(
+    path.join(dir, 'google-services.json'),
+    JSON.stringify({
+      project_info: {
+        project_id: 'lumen-test',
+        project_number: '1',
+        storage_bucket: 'lumen-test.appspot.com',
+      },
+      client: [
+        {
+          client_info: {
+            mobilesdk_app_id: '1:1:android:a1',
+            android_client_info: { package_name: 'app.lumenfold' },
+          },
+          api_key: [{ current_key: 'AIza-ANDROID' }],
+        },
+      ],
+    }),
+  );
+  writeFileSync(
+    path.join(dir, 'GoogleService-Info.plist'),
+    `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0"><dict>
+<key>API_KEY</key><string>AIza-IOS</string>
+<key>GCM_SENDER_ID</key><string>1</string>
+<key>BUNDLE_ID</key><string>app.lumenfold</string>
+<key>PROJECT_ID</key><string>lumen-test</string>
+<key>STORAGE_BUCKET</key><string>lumen-test.appspot.com</string>
+<key>GOOGLE_APP_ID</key><string>1:1:ios:b2</string>
+</dict></plist>`,
+  );
+  return {
+    ...(platforms.includes('android') && {
+      GOOGLE_SERVICES_JSON: path.join(dir, 'google-services.json'),
+      ...firebaseOptions('ANDROID', '1:1:android:a1'),
+    }),
+    ...(platforms.includes('ios') && {
+      GOOGLE_SERVICES_PLIST: path.join(dir, 'GoogleService-Info.plist'),
+      ...firebaseOptions('IOS', '1:1:ios:b2'),
+    }),
+  };
+}
+
+// What every build has, Firebase or not.
 describe('native projects without Firebase', () => {
   let dir = '';
   before(() => {
     dir = copyProject('plain');
-    prebuild(dir);
+    prebuild(dir, 'android');
+    prebuild(dir, 'ios');
   });
 
   test('autolinking finds the display-mode module for Android, with its Gradle build', () => {
-    const result = run(dir, ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json']);
-    assert.equal(result.status, 0, result.stderr);
-    const found = JSON.parse(result.stdout).modules.find((m) => m.packageName === 'display-mode');
+    const found = expoModules(dir, 'android').find((m) => m.packageName === 'display-mode');
     assert.ok(found, 'display-mode is not linked');
     const [project] = found.projects;
     assert.deepEqual(
@@ -81,106 +168,149 @@ describe('native projects without Firebase', () => {
     );
   });
 
-  test('the Android manifest drops unused permissions and turns backup off', () => {
+  test('autolinking finds the modules that write, share and pick files, on both platforms', () => {
+    for (const platform of ['android', 'ios']) {
+      const linked = expoModules(dir, platform).map((m) => m.packageName);
+      for (const name of ['expo-file-system', 'expo-sharing', 'expo-document-picker']) {
+        assert.ok(linked.includes(name), `${name} is not linked on ${platform}`);
+      }
+    }
+  });
+
+  test('autolinking finds the backup-exclusion module for iOS, with its pod', () => {
+    const found = expoModules(dir, 'ios').find((m) => m.packageName === 'backup-exclusion');
+    assert.ok(found, 'backup-exclusion is not linked');
+    assert.deepEqual(
+      found.modules.map((m) => m.class),
+      ['BackupExclusionModule'],
+    );
+    const [pod] = found.pods;
+    assert.equal(pod.podName, 'BackupExclusion');
+    assert.ok(existsSync(path.join(pod.podspecDir, 'BackupExclusion.podspec')));
+    assert.ok(existsSync(path.join(pod.podspecDir, 'BackupExclusionModule.swift')));
+  });
+
+  test('the Android manifest drops unused permissions and the advertising ID, and keeps every file out of backups and device transfers', () => {
     const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
     for (const permission of [
-      'SYSTEM_ALERT_WINDOW',
-      'READ_EXTERNAL_STORAGE',
-      'WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'com.google.android.gms.permission.AD_ID',
+    ]) {
+      assert.match(
+        manifest,
+        new RegExp(`<uses-permission android:name="${permission}" tools:node="remove"/>`),
+      );
+    }
+    assert.match(manifest, /android:allowBackup="false"/);
+    assert.match(manifest, /android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    const rules = read(dir, 'android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      assert.match(body, /<exclude domain="root" path="\." \/>/, section);
+      assert.doesNotMatch(body, /<include/, section);
+    }
+  });
+
+  test('an Android release build is minified and drops unused resources', () => {
+    const properties = read(dir, 'android/gradle.properties');
+    assert.match(properties, /^android\.enableMinifyInReleaseBuilds=true$/m);
+    assert.match(properties, /^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+  });
+
+  test('iOS declares no non-exempt encryption and its privacy manifest says what is collected and why', () => {
+    assert.match(infoPlist(dir), /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+    const manifest = read(dir, 'ios/Lumenfold/PrivacyInfo.xcprivacy');
+    assert.match(manifest, /<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    for (const type of ['OtherUserContent', 'ProductInteraction', 'CrashData', 'DeviceID']) {
+      assert.match(manifest, new RegExp(`<string>NSPrivacyCollectedDataType${type}</string>`));
+    }
+    for (const [category, reason] of [
+      ['FileTimestamp', 'C617.1'],
+      ['UserDefaults', 'CA92.1'],
+      ['SystemBootTime', '35F9.1'],
+      ['DiskSpace', 'E174.1'],
     ]) {
       assert.match(
         manifest,
         new RegExp(
-          `<uses-permission android:name="android.permission.${permission}" tools:node="remove"/>`,
+          `<string>NSPrivacyAccessedAPICategory${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>${reason}</string>`,
         ),
       );
     }
-    assert.match(manifest, /android:allowBackup="false"/);
   });
 
-  test('iOS declares no non-exempt encryption and keeps the default linkage', () => {
-    assert.match(infoPlist(dir), /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
-    assert.equal(
-      JSON.parse(read(dir, 'ios/Podfile.properties.json'))['ios.useFrameworks'],
-      undefined,
-    );
+  test('neither platform links React Native Firebase, so iOS keeps its default static linkage', () => {
+    assert.deepEqual(linkedFirebase(dir, 'android'), []);
+    assert.deepEqual(linkedFirebase(dir, 'ios'), []);
+    assert.equal(podfileProperties(dir)['ios.useFrameworks'], undefined);
+    assert.doesNotMatch(read(dir, 'android/app/build.gradle'), /google-services/);
   });
 });
 
-describe('native projects with Firebase', () => {
-  const options = (platform, appId) =>
-    Object.fromEntries(
-      Object.entries({
-        API_KEY: `AIza-${platform}`,
-        APP_ID: appId,
-        MESSAGING_SENDER_ID: '1',
-        PROJECT_ID: 'lumen-test',
-        STORAGE_BUCKET: 'lumen-test.appspot.com',
-      }).map(([name, value]) => [`EXPO_PUBLIC_FIREBASE_${platform}_${name}`, value]),
-    );
-  const firebaseEnv = (dir) => ({
-    GOOGLE_SERVICES_JSON: path.join(dir, 'google-services.json'),
-    GOOGLE_SERVICES_PLIST: path.join(dir, 'GoogleService-Info.plist'),
-    ...options('ANDROID', '1:1:android:a1'),
-    ...options('IOS', '1:1:ios:b2'),
-  });
-  let dir = '';
+// Each platform's prebuild on its own, with the other platform's Firebase settings only and with
+// its own: Firebase on one platform must leave the other's build as it is without Firebase.
+describe('native projects with Firebase on one platform', () => {
+  let androidOnly = '';
+  let iosOnly = '';
   before(() => {
-    dir = copyProject('firebase');
-    writeFileSync(
-      path.join(dir, 'google-services.json'),
-      JSON.stringify({
-        project_info: {
-          project_id: 'lumen-test',
-          project_number: '1',
-          storage_bucket: 'lumen-test.appspot.com',
-        },
-        client: [
-          {
-            client_info: {
-              mobilesdk_app_id: '1:1:android:a1',
-              android_client_info: { package_name: 'app.lumenfold' },
-            },
-            api_key: [{ current_key: 'AIza-ANDROID' }],
-          },
-        ],
-      }),
-    );
-    writeFileSync(
-      path.join(dir, 'GoogleService-Info.plist'),
-      `<?xml version="1.0" encoding="UTF-8"?>
-<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
-<plist version="1.0"><dict>
-<key>API_KEY</key><string>AIza-IOS</string>
-<key>GCM_SENDER_ID</key><string>1</string>
-<key>BUNDLE_ID</key><string>app.lumenfold</string>
-<key>PROJECT_ID</key><string>lumen-test</string>
-<key>STORAGE_BUCKET</key><string>lumen-test.appspot.com</string>
-<key>GOOGLE_APP_ID</key><string>1:1:ios:b2</string>
-</dict></plist>`,
-    );
-    prebuild(dir, firebaseEnv(dir));
+    androidOnly = copyProject('firebase-android');
+    const androidSettings = firebaseSettings(androidOnly, ['android']);
+    prebuild(androidOnly, 'android', androidSettings);
+    prebuild(androidOnly, 'ios', androidSettings);
+    iosOnly = copyProject('firebase-ios');
+    const iosSettings = firebaseSettings(iosOnly, ['ios']);
+    prebuild(iosOnly, 'ios', iosSettings);
+    prebuild(iosOnly, 'android', iosSettings);
   });
 
-  test('iOS links Firebase as React Native Firebase supports it: Swift packages, dynamic frameworks', () => {
-    assert.equal(
-      JSON.parse(read(dir, 'ios/Podfile.properties.json'))['ios.useFrameworks'],
-      'dynamic',
-    );
-    assert.doesNotMatch(read(dir, 'ios/Podfile'), /\$RNFirebaseDisableSPM = true/);
-    assert.ok(existsSync(path.join(dir, 'ios/Lumenfold/GoogleService-Info.plist')));
-  });
-
-  test('Android applies the Google services and Crashlytics plugins to its config file', () => {
-    assert.ok(existsSync(path.join(dir, 'android/app/google-services.json')));
-    const appGradle = read(dir, 'android/app/build.gradle');
+  test('Android links Firebase and applies the Google services and Crashlytics plugins to its config file', () => {
+    assert.deepEqual(linkedFirebase(androidOnly, 'android'), firebasePackages);
+    assert.ok(existsSync(path.join(androidOnly, 'android/app/google-services.json')));
+    const appGradle = read(androidOnly, 'android/app/build.gradle');
     assert.match(appGradle, /com\.google\.gms\.google-services/);
     assert.match(appGradle, /com\.google\.firebase\.crashlytics/);
   });
 
+  test('Android Analytics collects no advertising ID', () => {
+    const manifest = read(androidOnly, 'android/app/src/main/AndroidManifest.xml');
+    assert.match(
+      manifest,
+      /<meta-data android:name="google_analytics_adid_collection_enabled" android:value="false" tools:replace="android:value"\/>/,
+    );
+    assert.match(
+      manifest,
+      /<uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove"\/>/,
+    );
+  });
+
+  test('iOS without its own Firebase settings links none of it and starts no Firebase app', () => {
+    assert.deepEqual(linkedFirebase(androidOnly, 'ios'), []);
+    assert.equal(podfileProperties(androidOnly)['ios.useFrameworks'], undefined);
+    assert.ok(!existsSync(path.join(androidOnly, 'ios/Lumenfold/GoogleService-Info.plist')));
+    assert.doesNotMatch(read(androidOnly, 'ios/Lumenfold/AppDelegate.swift'), /FirebaseApp/);
+  });
+
+  test('iOS links Firebase as React Native Firebase supports it: Swift packages, dynamic frameworks, no advertising ID', () => {
+    assert.deepEqual(linkedFirebase(iosOnly, 'ios'), firebasePackages);
+    assert.equal(podfileProperties(iosOnly)['ios.useFrameworks'], 'dynamic');
+    const podfile = read(iosOnly, 'ios/Podfile');
+    assert.doesNotMatch(podfile, /\$RNFirebaseDisableSPM = true/);
+    assert.match(podfile, /^\$RNFirebaseAnalyticsWithoutAdIdSupport = true$/m);
+    assert.ok(existsSync(path.join(iosOnly, 'ios/Lumenfold/GoogleService-Info.plist')));
+    assert.match(read(iosOnly, 'ios/Lumenfold/AppDelegate.swift'), /FirebaseApp\.configure\(\)/);
+  });
+
+  test('Android without its own Firebase settings links none of it', () => {
+    assert.deepEqual(linkedFirebase(iosOnly, 'android'), []);
+    assert.ok(!existsSync(path.join(iosOnly, 'android/app/google-services.json')));
+    assert.doesNotMatch(read(iosOnly, 'android/app/build.gradle'), /google-services/);
+  });
+
   test('a config file without its app options stops the build with the reason', () => {
-    const { GOOGLE_SERVICES_JSON } = firebaseEnv(dir);
-    const result = run(dir, ['expo', 'config', '--json'], { GOOGLE_SERVICES_JSON });
+    const { GOOGLE_SERVICES_JSON } = firebaseSettings(androidOnly, ['android']);
+    const result = run(androidOnly, ['expo', 'config', '--json'], { GOOGLE_SERVICES_JSON });
     assert.notEqual(result.status, 0);
     assert.match(
       result.stderr,

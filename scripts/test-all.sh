@@ -14,7 +14,9 @@ npx jest --ci
 npm --prefix relay run typecheck
 npm --prefix relay test
 # Exports for the web, Android and iOS (every native-only import resolves), two each with
-# different settings; then `expo prebuild` into a temporary copy, with the autolinking check.
-node --test scripts/build-settings.test.mjs scripts/native-projects.test.mjs
+# different settings; then `expo prebuild` into a temporary copy, with the autolinking check; the
+# Kotlin declarations' checker.
+node --test scripts/build-settings.test.mjs scripts/native-projects.test.mjs \
+  scripts/kotlin-declarations.test.mjs
 node e2e/run.mjs
 node --test scripts/demo.test.mjs

@@ -1,5 +1,6 @@
 import { NoticeHost } from '@/screens/common/notice-bar';
 import { preloadIntroScreen } from '@/screens/intro/intro-screen-loader';
+import { ConversationsPane } from '@/screens/sessions/conversations-pane-loader';
 import { startApp } from '@/shell/app-startup';
 import { RootLayout } from '@/shell/root-layout';
 
@@ -11,9 +12,11 @@ startApp().then(
   () => {},
 );
 
-// The shell draws the notice bar of the screens' own kit over every screen.
+// The shell draws the notice bar of the screens' own kit over every screen, and the
+// conversations beside them on a wide window.
 const notices = <NoticeHost />;
+const conversations = <ConversationsPane />;
 
 export default function Layout() {
-  return <RootLayout overlay={notices} />;
+  return <RootLayout overlay={notices} pane={conversations} />;
 }

@@ -1,6 +1,7 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import type { CompletionClient } from '@/completion';
+import type { ConversationExportForm, ConversationExports } from '@/portability';
 import { handOverParam, type MessageHandOver } from '@/shell/navigation';
 import type { RouteParamReader } from '@/shell/route-holder';
 import type { ShareSheet } from '@/shell/share-sheet';
@@ -77,6 +78,8 @@ export interface ConversationServices {
   requestFrame?: RequestFrame;
   /** Chooses how much of the conversation goes with each question. */
   historyPicker: Pick<HistoryWindowPicker, 'pick' | 'prepare'>;
+  /** The conversation as a file or as shared text. */
+  exports: Pick<ConversationExports, 'exportConversation' | 'shareConversation'>;
 }
 
 /**
@@ -143,6 +146,17 @@ export class ConversationController implements ExchangeOwner {
   /** The conversation's own instructions; undefined for none. */
   get instructions(): string | undefined {
     return this.state.instructions;
+  }
+  /** Writes the open conversation to a file (Markdown or JSON) and hands it to the user. */
+  async exportConversation(form: ConversationExportForm): Promise<void> {
+    const session = this.state.currentSession;
+    if (session) await this.services.exports.exportConversation(session.id, form);
+  }
+
+  /** Shares the open conversation as text (copied, with a notice, where nothing can share). */
+  async shareConversation(): Promise<void> {
+    const session = this.state.currentSession;
+    if (session) await this.services.exports.shareConversation(session.id);
   }
 
   /**

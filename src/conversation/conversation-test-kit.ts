@@ -8,6 +8,8 @@ import {
   type CompletionStreamItem,
   type StreamOptions,
 } from '@/completion';
+import { ConversationExports } from '@/portability';
+import { MemoryFileTransfer } from '@/portability/memory-file-transfer';
 import { MessageHandOver } from '@/shell/navigation';
 import type { ShareResult } from '@/shell/share-sheet';
 import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
@@ -136,6 +138,8 @@ export async function createWorld() {
   let ratingChecks = 0;
   const handOver = new MessageHandOver();
   const exchanges = new RunningExchanges();
+  const files = new MemoryFileTransfer();
+  const texts = new TextTable({ languageCode: 'en' });
 
   function controller(
     params: Record<string, string> = {},
@@ -175,6 +179,15 @@ export async function createWorld() {
       handOver,
       exchanges,
       historyPicker: new HistoryWindowPicker(preferences),
+      exports: new ConversationExports({
+        store,
+        files,
+        shareSheet: { share: async () => shareResult },
+        clipboard: { setStringAsync: async () => true },
+        texts,
+        showNotice: (text) => void notices.push(text),
+        now: () => new Date(),
+      }),
       ...overrides,
     });
   }
@@ -182,6 +195,7 @@ export async function createWorld() {
   return {
     store,
     db,
+    files,
     preferences,
     completion,
     analytics,

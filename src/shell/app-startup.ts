@@ -9,7 +9,7 @@ import { AppearanceKey, PreferencesKey } from './app-services';
 import { AppearanceSetting } from './appearance';
 import { appearanceSurface } from './appearance-surface';
 import { isDeviceCompromised } from './device-integrity';
-import { requestHighestRefreshRate } from './display-mode';
+import { keepHighestRefreshRate } from './display-mode';
 import { nativeDisplayModeService } from './display-mode-service';
 import { registry } from './service-registry';
 import { runStartup, startTelemetry, type StartupResult } from './startup';
@@ -35,7 +35,7 @@ export function startApp(): Promise<StartupResult> {
     styleSystemBars: () => styleSystemBars().catch(reportUncaught),
     requestHighestRefreshRate: (() => {
       const service = nativeDisplayModeService();
-      return service ? () => requestHighestRefreshRate(service, () => {}) : undefined;
+      return service ? () => keepHighestRefreshRate(service, () => {}) : undefined;
     })(),
     telemetry,
     isDeviceCompromised,

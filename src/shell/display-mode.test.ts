@@ -1,6 +1,8 @@
 import {
   chooseHighestRefreshRate,
   type DisplayMode,
+  type DisplayModeService,
+  keepHighestRefreshRate,
   requestHighestRefreshRate,
 } from './display-mode';
 
@@ -39,6 +41,7 @@ describe('requestHighestRefreshRate', () => {
         getActiveMode: async () => mode(1, 1080, 2400, 60),
         getModes: async () => [mode(1, 1080, 2400, 60), mode(2, 1080, 2400, 120)],
         setPreferredMode,
+        addListener: () => ({ remove() {} }),
       },
       () => {},
     );
@@ -52,9 +55,54 @@ describe('requestHighestRefreshRate', () => {
         },
         getModes: async () => [],
         setPreferredMode,
+        addListener: () => ({ remove() {} }),
       },
       (error) => errors.push(error),
     );
     expect(errors).toHaveLength(1);
+  });
+});
+
+describe('keepHighestRefreshRate', () => {
+  /** A device whose window moves to a display with other modes, as a foldable's other screen. */
+  function foldable() {
+    const displays = {
+      outer: [mode(1, 1080, 2400, 60), mode(2, 1080, 2400, 120)],
+      inner: [mode(7, 1812, 2176, 60), mode(8, 1812, 2176, 90)],
+    };
+    const state = { display: 'outer' as keyof typeof displays, active: 1 };
+    const changed: (() => void)[] = [];
+    const service: DisplayModeService = {
+      getModes: async () => displays[state.display],
+      getActiveMode: async () => displays[state.display].find((m) => m.id === state.active) ?? null,
+      setPreferredMode: jest.fn(async (id: number) => {
+        state.active = id;
+      }),
+      addListener: (_event, listener) => {
+        changed.push(listener);
+        return { remove() {} };
+      },
+    };
+    const moveTo = (display: keyof typeof displays, active: number) => {
+      state.display = display;
+      state.active = active;
+      for (const listener of changed) listener();
+    };
+    return { service, moveTo };
+  }
+
+  it('asks again on the display the window moved to, and not when nothing is faster', async () => {
+    const { service, moveTo } = foldable();
+    await keepHighestRefreshRate(service, () => {});
+    expect(service.setPreferredMode).toHaveBeenLastCalledWith(2);
+
+    moveTo('inner', 7);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(service.setPreferredMode).toHaveBeenLastCalledWith(8);
+
+    // The mode change that asking caused is itself a display change: no second request.
+    moveTo('inner', 8);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(service.setPreferredMode).toHaveBeenCalledTimes(2);
   });
 });

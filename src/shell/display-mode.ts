@@ -10,6 +10,8 @@ export interface DisplayModeService {
   getModes(): Promise<DisplayMode[]>;
   getActiveMode(): Promise<DisplayMode | null>;
   setPreferredMode(modeId: number): Promise<void>;
+  /** A display changed: another screen of a foldable, an external display, other modes. */
+  addListener(eventName: 'onDisplayChanged', listener: () => void): { remove(): void };
 }
 
 /** The mode with the highest refresh rate at the active resolution; the resolution never changes. */
@@ -35,4 +37,16 @@ export async function requestHighestRefreshRate(
   } catch (error) {
     onError(error);
   }
+}
+
+/**
+ * Asks for the highest refresh rate now and again whenever a display changes, since the choice
+ * holds for one display's modes only. Failures only go to `onError`.
+ */
+export function keepHighestRefreshRate(
+  service: DisplayModeService,
+  onError: (error: unknown) => void,
+): Promise<void> {
+  service.addListener('onDisplayChanged', () => void requestHighestRefreshRate(service, onError));
+  return requestHighestRefreshRate(service, onError);
 }

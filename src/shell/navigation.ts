@@ -1,7 +1,7 @@
 import { buildRoute, routeName, type RouteParams } from './route-query';
 
 export type ChatEnterReason =
-  'home_send' | 'home_card_chat' | 'home_recent' | 'sessions_list' | 'sessions_search';
+  'home_send' | 'home_card_chat' | 'home_recent' | 'sessions_list' | 'sessions_search' | 'new_chat';
 
 /** The chat route's parameter naming a message handed over in memory by `openChat`. */
 export const handOverParam = 'handOver';
@@ -13,11 +13,16 @@ export interface RoutableSession {
 
 /** The navigator underneath: the router on the device, a recording fake in tests. */
 export interface Navigator {
-  /** The current route's address, e.g. "/chat?session=..."; a push not yet shown counts. */
+  /**
+   * The current route's address with its parameters, e.g. "/chat?session=..."; a navigation not
+   * yet shown counts.
+   */
   currentRoute(): string;
   push(href: string): void;
   /** Makes `href` the only route on the stack. */
   resetTo(href: string): void;
+  /** Shows `href` in place of the current screen. */
+  replace(href: string): void;
   /** Whether a screen lies under the current one. */
   canGoBack(): boolean;
   /** Closes the current screen, showing the one under it. */
@@ -51,6 +56,18 @@ export class MessageHandOver {
   }
 }
 
+/** The id of the conversation an address names; undefined for none or one that cannot be read. */
+function sessionIdIn(href: string): unknown {
+  const query = href.indexOf('?');
+  if (query === -1) return undefined;
+  const json = new URLSearchParams(href.slice(query + 1)).get('session');
+  try {
+    return json === null ? undefined : (JSON.parse(json) as { id?: unknown }).id;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The app's navigation operations over a `Navigator`. */
 export class AppNavigation {
   private homeAskedFor = false;
@@ -78,6 +95,21 @@ export class AppNavigation {
     if (ticket !== undefined) params.push([handOverParam, ticket]);
     params.push(['chatEnterReason', reason]);
     if (!this.push('/chat', params)) this.handOver.take(ticket);
+  }
+
+  /**
+   * Opens a conversation (or a new chat, without one) from the list beside the chat on a wide
+   * screen: a chat on screen is replaced rather than stacked, so Back leaves the chat for the
+   * screen under it, however many conversations were looked at.
+   */
+  showChat(reason: ChatEnterReason, session?: RoutableSession): void {
+    const params: [string, string][] = session ? [['session', session.toJson()]] : [];
+    params.push(['chatEnterReason', reason]);
+    const href = buildRoute('/chat', params);
+    const current = this.navigator.currentRoute();
+    if (routeName(current) !== '/chat') this.navigator.push(href);
+    // The chat on screen already shows it (or is a new chat already): it stays as it is.
+    else if (sessionIdIn(current) !== sessionIdIn(href)) this.navigator.replace(href);
   }
 
   /** Makes the home screen the only screen, unless it is the current one already. */

@@ -11,10 +11,11 @@ import { routerNavigator } from './app-services';
 import { finishedStartApp, startApp, startAppTelemetry } from './app-startup';
 import { setFirstRoute, startOnFirstRoute } from './first-route';
 import { GestureRoot } from './gesture-root';
+import { PaneLayout } from './pane-layout';
 import type { StartupResult } from './startup';
 import { ScreenFailed, StartupErrorScreen } from './startup-error-screen';
 import { TabGate } from './tab-gate';
-import { colors, maxContentWidth, navigationTheme } from './theme';
+import { colors, maxContentWidth, navigationTheme, wideContentWidth } from './theme';
 
 type StartupState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
@@ -26,6 +27,8 @@ export interface RootLayoutProps {
   startTelemetry?: () => void;
   /** Drawn over every screen once the app has started: the notice bar. */
   overlay?: ReactNode;
+  /** Drawn beside the screens on a wide window: the conversations. */
+  pane?: ReactNode;
 }
 
 /**
@@ -38,6 +41,7 @@ export function RootLayout({
   finished = finishedStartApp,
   startTelemetry = startAppTelemetry,
   overlay,
+  pane,
 }: RootLayoutProps) {
   const pathname = usePathname();
   const navigationContainer = useNavigationContainerRef();
@@ -89,7 +93,9 @@ export function RootLayout({
     };
   }, [started, startTelemetry]);
 
-  return state.kind === 'starting' ? null : <RootView state={state} overlay={overlay} />;
+  return state.kind === 'starting' ? null : (
+    <RootView state={state} overlay={overlay} pane={pane} />
+  );
 }
 
 /**
@@ -100,9 +106,11 @@ export function RootLayout({
 const RootView = memo(function RootView({
   state,
   overlay,
+  pane,
 }: {
   state: Exclude<StartupState, { kind: 'starting' }>;
   overlay: ReactNode;
+  pane: ReactNode;
 }) {
   return (
     <GestureRoot style={styles.root}>
@@ -113,7 +121,11 @@ const RootView = memo(function RootView({
         ) : (
           <RouteErrorBoundary>
             <TabGate>
-              <Stack screenOptions={screenOptions} />
+              <PaneLayout pane={pane}>
+                {(twoPanes) => (
+                  <Stack screenOptions={twoPanes ? wideScreenOptions : screenOptions} />
+                )}
+              </PaneLayout>
               {overlay}
             </TabGate>
           </RouteErrorBoundary>
@@ -142,6 +154,9 @@ const styles = StyleSheet.create({
     maxWidth: maxContentWidth,
     alignSelf: 'center',
   },
+  // Beside the conversations, a chat keeps a readable measure.
+  wideColumn: { maxWidth: wideContentWidth },
 });
 
 const screenOptions = { headerShown: false, contentStyle: styles.column };
+const wideScreenOptions = { headerShown: false, contentStyle: [styles.column, styles.wideColumn] };

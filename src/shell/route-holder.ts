@@ -39,12 +39,31 @@ export function useRouteHolder<T extends StateHolder>(
   // The route's own params are decoded once, by the router; `useLocalSearchParams` would decode
   // them a second time and turn a typed "%41" into "A".
   const params = (useRoute().params ?? {}) as SearchParams;
+  return useScopedHolder(binding, params);
+}
+
+const noParams: SearchParams = {};
+
+/**
+ * `useRouteHolder` for a pane that lives beside the routes rather than in one (the
+ * conversations beside the chat on a wide screen): its holder lives as long as the pane.
+ */
+export function usePaneHolder<T extends StateHolder>(
+  binding: RouteBinding<T>,
+): { holder: T; onLayout: () => void } {
+  return useScopedHolder(binding, noParams);
+}
+
+function useScopedHolder<T extends StateHolder>(
+  binding: RouteBinding<T>,
+  params: SearchParams,
+): { holder: T; onLayout: () => void } {
   const [scope] = useState(() => {
     const created = new RouteScope(registry);
     binding.bind(created, toParamReader(params));
     return created;
   });
-  const [holder] = useState(() => scope.find(binding.holder));
+  const [holder] = useState(() => scope.findOwn(binding.holder));
   const shown = useRef(false);
 
   const onLayout = useCallback(() => {

@@ -20,6 +20,9 @@ class RecordingNavigator implements Navigator {
   resetTo(href: string) {
     this.stack = [href];
   }
+  replace(href: string) {
+    this.stack[this.stack.length - 1] = href;
+  }
   canGoBack() {
     return this.stack.length > 1;
   }
@@ -110,5 +113,38 @@ describe('AppNavigation', () => {
     expect(navigator.stack).toEqual(after);
     expect(navigation.takeHomeAskedFor()).toBe(askedFor);
     expect(navigation.takeHomeAskedFor()).toBe(false);
+  });
+
+  describe('showChat, from the conversations beside a chat', () => {
+    const chatOf = (id?: number) =>
+      buildRoute('/chat', [
+        ...(id === undefined
+          ? []
+          : [['session', JSON.stringify({ id, title: `t${id}` })] as const]),
+        ['chatEnterReason', 'sessions_list'],
+      ]);
+    const conversation = (id: number) => ({
+      toJson: () => JSON.stringify({ id, title: `t${id}` }),
+    });
+
+    it.each<[string, string[], number | undefined, string[]]>([
+      ['stacks a chat over the home screen', ['/home'], 2, ['/home', chatOf(2)]],
+      ['replaces the conversation on screen', ['/home', chatOf(1)], 2, ['/home', chatOf(2)]],
+      ['replaces it with a new chat', ['/home', chatOf(1)], undefined, ['/home', chatOf()]],
+      ['keeps the conversation already shown', ['/home', chatOf(2)], 2, ['/home', chatOf(2)]],
+      [
+        'keeps a new chat already shown',
+        ['/home', '/chat?handOver=x'],
+        undefined,
+        ['/home', '/chat?handOver=x'],
+      ],
+    ])('%s', (_case, stack, id, expected) => {
+      const navigator = new RecordingNavigator(...stack);
+      new AppNavigation(navigator).showChat(
+        'sessions_list',
+        id === undefined ? undefined : conversation(id),
+      );
+      expect(navigator.stack).toEqual(expected);
+    });
   });
 });

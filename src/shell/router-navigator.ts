@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
 
 import type { Navigator } from './navigation';
+import { buildRoute } from './route-query';
 
 /** What the navigator reads of the router's navigation container. */
 export interface NavigationContainerView {
-  getCurrentRoute(): { name: string } | undefined;
+  getCurrentRoute(): { name: string; params?: object } | undefined;
   addListener(type: 'state', listener: () => void): () => void;
 }
 
@@ -29,13 +30,22 @@ export class RouterNavigator implements Navigator {
 
   currentRoute(): string {
     if (this.requested !== undefined) return this.requested;
-    const name = this.container?.getCurrentRoute()?.name;
-    return name === undefined || name === 'index' ? '/' : `/${name}`;
+    const route = this.container?.getCurrentRoute();
+    if (route === undefined || route.name === 'index') return '/';
+    const params = Object.entries(route.params ?? {}).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    );
+    return buildRoute(`/${route.name}`, params);
   }
 
   push(href: string): void {
     this.requested = href;
     router.push(href as never);
+  }
+
+  replace(href: string): void {
+    this.requested = href;
+    router.replace(href as never);
   }
 
   canGoBack(): boolean {

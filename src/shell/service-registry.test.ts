@@ -73,4 +73,20 @@ describe('RouteScope', () => {
     second.lazyPut(HolderKey, () => new Holder());
     expect(second.find(HolderKey)).not.toBe(a);
   });
+
+  it('gives a route shown in place of another its own holder, closed with it', () => {
+    const registry = new ServiceRegistry();
+    const leaving = new RouteScope(registry);
+    leaving.lazyPut(HolderKey, () => new Holder());
+    const old = leaving.findOwn(HolderKey);
+    const coming = new RouteScope(registry);
+    coming.lazyPut(HolderKey, () => new Holder());
+    const own = coming.findOwn(HolderKey);
+    expect(own).not.toBe(old);
+    expect(coming.findOwn(HolderKey)).toBe(own);
+    leaving.close();
+    expect([old.events, own.events]).toEqual([['created', 'closed'], ['created']]);
+    coming.close();
+    expect(own.events).toEqual(['created', 'closed']);
+  });
 });

@@ -84,22 +84,45 @@ export class ServiceRegistry {
 /** The registrations one route's binding made; `close` removes them with the route. */
 export class RouteScope {
   private readonly keys: ServiceKey<unknown>[] = [];
+  /** Factories whose registration another route made first, for `findOwn`. */
+  private readonly refused = new Map<ServiceKey<unknown>, () => unknown>();
+  /** What `findOwn` made from them. */
+  private readonly made = new Map<ServiceKey<unknown>, unknown>();
   private closed = false;
 
   constructor(readonly registry: ServiceRegistry) {}
 
   lazyPut<T>(key: ServiceKey<T>, factory: () => T): void {
     if (this.registry.lazyPut(key, factory)) this.keys.push(key);
+    else this.refused.set(key, factory);
   }
 
   find<T>(key: ServiceKey<T>): T {
     return this.registry.find(key);
   }
 
+  /**
+   * The instance this scope registered for `key`, even while another route's registration of
+   * the same key is still in place: a chat shown in place of another gets its own holder, not
+   * the one of the chat leaving.
+   */
+  findOwn<T>(key: ServiceKey<T>): T {
+    const factory = this.refused.get(key);
+    if (factory === undefined) return this.find(key);
+    if (!this.made.has(key)) {
+      const instance = factory();
+      this.made.set(key, instance);
+      (instance as StateHolder | undefined)?.onCreated?.();
+    }
+    return this.made.get(key) as T;
+  }
+
   /** Calls `onClosed` on the state holders made here, then drops every registration. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    for (const instance of [...this.made.values()].reverse())
+      (instance as StateHolder | undefined)?.onClosed?.();
     for (const key of [...this.keys].reverse()) {
       (this.registry.peek(key) as StateHolder | undefined)?.onClosed?.();
       this.registry.delete(key);

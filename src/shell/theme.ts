@@ -24,6 +24,9 @@ export const navigationTheme: Theme = {
  */
 export const maxContentWidth = 640;
 
+/** The widest a screen grows beside the conversations pane on a wide window. */
+export const wideContentWidth = 760;
+
 export const typography = {
   title: { fontSize: 22, fontWeight: '600' as const, color: colors.onBackground },
   heading: { fontSize: 34, fontWeight: '700' as const },

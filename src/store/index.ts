@@ -1,6 +1,14 @@
 export { ChatMessage } from './chat-message';
 export { ChatRoleType, chatRoleTypes } from './chat-role-type';
 export { ChatSession, chatSessionFromJson, ChatSessionJsonError } from './chat-session';
+export type {
+  ConversationInput,
+  ConversationMessageInput,
+  ImportOutcome,
+  StoredConversation,
+  StoreTotals,
+} from './conversation-transfer';
+export { formatLocalDateTime, parseDateTime } from './iso-date-time';
 export { excerptPieces, highlightPieces, queryTerms, type TextPiece } from './search-text';
 export { SessionStatus } from './session-status';
 export { IncompleteRecordError } from './store-records';

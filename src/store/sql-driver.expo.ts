@@ -1,5 +1,6 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
+import { excludeFromBackup } from './backup-exclusion';
 import {
   SerialSqlDriver,
   type SqlConnection,
@@ -31,10 +32,11 @@ class ExpoSqlConnection implements SqlConnection {
 
 /**
  * Opens the named database file with expo-sqlite in its default location (on the web, the
- * browser's origin-private file system, so it survives a reload).
+ * browser's origin-private file system, so it survives a reload), which is kept out of backups.
  */
 export async function openExpoSqlDriver(name: string): Promise<SqlDriver> {
   // Loaded with the database, not before the first screen: on the web a chunk of its own.
-  const { openDatabaseAsync } = await import('expo-sqlite');
+  const { openDatabaseAsync, defaultDatabaseDirectory } = await import('expo-sqlite');
+  if (typeof defaultDatabaseDirectory === 'string') excludeFromBackup(defaultDatabaseDirectory);
   return new SerialSqlDriver(new ExpoSqlConnection(await openDatabaseAsync(name)));
 }

@@ -63,11 +63,27 @@ const tableSteps: readonly MigrationStep[] = [
   ],
 ];
 
+/** A fresh identity for a conversation: 32 random hexadecimal digits. */
+const randomUid = 'lower(hex(randomblob(16)))';
+
 /** Steps added after the search index, in the order they were released. */
 const laterSteps: readonly MigrationStep[] = [
   // A conversation's own instructions to the assistant; NULL for none, as every conversation
   // stored before had.
   ['ALTER TABLE ChatSessionDao ADD COLUMN instructions TEXT'],
+  [
+    // A conversation's identity across devices: an export carries it, and an import skips a
+    // conversation whose uid is stored already. Row ids cannot serve: each database counts its
+    // own. New conversations get one from the trigger (ALTER TABLE takes no random default).
+    'ALTER TABLE ChatSessionDao ADD COLUMN uid TEXT',
+    `UPDATE ChatSessionDao SET uid = ${randomUid} WHERE uid IS NULL`,
+    'CREATE UNIQUE INDEX ChatSessionDao_uid ON ChatSessionDao (uid)',
+    `CREATE TRIGGER ChatSessionDao_uid_insert AFTER INSERT ON ChatSessionDao
+    WHEN NEW.uid IS NULL
+    BEGIN
+      UPDATE ChatSessionDao SET uid = ${randomUid} WHERE id = NEW.id;
+    END`,
+  ],
 ];
 
 /**

@@ -1,6 +1,18 @@
 import type { ChatMessage } from './chat-message';
 import type { ChatRoleType } from './chat-role-type';
 import type { ChatSession } from './chat-session';
+import {
+  type ConversationInput,
+  deleteEverything,
+  type ImportOutcome,
+  insertConversations,
+  selectConversation,
+  selectConversationsAfter,
+  selectMessagesAfter,
+  selectTotals,
+  type StoredConversation,
+  type StoreTotals,
+} from './conversation-transfer';
 import { platformSearchIndex } from './platform-search-index';
 import { noRecentSessionsCopy, type RecentSessionsCopy } from './recent-sessions-copy';
 import { type SearchIndex, titleDocId } from './search-index';
@@ -45,6 +57,31 @@ export interface SessionSearchHit {
   session: ChatSession;
   /** The newest of its messages that matched; undefined when only the title matched. */
   matchedText: string | undefined;
+}
+
+type ConversationRow = Omit<ChatSessionDao, 'replyCount'> & {
+  uid: string;
+  titleBytes: Uint8Array | null;
+  instructions: string | null;
+  instructionsBytes: Uint8Array | null;
+};
+
+function conversationFromRow(row: ConversationRow): StoredConversation {
+  // The same checks as for the conversation's model.
+  const session = chatSessionFromDao({
+    ...row,
+    title: storedText(row.title, row.titleBytes),
+    replyCount: 0,
+  });
+  return {
+    id: row.id,
+    uid: row.uid,
+    title: session.title,
+    createdAt: session.createdAt,
+    updatedAt: session.updatedAt,
+    messageCount: row.messageCount,
+    instructions: storedText(row.instructions, row.instructionsBytes) ?? undefined,
+  };
 }
 
 function instructionsParam(instructions: string | undefined): string | Uint8Array | null {
@@ -281,6 +318,73 @@ export class StoreService {
       const { changes } = await tx.run(sql.deleteSession, [sessionId]);
       return changes === 1;
     });
+  }
+
+  /** How many conversations and messages are stored. */
+  async totals(): Promise<StoreTotals> {
+    const db = await this.database();
+    return (await db.get<StoreTotals>(selectTotals)) ?? { conversations: 0, messages: 0 };
+  }
+
+  /**
+   * The conversations after the one with id `afterId` (0: from the first), in the order they were
+   * stored, with their identities: a walk through all of them that neither repeats nor skips one
+   * while others are added or changed.
+   */
+  async conversationsAfter(afterId: number, limit: number): Promise<StoredConversation[]> {
+    const db = await this.database();
+    const rows = await db.all<ConversationRow>(selectConversationsAfter, [afterId, limit]);
+    return rows.map(conversationFromRow);
+  }
+
+  /** One conversation with its identity, or undefined when there is none with that id. */
+  async findConversation(sessionId: number): Promise<StoredConversation | undefined> {
+    const db = await this.database();
+    const row = await db.get<ConversationRow>(selectConversation, [sessionId]);
+    return row && conversationFromRow(row);
+  }
+
+  /**
+   * A conversation's messages oldest first, the page after `after` (the first page without it),
+   * at most `limit`. Empty when the conversation does not exist.
+   */
+  async conversationMessages(
+    sessionId: number,
+    after: ChatMessage | undefined,
+    limit: number,
+  ): Promise<ChatMessage[]> {
+    const db = await this.database();
+    const stamp = after ? after.createdAt.getTime() : Number.MIN_SAFE_INTEGER;
+    const rows = await db.all<StoredMessage>(selectMessagesAfter, [
+      sessionId,
+      stamp,
+      stamp,
+      after ? after.id : 0,
+      limit,
+    ]);
+    return rows.map(messageFromRow);
+  }
+
+  /**
+   * Stores, in one transaction, each conversation of `batch` with its messages, its dates as
+   * given, unless a conversation with its uid is stored already; those are left as they are.
+   */
+  async importConversations(batch: readonly ConversationInput[]): Promise<ImportOutcome> {
+    const outcome = await this.writeTransaction(async (tx) => {
+      const result = await insertConversations(tx, this.searchIndex, batch);
+      // Nothing changed: no notice.
+      return result.added > 0 ? result : undefined;
+    });
+    return outcome ?? { added: 0, skipped: batch.length };
+  }
+
+  /** Deletes every conversation with its messages, in one transaction; gives how many went. */
+  async deleteAllSessions(): Promise<number> {
+    const deleted = await this.writeTransaction(async (tx) => {
+      const count = await deleteEverything(tx);
+      return count > 0 ? count : undefined;
+    });
+    return deleted ?? 0;
   }
 
   /**

@@ -5,10 +5,11 @@ package android.app
 import android.view.Display
 import android.view.Window
 import android.view.WindowManager
+import androidx.annotation.RequiresApi
 
 open class Activity {
-  /** API 30; null while not attached. */
-  val display: Display? get() = null
+  /** Null while not attached. */
+  @RequiresApi(30) val display: Display? get() = null
   val window: Window get() = Window()
   val windowManager: WindowManager get() = throw UnsupportedOperationException()
 }

@@ -10,10 +10,19 @@ class ModuleDefinitionData
 abstract class Module {
   val appContext: AppContext = AppContext()
   abstract fun definition(): ModuleDefinitionData
+  fun sendEvent(name: String, body: Map<String, Any?>) {}
 }
 
 class ModuleDefinitionBuilder {
   fun Name(name: String) {}
+
+  fun Events(vararg events: String) {}
+
+  fun OnStartObserving(body: () -> Unit) {}
+
+  fun OnStopObserving(body: () -> Unit) {}
+
+  inline fun OnDestroy(crossinline body: () -> Unit) {}
 
   @JvmName("AsyncFunctionWithoutArgs")
   inline fun AsyncFunction(name: String, crossinline body: () -> Any?): AsyncFunctionComponent =

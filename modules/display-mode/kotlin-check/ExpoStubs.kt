@@ -3,7 +3,9 @@
 package expo.modules.kotlin
 
 import android.app.Activity
+import android.content.Context
 
 class AppContext {
   val throwingActivity: Activity get() = Activity()
+  val reactContext: Context? get() = null
 }

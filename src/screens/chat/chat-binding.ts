@@ -2,6 +2,7 @@ import { CompletionClient, openAiLog } from '@/completion';
 import { ConversationController } from '@/conversation/conversation-controller';
 import { HistoryWindowPicker } from '@/conversation/history-picker';
 import { RunningExchanges } from '@/conversation/running-exchanges';
+import { ConversationExports, platformFileTransfer } from '@/portability';
 import { showNotice } from '@/screens/common/notice-bar';
 import {
   appNavigation,
@@ -68,6 +69,15 @@ export const chatBinding: RouteBinding<ConversationController> = {
         params,
         handOver: appNavigation.handOver,
         exchanges: runningExchanges,
+        exports: new ConversationExports({
+          store: scope.find(StoreServiceKey),
+          files: platformFileTransfer,
+          shareSheet: platformShareSheet,
+          clipboard,
+          texts,
+          showNotice,
+          now: () => new Date(),
+        }),
         historyPicker: new HistoryWindowPicker(preferences),
       });
     });

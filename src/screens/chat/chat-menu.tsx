@@ -13,19 +13,32 @@ import { type TextKey, texts } from '@/texts';
 
 type ChatDialog = 'menu' | 'instructions';
 
-/** One entry of the chat's menu. */
-interface ChatMenuEntry {
-  label: TextKey;
-  /** The dialog the entry opens in the menu's place. */
-  opens: Exclude<ChatDialog, 'menu'>;
-  testID: string;
-}
+/** One entry of the chat's menu: it opens a dialog in the menu's place, or closes it and acts. */
+type ChatMenuEntry = { label: TextKey; testID: string } & (
+  | { opens: Exclude<ChatDialog, 'menu'> }
+  | { run: (controller: ConversationController) => Promise<void> }
+);
 
 const menuEntries: readonly ChatMenuEntry[] = [
   {
     label: 'btnConversationInstructions',
     opens: 'instructions',
     testID: 'ChatMenu.instructions',
+  },
+  {
+    label: 'btnExportMarkdown',
+    run: (controller) => controller.exportConversation('markdown'),
+    testID: 'ChatMenu.exportMarkdown',
+  },
+  {
+    label: 'btnExportJson',
+    run: (controller) => controller.exportConversation('json'),
+    testID: 'ChatMenu.exportJson',
+  },
+  {
+    label: 'btnShareConversation',
+    run: (controller) => controller.shareConversation(),
+    testID: 'ChatMenu.share',
   },
 ];
 
@@ -61,14 +74,24 @@ export const ChatMenu = observer(function ChatMenu({
         testID="ChatMenuDialog"
       >
         {dialog === 'menu'
-          ? menuEntries.map((entry) => (
-              <MenuRow
-                key={entry.testID}
-                label={texts.lookUpText(entry.label)}
-                onPress={() => setDialog(entry.opens)}
-                testID={entry.testID}
-              />
-            ))
+          ? // The conversation's own actions wait for it to exist: a new chat has none yet.
+            menuEntries
+              .filter((entry) => 'opens' in entry || controller.currentSession !== undefined)
+              .map((entry) => (
+                <MenuRow
+                  key={entry.testID}
+                  label={texts.lookUpText(entry.label)}
+                  onPress={() => {
+                    if ('opens' in entry) {
+                      setDialog(entry.opens);
+                      return;
+                    }
+                    close();
+                    entry.run(controller).catch(reportUncaught);
+                  }}
+                  testID={entry.testID}
+                />
+              ))
           : null}
         {dialog === 'instructions' ? (
           <InstructionsForm controller={controller} close={close} />

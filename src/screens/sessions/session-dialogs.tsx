@@ -46,6 +46,21 @@ export const SessionDialogs = observer(function SessionDialogs({
             testID="RenameSessionButton"
           />
           <MenuRow
+            label={texts.lookUpText('btnExportMarkdown')}
+            onPress={() => void controller.exportSession('markdown').catch(reportUncaught)}
+            testID="ExportMarkdownButton"
+          />
+          <MenuRow
+            label={texts.lookUpText('btnExportJson')}
+            onPress={() => void controller.exportSession('json').catch(reportUncaught)}
+            testID="ExportJsonButton"
+          />
+          <MenuRow
+            label={texts.lookUpText('btnShareConversation')}
+            onPress={() => void controller.shareSession().catch(reportUncaught)}
+            testID="ShareConversationButton"
+          />
+          <MenuRow
             label={texts.lookUpText('btnDeleteSession')}
             onPress={() => controller.askDelete()}
             destructive

@@ -1,8 +1,11 @@
+import { ConversationExports, platformFileTransfer } from '@/portability';
 import { showNotice } from '@/screens/common/notice-bar';
 import { appNavigation, StoreServiceKey } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
+import { clipboard } from '@/shell/device-services';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, ServiceKey } from '@/shell/service-registry';
+import { platformShareSheet } from '@/shell/share-sheet';
 import { getStoreService } from '@/store';
 import { AnalyticsKey } from '@/telemetry/analytics';
 import { texts } from '@/texts';
@@ -26,6 +29,15 @@ export const sessionsBinding: RouteBinding<SessionsController> = {
           texts,
           showNotice,
           reportUncaught,
+          exports: new ConversationExports({
+            store: scope.find(StoreServiceKey),
+            files: platformFileTransfer,
+            shareSheet: platformShareSheet,
+            clipboard,
+            texts,
+            showNotice,
+            now: () => new Date(),
+          }),
         }),
     );
   },

@@ -1,7 +1,10 @@
 /** @jest-environment node */
+import { ConversationExports } from '@/portability';
+import { MemoryFileTransfer } from '@/portability/memory-file-transfer';
 import type { AppNavigation } from '@/shell/navigation';
 import { ChatRoleType, type StoreService } from '@/store';
 import { createTestStore } from '@/store/store-test-helpers';
+import type { ShareStatus } from '@/telemetry/analytics-events';
 import { RecordingAnalytics } from '@/telemetry/testing/recording-analytics';
 import { TextTable } from '@/texts';
 
@@ -17,15 +20,35 @@ function createSessions(store: StoreService = createTestStore().store) {
   };
   const notices: string[] = [];
   const uncaught: unknown[] = [];
+  const files = new MemoryFileTransfer();
+  const shared: string[] = [];
+  const copied: string[] = [];
+  const sheet = { status: 'success' as ShareStatus };
+  const texts = new TextTable({ languageCode: 'en' });
+  const showNotice = (text: string) => void notices.push(text);
   const controller = new SessionsController({
     store,
     navigation,
     analytics,
-    texts: new TextTable({ languageCode: 'en' }),
-    showNotice: (text) => notices.push(text),
+    texts,
+    showNotice,
     reportUncaught: (error) => uncaught.push(error),
+    exports: new ConversationExports({
+      store,
+      files,
+      shareSheet: {
+        share: async (text) => {
+          shared.push(text);
+          return { status: sheet.status, raw: '' };
+        },
+      },
+      clipboard: { setStringAsync: async (text) => void copied.push(text) },
+      texts,
+      showNotice,
+      now: () => new Date(Date.UTC(2027, 0, 2)),
+    }),
   });
-  return { controller, store, analytics, opened, notices, uncaught };
+  return { controller, store, analytics, opened, notices, uncaught, files, shared, copied, sheet };
 }
 
 async function storeWith(titles: string[]) {
@@ -269,5 +292,63 @@ describe('SessionsController announcements', () => {
     await controller.confirmDelete();
     expect(controller.focusAfterDelete).toEqual({ kind: 'search' });
     controller.onClosed();
+  });
+});
+
+describe('SessionsController exports', () => {
+  async function conversation() {
+    const { store } = createTestStore();
+    const session = await store.createSession('Trip: Kraków / 3 days?');
+    await store.addMessage('\n\nPlan a trip to Kraków\n', ChatRoleType.user, session.id);
+    await store.addMessage('## Day 1\n\nThe old town.', ChatRoleType.assistant, session.id);
+    return createSessions(store);
+  }
+
+  it('writes the menu’s conversation as Markdown under "You" and "Lumenfold" headings', async () => {
+    const { controller, files, store } = await conversation();
+    const [session] = await store.sessionsPage(undefined, 1);
+    controller.openMenu(session!);
+    await controller.exportSession('markdown');
+    expect(controller.dialog).toBeUndefined();
+    expect(files.finished).toHaveLength(1);
+    const { name, type, text } = files.finished[0]!;
+    expect([name, type]).toEqual(['Trip Kraków 3 days.md', 'text/markdown']);
+    expect(text).toMatch(
+      /^# Trip: Kraków \/ 3 days\?\n\n\d{4}-\d\d-\d\dT[\d:.]+[+-]\d\d:\d\d\n\n## You\n\nPlan a trip to Kraków\n\n## Lumenfold\n\n## Day 1\n\nThe old town\.\n$/,
+    );
+  });
+
+  it('writes it as JSON in the export format, which imports elsewhere', async () => {
+    const { controller, files, store } = await conversation();
+    const [session] = await store.sessionsPage(undefined, 1);
+    controller.openMenu(session!);
+    await controller.exportSession('json');
+    const file = JSON.parse(files.finished[0]!.text);
+    expect(file.format).toBe('lumenfold-conversations');
+    expect(file.conversations.map((c: { title: string }) => c.title)).toEqual([
+      'Trip: Kraków / 3 days?',
+    ]);
+    expect(files.finished[0]!.name).toBe('Trip Kraków 3 days.json');
+  });
+
+  it.each<[string, ShareStatus, number, string[]]>([
+    ['shares the text through the sheet', 'success', 0, []],
+    [
+      'copies it, with a notice, where there is no sheet',
+      'unavailable',
+      1,
+      ['Conversation copied to clipboard'],
+    ],
+  ])('%s', async (_name, status, copies, notices) => {
+    const { controller, store, shared, copied, sheet, notices: shown } = await conversation();
+    sheet.status = status;
+    const [session] = await store.sessionsPage(undefined, 1);
+    controller.openMenu(session!);
+    await controller.shareSession();
+    expect(shared).toHaveLength(1);
+    expect(shared[0]).toContain('## You\n\nPlan a trip to Kraków\n');
+    expect(copied).toHaveLength(copies);
+    if (copies) expect(copied[0]).toBe(shared[0]);
+    expect(shown).toEqual(notices);
   });
 });

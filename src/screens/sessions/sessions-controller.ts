@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import type { ConversationExportForm, ConversationExports } from '@/portability';
 import type { AppNavigation } from '@/shell/navigation';
 import type { StateHolder } from '@/shell/service-registry';
 import { TextEditingHolder } from '@/shell/text-editing-holder';
@@ -38,6 +39,8 @@ export interface SessionsServices {
   showNotice(text: string): void;
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
+  /** A conversation as a file or as shared text. */
+  exports: Pick<ConversationExports, 'exportConversation' | 'shareConversation'>;
 }
 
 /** What the dialog over the list shows, for `dialogSession`. */
@@ -225,6 +228,22 @@ export class SessionsController implements StateHolder {
     analytics
       .logEvent('session_delete', { reply_count: session.replyCount, from: this.source() })
       .catch(reportUncaught);
+  }
+
+  /** Writes the menu's conversation to a file (Markdown or JSON) and hands it to the user. */
+  async exportSession(form: ConversationExportForm): Promise<void> {
+    const session = this.dialogSession;
+    if (this.dialog !== 'menu' || !session) return;
+    this.closeDialog();
+    await this.services.exports.exportConversation(session.id, form);
+  }
+
+  /** Shares the menu's conversation as text. */
+  async shareSession(): Promise<void> {
+    const session = this.dialogSession;
+    if (this.dialog !== 'menu' || !session) return;
+    this.closeDialog();
+    await this.services.exports.shareConversation(session.id);
   }
 
   /** Stores the rename dialog's title; a title of spaces alone changes nothing. */

@@ -1,108 +1,21 @@
-import { type RefObject, useCallback, useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
-
-import { preloadChatScreen } from '@/screens/chat/chat-screen-loader';
 import { AppBar } from '@/screens/common/app-bar';
 import { useDocumentTitle } from '@/screens/common/document-title';
 import { ScreenHeading } from '@/screens/common/heading';
-import { Icon } from '@/screens/common/icon';
-import { useAnnouncer } from '@/screens/common/live-announcer';
-import { focusElementById } from '@/screens/common/reader-focus';
-import { SpokenOnly } from '@/screens/common/spoken-only';
-import { SessionTile } from '@/screens/home/session-tile';
 import { appNavigation } from '@/shell/app-services';
-import { reportUncaught } from '@/shell/app-startup';
 import { useRouteHolder } from '@/shell/route-holder';
 import { colors, typography } from '@/shell/theme';
-import type { ChatSession, SessionSearchHit } from '@/store';
 import { texts } from '@/texts';
 
-import { SessionDialogs } from './session-dialogs';
-import { SessionMenuButton } from './session-menu-button';
 import { sessionsBinding } from './sessions-binding';
-import type { SessionsController } from './sessions-controller';
+import { SessionsList } from './sessions-list';
 
-/** Every stored conversation, newest first, with search over titles and messages. */
-export const SessionsScreen = observer(function SessionsScreen() {
+/** The conversations screen: every stored conversation, with search. */
+export function SessionsScreen() {
   const { holder: controller, onLayout } = useRouteHolder(sessionsBinding);
-  const searching = controller.isSearchActive;
-  const terms = controller.hitTerms;
-
   const title = texts.lookUpText('sessionsTitle');
   useDocumentTitle(title);
-  const search = useRef<TextInput>(null);
-  const { text: spoken, say } = useAnnouncer();
-  useEffect(
-    () =>
-      reaction(
-        () => controller.announcement,
-        (announcement) => announcement && say(announcement.text),
-      ),
-    [controller, say],
-  );
-  // Once the deleted conversation has left the list, the focus goes where the deletion said.
-  useEffect(
-    () =>
-      reaction(
-        () => [controller.focusAfterDelete, controller.sessions.length, controller.hits.length],
-        () => {
-          const target = controller.focusAfterDelete;
-          if (!target) return;
-          const moved =
-            target.kind === 'session'
-              ? focusElementById(sessionTileId(target.id))
-              : (search.current?.focus(), true);
-          if (moved) controller.focusMoved();
-        },
-      ),
-    [controller],
-  );
-
-  const open = useCallback((session: ChatSession) => controller.openSession(session), [controller]);
-  const openMenu = useCallback(
-    (session: ChatSession) => controller.openMenu(session),
-    [controller],
-  );
-  const renderSession = useCallback<ListRenderItem<ChatSession>>(
-    ({ item }) => (
-      <SessionTile
-        session={item}
-        nativeID={sessionTileId(item.id)}
-        onPress={open}
-        onPressIntent={preloadChatScreen}
-        onLongPress={openMenu}
-        accessory={<SessionMenuButton session={item} onPress={openMenu} />}
-      />
-    ),
-    [open, openMenu],
-  );
-  const renderHit = useCallback<ListRenderItem<SessionSearchHit>>(
-    ({ item }) => (
-      <SessionTile
-        session={item.session}
-        nativeID={sessionTileId(item.session.id)}
-        onPress={open}
-        onPressIntent={preloadChatScreen}
-        onLongPress={openMenu}
-        highlight={{ terms, matchedText: item.matchedText }}
-        accessory={<SessionMenuButton session={item.session} onPress={openMenu} />}
-      />
-    ),
-    [open, openMenu, terms],
-  );
-
   return (
     <View style={styles.page} onLayout={onLayout} testID="SessionsScreen">
       <AppBar
@@ -116,144 +29,13 @@ export const SessionsScreen = observer(function SessionsScreen() {
         }
       />
       <View role="main" style={styles.main}>
-        <SearchField controller={controller} input={search} />
-        {searching ? (
-          <FlatList
-            key="hits"
-            style={styles.list}
-            data={controller.hits.slice()}
-            keyExtractor={(hit) => `h${hit.session.id}`}
-            onEndReached={() => void controller.loadMoreHits().catch(reportUncaught)}
-            onEndReachedThreshold={0.5}
-            renderItem={renderHit}
-            ItemSeparatorComponent={TileGap}
-            contentContainerStyle={styles.content}
-            keyboardDismissMode="on-drag"
-            keyboardShouldPersistTaps="handled"
-            ListEmptyComponent={
-              controller.isSearching ? (
-                <Busy />
-              ) : (
-                <Empty
-                  text={texts.fillText('searchNoResults', [['query', controller.searchInput.text]])}
-                />
-              )
-            }
-            testID="SearchResults"
-          />
-        ) : (
-          <FlatList
-            key="list"
-            style={styles.list}
-            data={controller.sessions.slice()}
-            keyExtractor={(session) => `s${session.id}`}
-            renderItem={renderSession}
-            ItemSeparatorComponent={TileGap}
-            contentContainerStyle={styles.content}
-            keyboardDismissMode="on-drag"
-            keyboardShouldPersistTaps="handled"
-            onEndReached={() => void controller.loadMore().catch(reportUncaught)}
-            onEndReachedThreshold={0.5}
-            ListEmptyComponent={
-              controller.isLoading ? <Busy /> : <Empty text={texts.lookUpText('sessionsEmpty')} />
-            }
-            ListFooterComponent={
-              controller.hasMore && controller.sessions.length > 0 ? <Busy /> : null
-            }
-            testID="SessionsList"
-          />
-        )}
+        <SessionsList controller={controller} />
       </View>
-      <SessionDialogs controller={controller} />
-      <SpokenOnly text={spoken} live testID="SessionsAnnouncer" />
     </View>
   );
-});
-
-/** The element id of a conversation's tile, where the focus can be sent. */
-function sessionTileId(id: number): string {
-  return `session-tile-${id}`;
-}
-
-const SearchField = observer(function SearchField({
-  controller,
-  input,
-}: {
-  controller: SessionsController;
-  input: RefObject<TextInput | null>;
-}) {
-  const text = controller.searchInput.text;
-  return (
-    <View style={styles.search}>
-      <Icon name="search" size={22} color={colors.onSurfaceVariant} />
-      <TextInput
-        ref={input}
-        value={text}
-        onChangeText={(value) => controller.editQuery(value)}
-        placeholder={texts.lookUpText('hintSearchSessions')}
-        placeholderTextColor={colors.mutedOnSurface}
-        accessibilityLabel={texts.lookUpText('hintSearchSessions')}
-        autoCorrect={false}
-        returnKeyType="search"
-        style={styles.searchInput}
-        testID="SessionSearchInput"
-      />
-      {text.length > 0 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={texts.lookUpText('btnClearSearch')}
-          hitSlop={8}
-          onPress={() => controller.clearQuery()}
-          style={styles.clear}
-          testID="ClearSearchButton"
-        >
-          <Icon name="close" size={20} color={colors.onSurfaceVariant} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-});
-
-function Busy() {
-  return <ActivityIndicator style={styles.busy} color={colors.primary} />;
-}
-
-function Empty({ text }: { text: string }) {
-  return (
-    <Text style={styles.empty} testID="SessionsEmpty">
-      {text}
-    </Text>
-  );
-}
-
-function TileGap() {
-  return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   main: { flex: 1 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 4,
-    marginBottom: 12,
-    paddingLeft: 12,
-    borderRadius: 24,
-    minHeight: 48,
-    backgroundColor: colors.surface,
-  },
-  searchInput: { ...typography.body, flex: 1, paddingHorizontal: 8, paddingVertical: 10 },
-  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  list: { flex: 1 },
-  content: { paddingBottom: 24, flexGrow: 1 },
-  gap: { height: 15 },
-  busy: { marginVertical: 24 },
-  empty: {
-    ...typography.body,
-    color: colors.mutedOnBackground,
-    textAlign: 'center',
-    marginTop: 48,
-  },
 });

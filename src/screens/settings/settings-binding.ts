@@ -1,25 +1,36 @@
 import { Linking } from 'react-native';
 
-import { AppearanceKey, appNavigation, PreferencesKey } from '@/shell/app-services';
+import { platformFileTransfer } from '@/portability';
+import { showNotice } from '@/screens/common/notice-bar';
+import {
+  AppearanceKey,
+  appNavigation,
+  PreferencesKey,
+  StoreServiceKey,
+} from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import { canChooseAppearance } from '@/shell/appearance-surface';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, ServiceKey } from '@/shell/service-registry';
 import { platformShareSheet } from '@/shell/share-sheet';
+import { getStoreService } from '@/store';
 import { AnalyticsKey } from '@/telemetry/analytics';
 import { getRatingPrompt } from '@/telemetry/rating-prompt';
 import { RemoteConfigServiceKey } from '@/telemetry/remote-config-service';
 import { texts } from '@/texts';
+import { formatSessionTime } from '@/texts/session-time';
 
 import { openWebPage } from './open-web-page';
 import { SettingsController } from './settings-controller';
+import { TransferController } from './transfer-controller';
 
 export const SettingsControllerKey = new ServiceKey<SettingsController>('SettingsController');
 
-/** "/setting": the settings controller, built with the remote configuration. */
+/** "/setting": the settings controller, built with the remote configuration and the store. */
 export const settingsBinding: RouteBinding<SettingsController> = {
   holder: SettingsControllerKey,
   bind(scope) {
+    scope.lazyPut(StoreServiceKey, getStoreService);
     scope.lazyPut(SettingsControllerKey, () => {
       const analytics = registry.find(AnalyticsKey);
       const rating = getRatingPrompt(registry.find(PreferencesKey), analytics);
@@ -34,6 +45,15 @@ export const settingsBinding: RouteBinding<SettingsController> = {
         openScreen: (route) => void appNavigation.push(route),
         reportUncaught,
         appearance: canChooseAppearance ? registry.find(AppearanceKey) : undefined,
+        transfer: new TransferController({
+          store: scope.find(StoreServiceKey),
+          files: platformFileTransfer,
+          texts,
+          showNotice,
+          now: () => new Date(),
+          // The day alone: year/month/day.
+          formatDate: (date) => formatSessionTime(date).slice(0, 10),
+        }),
       });
     });
   },

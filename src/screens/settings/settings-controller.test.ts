@@ -3,6 +3,7 @@ import { settings } from '@/shell/settings';
 import type { ShareResult } from '@/shell/share-sheet';
 import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
 import { Preferences, PreferenceValue } from '@/store/preferences';
+import { createTestStore } from '@/store/store-test-helpers';
 import type { AnalyticsEventName, PropertiesOf } from '@/telemetry/analytics-events';
 import { RatingPrompt } from '@/telemetry/rating-prompt';
 import { remoteConfigDefaults, type RemoteConfigKey } from '@/telemetry/remote-config-service';
@@ -14,6 +15,7 @@ import {
   type SettingsItem,
   type SettingsServices,
 } from './settings-controller';
+import { TransferController } from './transfer-controller';
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
@@ -76,6 +78,19 @@ function createSettings(
     openWebPage: async (address) => void journal.push(`web page: ${address}`),
     openScreen: (route) => void journal.push(`screen: ${route}`),
     reportUncaught: (error) => uncaught.push(error),
+    transfer: new TransferController({
+      store: createTestStore().store,
+      files: {
+        create: async () => {
+          throw new Error('no files here');
+        },
+        pick: async () => undefined,
+      },
+      texts: new TextTable({ languageCode: 'en' }),
+      showNotice: (text) => void journal.push(`notice: ${text}`),
+      now: () => new Date(),
+      formatDate: (date) => date.toISOString(),
+    }),
     ...overrides,
   });
   return { controller, journal, analytics, uncaught, openable, failures };
@@ -107,6 +122,9 @@ describe('SettingsController', () => {
         'Share with friends',
         'Follow us on Twitter',
         'Join Telegram group',
+        'Export conversations',
+        'Import conversations',
+        'Delete all conversations',
       ]);
       expect(entries.map((e) => e.icon)).toEqual([
         'assets/images/ic_instructions.svg',
@@ -114,6 +132,9 @@ describe('SettingsController', () => {
         'assets/images/ic_share.png',
         'assets/images/ic_twitter.png',
         'assets/images/ic_telegram.png',
+        'assets/images/ic_export.svg',
+        'assets/images/ic_import.svg',
+        'assets/images/ic_delete_all.svg',
       ]);
     });
 
@@ -125,12 +146,18 @@ describe('SettingsController', () => {
         'Follow us on Twitter',
         'Follow us on Instagram',
         'Join Telegram group',
+        'Export conversations',
+        'Import conversations',
+        'Delete all conversations',
       ]);
       const none = { ...addresses, twitterUrl: '', instagramUrl: '', telegramUrl: '' };
       expect(titles(createSettings(none).controller.entries())).toEqual([
         'Instructions and memory',
         'Rate us',
         'Share with friends',
+        'Export conversations',
+        'Import conversations',
+        'Delete all conversations',
       ]);
     });
 
@@ -225,6 +252,27 @@ describe('SettingsController', () => {
         'Privacy Policy',
         addresses,
         ['settings_click: Privacy Policy', 'web page: https://lumenfold.app/privacy'],
+      ],
+      [
+        'export with nothing stored',
+        'Export conversations',
+        addresses,
+        ['settings_click: Export conversations', 'notice: There are no conversations to export.'],
+      ],
+      [
+        'import with no file chosen',
+        'Import conversations',
+        addresses,
+        ['settings_click: Import conversations'],
+      ],
+      [
+        'delete all with nothing stored',
+        'Delete all conversations',
+        addresses,
+        [
+          'settings_click: Delete all conversations',
+          'notice: There are no conversations to delete.',
+        ],
       ],
     ];
 

@@ -8,6 +8,7 @@ import type { RemoteConfigKey, RemoteConfigService } from '@/telemetry/remote-co
 import type { TextKey, TextTable } from '@/texts';
 
 import { type LinkOpener, openAddress } from './open-address';
+import type { TransferController } from './transfer-controller';
 
 export interface SettingsServices {
   remoteConfig: RemoteConfigService;
@@ -25,6 +26,8 @@ export interface SettingsServices {
   reportUncaught(error: unknown): void;
   /** The appearance preference; absent where the platform draws one palette only. */
   appearance?: { readonly choice: AppearanceChoice; choose(choice: AppearanceChoice): void };
+  /** Export, import and erasing of every conversation. */
+  transfer: TransferController;
 }
 
 /** One tappable line of the settings screen. */
@@ -46,7 +49,10 @@ type Action =
   | 'openTwitter'
   | 'openInstagram'
   | 'openTelegram'
-  | 'openAppearance';
+  | 'openAppearance'
+  | 'exportConversations'
+  | 'importConversations'
+  | 'deleteAllConversations';
 
 interface EntrySpec {
   titleKey: TextKey;
@@ -91,6 +97,21 @@ const entrySpecs: readonly EntrySpec[] = [
     shownWhen: 'telegramUrl',
   },
   {
+    titleKey: 'settingExport',
+    icon: 'assets/images/ic_export.svg',
+    action: 'exportConversations',
+  },
+  {
+    titleKey: 'settingImport',
+    icon: 'assets/images/ic_import.svg',
+    action: 'importConversations',
+  },
+  {
+    titleKey: 'settingDeleteAll',
+    icon: 'assets/images/ic_delete_all.svg',
+    action: 'deleteAllConversations',
+  },
+  {
     titleKey: 'settingAppearance',
     icon: 'assets/images/ic_appearance.png',
     action: 'openAppearance',
@@ -109,6 +130,11 @@ export class SettingsController implements StateHolder {
 
   constructor(private readonly services: SettingsServices) {
     makeObservable(this, { isAppearanceOpen: observable });
+  }
+
+  /** The export, import and erasing of every conversation, with their progress and dialogs. */
+  get transfer(): TransferController {
+    return this.services.transfer;
   }
 
   onFirstShown(): void {
@@ -178,6 +204,24 @@ export class SettingsController implements StateHolder {
 
   openTelegram(): Promise<void> {
     return this.openSocial('settingJoinTelegram', 'telegramUrl');
+  }
+
+  /** Writes every conversation to one file, with progress, and hands it to the user. */
+  exportConversations(): Promise<void> {
+    this.logClick('settingExport');
+    return this.services.transfer.exportAll();
+  }
+
+  /** Picks a file, shows what it holds, and imports it once the user agrees. */
+  importConversations(): Promise<void> {
+    this.logClick('settingImport');
+    return this.services.transfer.startImport();
+  }
+
+  /** Asks to confirm, naming how many, then deletes every conversation. */
+  deleteAllConversations(): Promise<void> {
+    this.logClick('settingDeleteAll');
+    return this.services.transfer.askDeleteAll();
   }
 
   async openTerms(): Promise<void> {

@@ -16,6 +16,7 @@ import { AppearanceDialog } from './appearance-dialog';
 import { linkKeyProps } from './link-keys';
 import { settingsBinding } from './settings-binding';
 import type { SettingsItem } from './settings-controller';
+import { TransferDialogs, TransferProgress } from './transfer-dialogs';
 
 export const footerHeight = 60;
 export const footerSeparator = '  |  ';
@@ -56,6 +57,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           margin={0}
           testID="SettingsEntries"
         />
+        <TransferProgress transfer={controller.transfer} />
       </ScrollView>
       <View
         role="contentinfo"
@@ -72,6 +74,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
         </View>
       </View>
       <AppearanceDialog controller={controller} />
+      <TransferDialogs transfer={controller.transfer} />
     </View>
   );
 });

@@ -1,7 +1,11 @@
 package app.lumenfold.displaymode
 
 import android.app.Activity
+import android.content.Context
+import android.hardware.display.DisplayManager
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
 import android.view.Display
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -9,12 +13,23 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
  * The display modes of the screen the app is shown on, and the preferred one of its window.
- * Which mode to prefer is decided in JavaScript; the system may still lower the rate, for
- * example in battery saver.
+ * Which mode to prefer is decided in JavaScript, again after each "onDisplayChanged" (another
+ * screen of a foldable, an external display, other modes); the system may still lower the rate,
+ * for example in battery saver.
  */
 class DisplayModeModule : Module() {
+  private var displayListener: DisplayManager.DisplayListener? = null
+
   override fun definition() = ModuleDefinition {
     Name("DisplayMode")
+
+    Events("onDisplayChanged")
+
+    OnStartObserving { watchDisplays() }
+
+    OnStopObserving { stopWatchingDisplays() }
+
+    OnDestroy { stopWatchingDisplays() }
 
     AsyncFunction("getModes") {
       val display = displayOf(appContext.throwingActivity)
@@ -32,6 +47,31 @@ class DisplayModeModule : Module() {
       attributes.preferredDisplayModeId = modeId
       window.attributes = attributes
     }.runOnQueue(Queues.MAIN)
+  }
+
+  private val displayManager: DisplayManager?
+    get() = appContext.reactContext?.getSystemService(Context.DISPLAY_SERVICE) as? DisplayManager
+
+  private fun watchDisplays() {
+    if (displayListener != null) return
+    val listener = object : DisplayManager.DisplayListener {
+      override fun onDisplayAdded(displayId: Int) {}
+
+      override fun onDisplayRemoved(displayId: Int) {}
+
+      override fun onDisplayChanged(displayId: Int) {
+        sendEvent("onDisplayChanged", mapOf("displayId" to displayId))
+      }
+    }
+    val manager = displayManager ?: return
+    manager.registerDisplayListener(listener, Handler(Looper.getMainLooper()))
+    displayListener = listener
+  }
+
+  private fun stopWatchingDisplays() {
+    val listener = displayListener ?: return
+    displayManager?.unregisterDisplayListener(listener)
+    displayListener = null
   }
 
   private fun displayOf(activity: Activity): Display =

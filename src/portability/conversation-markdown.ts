@@ -1,0 +1,72 @@
+import type { ChatMessage, ChatRoleType, StoredConversation } from '@/store';
+import { formatLocalDateTime } from '@/store/iso-date-time';
+import type { TextKey, TextTable } from '@/texts';
+
+import { type ExportStore, messagePage, type TextSink } from './export-writer';
+
+/** The heading above each message, by its role. */
+const speakerKeys: Record<ChatRoleType, TextKey> = {
+  user: 'speakerYou',
+  assistant: 'appName',
+  system: 'speakerSystem',
+};
+
+export type MarkdownTexts = Pick<TextTable, 'lookUpText'>;
+
+function head(conversation: StoredConversation, texts: MarkdownTexts): string {
+  const title = conversation.title?.trim() || texts.lookUpText('defaultSessionTitle');
+  // One line: a title holding line breaks would end the heading early.
+  return `# ${title.replace(/\s+/g, ' ')}\n\n${formatLocalDateTime(conversation.createdAt)}\n`;
+}
+
+function section(message: ChatMessage, texts: MarkdownTexts): string {
+  return `\n## ${texts.lookUpText(speakerKeys[message.role])}\n\n${message.content.trim()}\n`;
+}
+
+/**
+ * Writes a conversation as Markdown: its title, when it started, then each message under the
+ * heading of its speaker ("You", "Lumenfold"), oldest first. False when it does not exist.
+ */
+export async function writeConversationMarkdown(
+  store: ExportStore,
+  sink: TextSink,
+  sessionId: number,
+  texts: MarkdownTexts,
+): Promise<boolean> {
+  const conversation = await store.findConversation(sessionId);
+  if (!conversation) return false;
+  await sink.write(head(conversation, texts));
+  for (let after: ChatMessage | undefined; ;) {
+    const page = await store.conversationMessages(sessionId, after, messagePage);
+    if (page.length > 0) await sink.write(page.map((m) => section(m, texts)).join(''));
+    if (page.length < messagePage) return true;
+    after = page[page.length - 1];
+  }
+}
+
+/** A share sheet takes a text of about this many characters at most (Android's limit is near). */
+export const shareTextLimit = 100_000;
+
+/**
+ * The conversation as Markdown text for the share sheet, cut at `shareTextLimit` characters with
+ * `cutNote` after it. Undefined when it does not exist.
+ */
+export async function conversationShareText(
+  store: ExportStore,
+  sessionId: number,
+  texts: MarkdownTexts,
+): Promise<string | undefined> {
+  let text = '';
+  let cut = false;
+  const sink: TextSink = {
+    write: async (piece) => {
+      if (cut) return;
+      if (text.length + piece.length > shareTextLimit) {
+        text += piece.slice(0, shareTextLimit - text.length);
+        cut = true;
+      } else text += piece;
+    },
+  };
+  if (!(await writeConversationMarkdown(store, sink, sessionId, texts))) return undefined;
+  return cut ? `${text}\n\n${texts.lookUpText('shareCutNote')}\n` : text;
+}

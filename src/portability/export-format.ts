@@ -1,0 +1,93 @@
+import type { ChatMessage, ChatRoleType, StoredConversation } from '@/store';
+import { formatLocalDateTime } from '@/store/iso-date-time';
+
+// The export file: one JSON object whose keys come in this order, each conversation of the
+// "conversations" list on lines of its own, so that a file of any size is written and read a
+// conversation at a time. The README documents it for other tools.
+//
+// {"format":"lumenfold-conversations","version":1,"exportedAt":"2027-01-02T10:00:00.000+01:00",
+//  "app":"Lumenfold","conversations":[
+//  {"id":"…","title":"…","createdAt":"…","updatedAt":"…","messages":[
+//   {"role":"user","content":"…","createdAt":"…"},
+//   …]},
+//  …]}
+
+/** The value of "format". */
+export const exportFormatName = 'lumenfold-conversations';
+/** The version this build writes and the newest it reads. */
+export const exportFormatVersion = 1;
+export const exportMimeType = 'application/json';
+export const markdownMimeType = 'text/markdown';
+
+/** A message in the file. */
+export interface ExportedMessage {
+  role: ChatRoleType;
+  content: string;
+  /** ISO-8601 with the UTC offset. */
+  createdAt: string;
+}
+
+/**
+ * A conversation in the file. Fields beyond these are read by later versions: a reader skips
+ * what it does not know.
+ */
+export interface ExportedConversation {
+  /** The identity that makes a second import of the same conversation add nothing. */
+  id: string;
+  title: string | null;
+  createdAt: string;
+  updatedAt: string;
+  /** The name of the service the conversation talks to, where it has one. */
+  service?: string;
+  /** The model the conversation asks for, where it names one. */
+  model?: string;
+  /** The conversation's own instructions to the assistant, where it has them. */
+  instructions?: string;
+  messages: ExportedMessage[];
+}
+
+/** The text of the file up to the first conversation. */
+export function exportHeader(exportedAt: Date): string {
+  const head = JSON.stringify({
+    format: exportFormatName,
+    version: exportFormatVersion,
+    exportedAt: formatLocalDateTime(exportedAt),
+    app: 'Lumenfold',
+  });
+  return `${head.slice(0, -1)},"conversations":[\n`;
+}
+
+/** The text after the last conversation. */
+export const exportFooter = '\n]}\n';
+
+/** Between two conversations. */
+export const conversationSeparator = ',\n';
+
+/** A conversation's text up to its first message; `messagesEnd` closes it. */
+export function conversationHead(conversation: StoredConversation): string {
+  const fields: Omit<ExportedConversation, 'messages'> = {
+    id: conversation.uid,
+    title: conversation.title ?? null,
+    createdAt: formatLocalDateTime(conversation.createdAt),
+    updatedAt: formatLocalDateTime(conversation.updatedAt),
+    ...(conversation.instructions === undefined ? {} : { instructions: conversation.instructions }),
+  };
+  return `${JSON.stringify(fields).slice(0, -1)},"messages":[`;
+}
+
+export const messagesEnd = ']}';
+
+/** One message's text; `first` for the first of its conversation. */
+export function messageText(message: ChatMessage, first: boolean): string {
+  const exported: ExportedMessage = {
+    role: message.role,
+    content: message.content,
+    createdAt: formatLocalDateTime(message.createdAt),
+  };
+  return `${first ? '\n' : ',\n'}${JSON.stringify(exported)}`;
+}
+
+/** A file name for an export made at `date`: "lumenfold-2027-01-02.json". */
+export function exportFileName(date: Date, extension = 'json'): string {
+  return `lumenfold-${formatLocalDateTime(date).slice(0, 10)}.${extension}`;
+}

@@ -1,0 +1,134 @@
+import type { ConversationInput, ConversationMessageInput } from '@/store';
+import { type ChatRoleType, chatRoleTypes } from '@/store/chat-role-type';
+import { parseDateTime } from '@/store/iso-date-time';
+
+/** Limits on one conversation of an import file. */
+export const conversationLimits = {
+  /** Characters of an id. */
+  idLength: 200,
+  /** Characters of a title, a message or the instructions. */
+  textLength: 2_000_000,
+  messages: 100_000,
+};
+
+/** How a field of a conversation or message is wrong. */
+export type FieldIssue =
+  /** Missing, or not of its kind (a text, a list, an object). */
+  | 'wrongKind'
+  /** Not an ISO-8601 date-time with a UTC offset or "Z". */
+  | 'notDate'
+  /** Not one of the message roles. */
+  | 'notRole'
+  | 'tooLong'
+  | 'tooMany'
+  | 'empty';
+
+/** What is wrong with a file that cannot be imported. */
+export type ImportProblem =
+  | { kind: 'notJson' }
+  | { kind: 'notThisFormat' }
+  | { kind: 'newerVersion'; version: number }
+  | { kind: 'notUtf8' }
+  | { kind: 'truncated' }
+  | { kind: 'malformed' }
+  | { kind: 'tooDeep' }
+  | { kind: 'textTooLong' }
+  | { kind: 'tooLarge'; limitBytes: number }
+  | {
+      kind: 'badRow';
+      /** Counted from 1, in file order. */
+      conversation: number;
+      /** Counted from 1 within its conversation; absent for the conversation's own fields. */
+      message?: number;
+      field: string;
+      issue: FieldIssue;
+    };
+
+/** A file that cannot be imported, with what is wrong with it. */
+export class ImportFileError extends Error {
+  override name = 'ImportFileError';
+
+  constructor(readonly problem: ImportProblem) {
+    super(`Import file refused: ${JSON.stringify(problem)}`);
+  }
+}
+
+type Where = { conversation: number; message?: number };
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function fail(where: Where, field: string, issue: FieldIssue): never {
+  throw new ImportFileError({ kind: 'badRow', ...where, field, issue });
+}
+
+function text(
+  object: Record<string, unknown>,
+  field: string,
+  where: Where,
+  limit = conversationLimits.textLength,
+): string {
+  const value = object[field];
+  if (typeof value !== 'string') fail(where, field, 'wrongKind');
+  if (value.length > limit) fail(where, field, 'tooLong');
+  return value;
+}
+
+/** A date-time in the file must carry its offset: a local time alone names no instant. */
+const zoned = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/;
+
+function date(object: Record<string, unknown>, field: string, where: Where): Date {
+  const value = object[field];
+  if (typeof value !== 'string') fail(where, field, 'wrongKind');
+  const parsed = zoned.test(value) ? parseDateTime(value) : undefined;
+  if (!parsed) fail(where, field, 'notDate');
+  return parsed;
+}
+
+function optionalText(
+  object: Record<string, unknown>,
+  field: string,
+  where: Where,
+): string | undefined {
+  return object[field] === undefined ? undefined : text(object, field, where);
+}
+
+function readMessage(value: unknown, where: Where): ConversationMessageInput {
+  if (!isObject(value)) fail(where, 'message', 'wrongKind');
+  const role = text(value, 'role', where);
+  if (!chatRoleTypes.includes(role as ChatRoleType)) fail(where, 'role', 'notRole');
+  return {
+    role: role as ChatRoleType,
+    content: text(value, 'content', where),
+    createdAt: date(value, 'createdAt', where),
+  };
+}
+
+/**
+ * The conversation at `index` (from 0) of a file, checked field by field. Throws `ImportFileError`
+ * naming the first field that is wrong. Fields it does not know are skipped.
+ */
+export function readConversation(value: unknown, index: number): ConversationInput {
+  const where: Where = { conversation: index + 1 };
+  if (!isObject(value)) fail(where, 'conversation', 'wrongKind');
+  const uid = text(value, 'id', where, conversationLimits.idLength);
+  if (uid.trim() === '') fail(where, 'id', 'empty');
+  const title =
+    value.title === null || value.title === undefined ? undefined : text(value, 'title', where);
+  const createdAt = date(value, 'createdAt', where);
+  const updatedAt = date(value, 'updatedAt', where);
+  optionalText(value, 'service', where);
+  optionalText(value, 'model', where);
+  const instructions = optionalText(value, 'instructions', where);
+  const messages = value.messages;
+  if (!Array.isArray(messages)) fail(where, 'messages', 'wrongKind');
+  if (messages.length > conversationLimits.messages) fail(where, 'messages', 'tooMany');
+  return {
+    uid,
+    title,
+    createdAt,
+    updatedAt,
+    ...(instructions === undefined ? {} : { instructions }),
+    messages: messages.map((message, i) => readMessage(message, { ...where, message: i + 1 })),
+  };
+}

@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '@/screens/common/icon';
+import { appNavigation } from '@/shell/app-services';
+import { usePaneHolder } from '@/shell/route-holder';
+import { colors, typography } from '@/shell/theme';
+import { texts } from '@/texts';
+
+import { SessionsList } from './sessions-list';
+import { sessionsPaneBinding } from './sessions-pane-binding';
+
+/** The conversations beside the chat on a wide screen, with a button for a new chat. */
+export function ConversationsPane() {
+  const { holder: controller, onLayout } = usePaneHolder(sessionsPaneBinding);
+  const insets = useSafeAreaInsets();
+  const title = texts.lookUpText('sessionsTitle');
+  return (
+    <View
+      role="navigation"
+      aria-label={title}
+      style={[styles.pane, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      onLayout={onLayout}
+      testID="ConversationsPane"
+    >
+      <View style={styles.header}>
+        <Text style={[typography.title, styles.title]} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => appNavigation.showChat('new_chat')}
+          style={({ pressed }) => [styles.newChat, pressed && styles.pressed]}
+          testID="PaneNewChatButton"
+        >
+          <Icon name="add" size={22} color={colors.onPrimary} />
+          <Text style={styles.newChatText}>{texts.lookUpText('btnNewChat')}</Text>
+        </Pressable>
+      </View>
+      <SessionsList controller={controller} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pane: {
+    flex: 1,
+    backgroundColor: colors.background,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: colors.outline,
+  },
+  header: {
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 16,
+    paddingRight: 12,
+  },
+  title: { flex: 1, minWidth: 0 },
+  newChat: {
+    minHeight: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingLeft: 10,
+    paddingRight: 14,
+    borderRadius: 20,
+    backgroundColor: colors.primary,
+  },
+  pressed: { opacity: 0.85 },
+  newChatText: { ...typography.body, color: colors.onPrimary, fontWeight: '600' },
+});
