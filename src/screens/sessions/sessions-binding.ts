@@ -6,11 +6,24 @@ import { clipboard } from '@/shell/device-services';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, ServiceKey } from '@/shell/service-registry';
 import { platformShareSheet } from '@/shell/share-sheet';
-import { getStoreService } from '@/store';
+import { getStoreService, type StoreService } from '@/store';
 import { AnalyticsKey } from '@/telemetry/analytics';
 import { texts } from '@/texts';
 
 import { SessionsController } from './sessions-controller';
+
+/** A conversation's export and share through this platform's files, share sheet and clipboard. */
+export function platformConversationExports(store: StoreService): ConversationExports {
+  return new ConversationExports({
+    store,
+    files: platformFileTransfer,
+    shareSheet: platformShareSheet,
+    clipboard,
+    texts,
+    showNotice,
+    now: () => new Date(),
+  });
+}
 
 export const SessionsControllerKey = new ServiceKey<SessionsController>('SessionsController');
 
@@ -29,15 +42,7 @@ export const sessionsBinding: RouteBinding<SessionsController> = {
           texts,
           showNotice,
           reportUncaught,
-          exports: new ConversationExports({
-            store: scope.find(StoreServiceKey),
-            files: platformFileTransfer,
-            shareSheet: platformShareSheet,
-            clipboard,
-            texts,
-            showNotice,
-            now: () => new Date(),
-          }),
+          exports: platformConversationExports(scope.find(StoreServiceKey)),
         }),
     );
   },

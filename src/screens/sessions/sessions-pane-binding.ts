@@ -7,6 +7,7 @@ import { getStoreService } from '@/store';
 import { AnalyticsKey } from '@/telemetry/analytics';
 import { texts } from '@/texts';
 
+import { platformConversationExports } from './sessions-binding';
 import { SessionsController } from './sessions-controller';
 
 /** The pane's own controller, apart from the one of a conversations screen open beside it. */
@@ -32,6 +33,7 @@ export const sessionsPaneBinding: RouteBinding<SessionsController> = {
           texts,
           showNotice,
           reportUncaught,
+          exports: platformConversationExports(scope.find(StoreServiceKey)),
         }),
     );
   },
