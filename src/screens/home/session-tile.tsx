@@ -63,7 +63,7 @@ export const SessionTile = memo(function SessionTile({
   const info = sessionInfo(session);
   const excerpt =
     highlight?.matchedText !== undefined
-      ? excerptPieces(highlight.matchedText, highlight.terms)
+      ? excerptPieces(spokenText(highlight.matchedText), highlight.terms)
       : undefined;
   const body = (
     <Pressable
