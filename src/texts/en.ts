@@ -91,6 +91,8 @@ export const en = {
   codeBlockIn: 'Code block, @language',
   tableLabel: 'Table',
   codeCopiedTip: 'Code copied to clipboard!',
+  btnDismissNotice: 'Dismiss',
+  pasteCut: 'Only the first @count characters were pasted: a message holds no more.',
   btnBack: 'Back',
   typingTip: 'Assistant is typing',
   messageListLabel: 'Messages',

@@ -21,6 +21,7 @@ import { useFieldHeight } from './field-height';
 import { fieldPlatform } from './field-platform';
 import type { FocusHandle } from './focus-handle';
 import { Icon } from './icon';
+import { showNotice } from './notice-bar';
 import { SharedElement } from './shared-element';
 
 /** Height of the field area, its inner spacing included, before the text scrolls. */
@@ -163,8 +164,14 @@ const MessageField = observer(function MessageField({
   }, [focus, input]);
 
   const onChangeText = useCallback(
-    // The native fields enforce maxLength; the cut also covers pastes where they do not.
-    (text: string) => holder.edit(text.slice(0, maxMessageLength)),
+    (text: string) => {
+      // The field takes any length, so that a paste too long is cut here, with a word of it,
+      // rather than silently by the platform.
+      if (text.length > maxMessageLength) {
+        showNotice(texts.fillText('pasteCut', [['count', String(maxMessageLength)]]));
+      }
+      holder.edit(text.slice(0, maxMessageLength));
+    },
     [holder],
   );
   const onSelectionChange = useCallback(
@@ -189,7 +196,6 @@ const MessageField = observer(function MessageField({
       accessibilityLabel={texts.lookUpText('hintInputMessage')}
       multiline
       submitBehavior="newline"
-      maxLength={maxMessageLength}
       cursorColor={colors.primary}
       selectionColor={colors.primary}
       textAlignVertical="center"
