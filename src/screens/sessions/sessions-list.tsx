@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,6 +14,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { preloadChatScreen } from '@/screens/chat/chat-screen-loader';
+import { fieldPlatform } from '@/screens/common/field-platform';
 import { Icon } from '@/screens/common/icon';
 import { useAnnouncer } from '@/screens/common/live-announcer';
 import { focusElementById } from '@/screens/common/reader-focus';
@@ -167,8 +168,9 @@ const SearchField = observer(function SearchField({
   input: RefObject<TextInput | null>;
 }) {
   const text = controller.searchInput.text;
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.search}>
+    <View style={[styles.search, focused && fieldPlatform.focusRing]}>
       <Icon name="search" size={22} color={colors.onSurfaceVariant} />
       <TextInput
         ref={input}
@@ -179,7 +181,10 @@ const SearchField = observer(function SearchField({
         accessibilityLabel={texts.lookUpText('hintSearchSessions')}
         autoCorrect={false}
         returnKeyType="search"
-        style={styles.searchInput}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        // The rounded field shows the focus, as the message field does.
+        style={[styles.searchInput, styles.noOwnRing]}
         testID="SessionSearchInput"
       />
       {text.length > 0 ? (
@@ -227,6 +232,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   searchInput: { ...typography.body, flex: 1, paddingHorizontal: 8, paddingVertical: 10 },
+  noOwnRing: { outlineWidth: 0 },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   content: { paddingBottom: 24, flexGrow: 1 },
