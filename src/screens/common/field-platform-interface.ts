@@ -1,4 +1,4 @@
-import type { TextInput, TextInputProps, ViewProps, ViewStyle } from 'react-native';
+import type { TextInputProps, ViewProps, ViewStyle } from 'react-native';
 
 /** What the message field does differently where there is a hardware keyboard and a pointer. */
 export interface FieldPlatform {
@@ -13,7 +13,7 @@ export interface FieldPlatform {
    * Called as a button beside the field is pressed and gives way to another (Send to Stop, Stop
    * to Send): the focus, or the screen reader's, moves to the field instead of being lost.
    */
-  takeFocusBack(field: TextInput | null): void;
+  takeFocusBack(field: { focus(): void } | null): void;
   /** Drawn around the field area while the field has the focus. */
   focusRing: ViewStyle | undefined;
   /** Props that make the bar a landmark named `label`, where pages are walked by landmarks. */
