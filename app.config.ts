@@ -16,6 +16,13 @@ const firebaseFiles = nativeFirebaseFiles({
   appIds: { android: appId, ios: appId },
 });
 
+// The path the web build is served under, for a deployment in a sub-folder of a site ("/lumenfold");
+// none at a site's root.
+const webBasePath = process.env.WEB_BASE_PATH?.trim().replace(/\/+$/, '');
+if (webBasePath && !/^\/[\w\-.~/]*$/.test(webBasePath)) {
+  throw new Error(`WEB_BASE_PATH must be a path such as /lumenfold, not ${webBasePath}`);
+}
+
 const app = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Lumenfold',
@@ -85,7 +92,7 @@ const app = (config: ConfigContext['config']): ExpoConfig => ({
       },
     ],
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: false, ...(webBasePath ? { baseUrl: webBasePath } : {}) },
 });
 
 export default ({ config }: ConfigContext): ExpoConfig =>

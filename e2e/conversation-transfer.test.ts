@@ -117,7 +117,9 @@ test('export all, delete all, import the file back: the conversations return, se
   const choosing = page.waitForEvent('filechooser');
   await settings(page).getByText('Import conversations').click();
   await (await choosing).setFiles(file);
-  await dialog.getByText(/^This file holds 3 conversations with 6 messages, from /).waitFor();
+  await dialog
+    .getByText(/^This file holds 3 conversations with 6 messages, from \d{4}\/\d\d\/\d\d\.$/)
+    .waitFor();
   await app.screenshot(page, 'import-preview');
   await dialog.getByTestId('ConfirmImportButton').click();
   await page.getByText('Imported 3 conversations; 0 were here already.').waitFor();

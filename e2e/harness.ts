@@ -37,9 +37,15 @@ export interface AppUnderTest {
  * with `browserArgs` besides the usual flags.
  */
 export async function startApp(
-  options: { browserArgs?: readonly string[] } = {},
+  options: {
+    browserArgs?: readonly string[];
+    /** Serves the export in `dir`; the loopback server of scripts/static-server.mjs by default. */
+    serve?: (dir: string) => Promise<{ url: string; close(): Promise<void> }>;
+    dir?: string;
+  } = {},
 ): Promise<AppUnderTest> {
-  const server = await serveStatic({ dir: E2E_DIST });
+  const dir = options.dir ?? E2E_DIST;
+  const server = await (options.serve ?? ((dir) => serveStatic({ dir })))(dir);
   const standIn = await startStandIn({ port: STAND_IN_PORT });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

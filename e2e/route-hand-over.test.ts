@@ -85,15 +85,13 @@ test('a reload and Back then Forward on the chat reopen the conversation and sen
   await chat(page).getByTestId('ChatTitle').getByText('How Do Rainbows Form').waitFor();
   const shown = await waitForBubbles(page, 2);
   assert.equal(postCount(), 2);
-  // The address follows the new title a moment after the app bar shows it.
-  await page.waitForURL(
-    (url) => url.searchParams.get('session')?.includes('"How Do Rainbows Form"') ?? false,
-  );
+  // The address names the stored conversation by its id, and carries nothing of its texts.
+  await page.waitForURL((url) => /^\d+$/.test(url.searchParams.get('session') ?? ''));
   const address = new URL(page.url());
   assert.equal(address.pathname, '/chat');
   assert.equal(address.searchParams.get('messageContent'), null);
   assert.equal(address.searchParams.get('handOver'), null);
-  assert.equal(JSON.parse(address.searchParams.get('session')!).title, 'How Do Rainbows Form');
+  assert.doesNotMatch(decodeURIComponent(page.url()), /rainbow/i);
 
   await page.reload();
   assert.deepEqual(await waitForBubbles(page, 2), shown);

@@ -1,8 +1,12 @@
 import type { ChildProcess } from 'node:child_process';
 
-export const standInApiKey: string;
-export function buildWebForStandIn(options: { outputDir: string; standInPort: string }): number;
-export function spawnWebBuildForStandIn(options: {
+interface WebBuildOptions {
   outputDir: string;
   standInPort: string;
-}): ChildProcess;
+  /** Settings of this build besides the stand-in's. */
+  env?: Record<string, string>;
+}
+
+export const standInApiKey: string;
+export function buildWebForStandIn(options: WebBuildOptions): number;
+export function spawnWebBuildForStandIn(options: WebBuildOptions): ChildProcess;

@@ -5,11 +5,12 @@ import { spawn, spawnSync } from 'node:child_process';
 /** The stand-in's key (`STAND_IN_API_KEY` of e2e/stand-in). Not a secret: it opens nothing real. */
 export const standInApiKey = 'sk-standin0000000000000000000000000000000000000000';
 
-function exportCommand({ outputDir, standInPort }) {
+function exportCommand({ outputDir, standInPort, env = {} }) {
   return {
     args: ['expo', 'export', '-p', 'web', '--output-dir', outputDir],
     env: {
       ...process.env,
+      ...env,
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_COMPLETION_BASE_ADDRESS: `http://127.0.0.1:${standInPort}`,
@@ -18,7 +19,7 @@ function exportCommand({ outputDir, standInPort }) {
   };
 }
 
-/** Builds into `outputDir`; returns the export's exit status. */
+/** Builds into `outputDir` (`env`: settings of this build); returns the export's exit status. */
 export function buildWebForStandIn(options) {
   const { args, env } = exportCommand(options);
   const result = spawnSync('npx', args, { stdio: 'inherit', env });

@@ -1,5 +1,6 @@
-// Serves an exported web build on loopback. expo-sqlite's web engine needs a
-// cross-origin isolated page (SharedArrayBuffer), hence COOP/COEP on every answer.
+// Serves an exported web build on loopback, as any static host with a single-page fallback would.
+// No cross-origin isolation headers: expo-sqlite's async web engine needs no SharedArrayBuffer,
+// and the browser tests check that the database keeps its rows on such a page.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -20,12 +21,6 @@ const types = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
-};
-
-const isolationHeaders = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'require-corp',
-  'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
 async function fileFor(root, urlPath) {
@@ -55,11 +50,10 @@ export async function serveStatic({ dir, port = 0, host = '127.0.0.1' }) {
     // Routes without a file fall back to the single-page shell.
     const file = (await fileFor(root, urlPath)) ?? (await fileFor(root, '/index.html'));
     if (!file) {
-      res.writeHead(404, isolationHeaders).end('not found');
+      res.writeHead(404).end('not found');
       return;
     }
     res.writeHead(200, {
-      ...isolationHeaders,
       'Content-Type': types[extname(file.path)] ?? 'application/octet-stream',
       'Content-Length': file.size,
       'Cache-Control': 'no-cache',

@@ -9,6 +9,7 @@ bash scripts/ensure-installed.sh
 npm run typecheck
 bash scripts/check-kotlin.sh
 npm run lint
+node scripts/expo-doctor.mjs
 npx jest --ci
 # The relay, on Node and on Cloudflare's workerd runtime.
 npm --prefix relay run typecheck

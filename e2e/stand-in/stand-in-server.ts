@@ -131,8 +131,6 @@ const corsHeaders = {
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
   'Access-Control-Allow-Headers': 'authorization, content-type',
   'Access-Control-Max-Age': '600',
-  // The web app is cross-origin isolated; its fetches need this on every answer.
-  'Cross-Origin-Resource-Policy': 'cross-origin',
 };
 const jsonType = 'application/json; charset=utf-8';
 const eventStreamType = 'text/event-stream; charset=utf-8';

@@ -305,6 +305,48 @@ describe('CompletionClient.createCompletion', () => {
     ];
     for (const text of texts) expect(text).not.toContain(standIn.apiKey);
   });
+
+  it('cuts the key out of the answer when the service repeats it', async () => {
+    const content = `Title ${standIn.apiKey} and ${standIn.apiKey}`;
+    replyWith(200, answer({ choices: [{ index: 0, message: { role: 'assistant', content } }] }));
+    const { choices } = await makeClient().createCompletion(request);
+    expect(choices[0]!.message.content).toBe('Title [redacted] and [redacted]');
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: StandIn;
+  beforeAll(async () => {
+    elsewhere = await startStandIn();
+  });
+  afterAll(() => elsewhere.close());
+
+  it.each([301, 302, 307, 308])(
+    'follows no %i, for a whole or a streamed answer',
+    async (status) => {
+      const redirect = {
+        raw: {
+          status,
+          headers: { Location: `${elsewhere.url}/v1/chat/completions` },
+          chunks: [''],
+        },
+      };
+      standIn.enqueue(redirect, redirect);
+      const client = makeClient();
+      await expect(client.createCompletion(request)).rejects.toMatchObject({
+        name: 'CompletionRedirectError',
+        statusCode: status,
+      });
+      let failure: unknown;
+      try {
+        for await (const _item of client.streamCompletion(request));
+      } catch (error) {
+        failure = error;
+      }
+      expect(failure).toMatchObject({ name: 'CompletionRedirectError', statusCode: status });
+      expect(elsewhere.requests).toEqual([]);
+    },
+  );
 });
 
 describe('the stand-in service', () => {

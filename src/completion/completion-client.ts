@@ -1,12 +1,15 @@
 import { CallGuard, type CompletionTimeouts, defaultTimeouts } from './call-guard';
 import {
   CompletionCutError,
+  CompletionFormatError,
+  CompletionRedirectError,
   CompletionRequestError,
   MissingApiKeyError,
 } from './completion-errors';
 import type { CompletionRequest, CompletionResponse } from './completion-records';
 import type { DeveloperLog } from './developer-log';
 import { type ByteSource, EventStreamReader } from './event-stream';
+import { cutSecret, StreamedSecretCut } from './secret-cut';
 import {
   decodeStrictUtf8,
   encodeRequestBody,
@@ -20,6 +23,8 @@ import {
 /** The parts of a fetch response the client reads. */
 export interface CompletionFetchResponse {
   readonly status: number;
+  /** "opaqueredirect" for a redirect that a browser does not follow and does not show. */
+  readonly type?: string;
   readonly body: ReadableStream<Uint8Array> | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
@@ -32,6 +37,7 @@ export type CompletionFetch = (
     headers: Record<string, string>;
     body: string;
     signal: AbortSignal;
+    redirect: 'manual';
   },
 ) => Promise<CompletionFetchResponse>;
 
@@ -115,7 +121,7 @@ export class CompletionClient {
     const guard = new CallGuard(this.timeouts);
     try {
       log(`starting request to ${this.address}`);
-      const response = await guard.head(this.send(body, guard.signal));
+      const response = refuseRedirect(await guard.head(this.send(body, guard.signal)));
       const bytes = await readBody(response, guard, Infinity);
       log(`request to ${this.address} finished with status code ${response.status}`);
       log('starting decoding response body');
@@ -133,7 +139,7 @@ export class CompletionClient {
       }
       log('response body decoded successfully');
       log('request finished successfully');
-      return answer;
+      return this.answerWithoutKey(answer);
     } finally {
       guard.release();
     }
@@ -171,16 +177,30 @@ export class CompletionClient {
       },
       body,
       signal,
+      // Followed, a redirect would take the key and the conversation to another address.
+      redirect: 'manual',
     });
   }
 
   /** The service's message with the key cut out, should a service echo it. */
   private withoutKey(error: CompletionRequestError): CompletionRequestError {
-    if (this.apiKey === '' || !error.message.includes(this.apiKey)) return error;
-    return new CompletionRequestError(
-      error.message.split(this.apiKey).join('[redacted]'),
-      error.statusCode,
-    );
+    const message = cutSecret(error.message, this.apiKey);
+    return message === error.message
+      ? error
+      : new CompletionRequestError(message, error.statusCode);
+  }
+
+  /** A whole answer with the key cut out of its texts, should a service echo it. */
+  private answerWithoutKey(answer: CompletionResponse): CompletionResponse {
+    const key = this.apiKey;
+    if (!answer.choices.some((choice) => choice.message.content.includes(key))) return answer;
+    return {
+      ...answer,
+      choices: answer.choices.map((choice) => ({
+        ...choice,
+        message: { ...choice.message, content: cutSecret(choice.message.content, key) },
+      })),
+    };
   }
 
   private async *readStream(
@@ -189,10 +209,14 @@ export class CompletionClient {
   ): AsyncGenerator<CompletionStreamItem[], void, undefined> {
     const log = this.log;
     const guard = new CallGuard(this.timeouts, stop);
+    const answerText = new AnswerTextCut(this.apiKey);
     let batch: CompletionStreamItem[] = [];
+    // Some services never send the end marker; a finish reason then tells a complete answer
+    // from a cut one.
+    let finished = false;
     try {
       log(`starting request to ${this.address}`);
-      const response = await guard.head(this.send(body, guard.signal));
+      const response = refuseRedirect(await guard.head(this.send(body, guard.signal)));
       const statusCode = response.status;
       if (statusCode < 200 || statusCode > 299) {
         const text = new TextDecoder().decode(await readBody(response, guard, errorBodyLimit));
@@ -200,10 +224,14 @@ export class CompletionClient {
         log('an error occurred, throwing exception');
         throw new CompletionRequestError(errorBodyMessage(text, statusCode), statusCode);
       }
-      const lines = new EventStreamReader(timedSource(response, guard));
-      // Some services never send the end marker; a finish reason then tells a complete answer
-      // from a cut one.
-      let finished = false;
+      const source = await openBody(timedSource(response, guard));
+      if (source.wholeJson) {
+        // A service that ignores "stream" answers with one whole completion (or an error).
+        yield [this.answerWithoutKey(await readWholeBody(source, statusCode))];
+        log('request finished successfully');
+        return;
+      }
+      const lines = new EventStreamReader(source);
       for (;;) {
         const line = lines.nextLine();
         // The run is handed over before the reader waits for more bytes, reaches the end, or
@@ -225,11 +253,18 @@ export class CompletionClient {
           break;
         }
         if (line === 'data') {
-          const pieces = streamPieceJson(lines.text);
+          let pieces: unknown[];
+          try {
+            pieces = streamPieceJson(lines.text);
+          } catch (error) {
+            // One of a run of pieces that came one a line loses only itself.
+            if (lines.inRun && error instanceof CompletionFormatError) continue;
+            throw error;
+          }
           for (let i = 0; i < pieces.length; i++) {
             const piece = readStreamPiece(pieces[i], statusCode);
             finished ||= hasFinishReason(piece);
-            batch.push(piece);
+            batch.push(answerText.piece(piece));
           }
         } else {
           batch.push(this.withoutKey(new CompletionRequestError(lines.text, statusCode)));
@@ -239,10 +274,20 @@ export class CompletionClient {
           batch = [];
         }
       }
+      const rest = answerText.rest();
+      if (rest) yield [rest];
       log('request finished successfully');
     } catch (error) {
       // The items read before the failure come first.
+      const rest = answerText.rest();
+      if (rest) batch.push(rest);
       if (batch.length > 0) yield batch;
+      // After a finish reason the answer is complete: a connection lost before the end marker
+      // (or a stall) takes nothing from it. A stop is still a stop.
+      if (finished && !stop?.aborted && !(error instanceof CompletionRequestError)) {
+        log('request finished successfully');
+        return;
+      }
       if (error instanceof CompletionRequestError) throw this.withoutKey(error);
       throw error;
     } finally {
@@ -251,6 +296,93 @@ export class CompletionClient {
       guard.release();
     }
   }
+}
+
+/**
+ * Cuts the key out of the answer's text as it streams in, one cut per choice, also where the
+ * key is split between pieces. What a cut holds back comes as a last piece.
+ */
+class AnswerTextCut {
+  private readonly cuts = new Map<number, StreamedSecretCut>();
+
+  constructor(private readonly key: string) {}
+
+  piece(piece: CompletionResponse): CompletionResponse {
+    if (this.key === '') return piece;
+    const choices = piece.choices.map((choice) => {
+      let cut = this.cuts.get(choice.index);
+      if (!cut) this.cuts.set(choice.index, (cut = new StreamedSecretCut(this.key)));
+      const content = cut.take(choice.message.content);
+      return content === choice.message.content
+        ? choice
+        : { ...choice, message: { ...choice.message, content } };
+    });
+    return { ...piece, choices };
+  }
+
+  /** A piece with the text held back, if any. */
+  rest(): CompletionResponse | undefined {
+    const choices = [];
+    for (const [index, cut] of this.cuts) {
+      const content = cut.rest();
+      if (content !== '') choices.push({ index, message: { role: '', content } });
+    }
+    return choices.length === 0 ? undefined : { id: '', created: new Date(), choices };
+  }
+}
+
+/** A redirect fails the request: it is never followed. */
+function refuseRedirect(response: CompletionFetchResponse): CompletionFetchResponse {
+  const { status } = response;
+  if (response.type === 'opaqueredirect' || (status >= 300 && status <= 399)) {
+    throw new CompletionRedirectError(response.type === 'opaqueredirect' ? 0 : status);
+  }
+  return response;
+}
+
+/** The body's source, with the chunks read to tell an event stream from a whole JSON body. */
+interface OpenedBody extends ByteSource {
+  /** The body starts with "{", white space and a byte order mark aside. */
+  wholeJson: boolean;
+}
+
+/**
+ * Reads the body up to its first byte that is not white space (or a byte order mark): "{"
+ * starts a JSON body, anything else an event stream. The chunks read are handed out again.
+ */
+async function openBody(source: ByteSource): Promise<OpenedBody> {
+  const taken: ReadableStreamReadResult<Uint8Array>[] = [];
+  let wholeJson = false;
+  for (;;) {
+    const result = await source.read();
+    taken.push(result);
+    if (result.done) break;
+    const first = result.value.findIndex((byte) => !leadingBytes.has(byte));
+    if (first !== -1) {
+      wholeJson = result.value[first] === OPEN_BRACE;
+      break;
+    }
+  }
+  return {
+    wholeJson,
+    read: () => (taken.length > 0 ? Promise.resolve(taken.shift()!) : source.read()),
+  };
+}
+
+const OPEN_BRACE = 123;
+/** White space, and the bytes of a byte order mark. */
+const leadingBytes = new Set([9, 10, 13, 32, 0xef, 0xbb, 0xbf]);
+
+async function readWholeBody(source: ByteSource, statusCode: number): Promise<CompletionResponse> {
+  const chunks: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await source.read();
+    if (done) break;
+    chunks.push(value);
+  }
+  const what = 'Completion response body';
+  const text = decodeStrictUtf8(concatBytes(chunks), what);
+  return readWholeAnswer(parseJson(text.replace(/^\uFEFF/, ''), what), statusCode);
 }
 
 function hasFinishReason({ choices }: CompletionResponse): boolean {
@@ -294,8 +426,12 @@ async function readBody(
     chunks.push(value);
     size += value.length;
   }
+  return concatBytes(chunks);
+}
+
+function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
   if (chunks.length === 1) return chunks[0]!;
-  const bytes = new Uint8Array(size);
+  const bytes = new Uint8Array(chunks.reduce((size, chunk) => size + chunk.length, 0));
   let at = 0;
   for (const chunk of chunks) {
     bytes.set(chunk, at);

@@ -52,3 +52,22 @@ export class CompletionCutError extends Error {
 export class CompletionFormatError extends TypeError {
   override readonly name = 'CompletionFormatError';
 }
+
+/**
+ * The service answered with a redirect. Completion requests follow none: the request carries
+ * the key and the whole conversation, which must not go on to an address nobody configured.
+ */
+export class CompletionRedirectError extends Error {
+  override readonly name = 'CompletionRedirectError';
+
+  constructor(
+    /** The redirect's status; 0 where the platform hides it (a browser's opaque redirect). */
+    readonly statusCode: number,
+  ) {
+    super(
+      statusCode === 0
+        ? 'The service redirected the request; it was not followed'
+        : `The service redirected the request with status ${statusCode}; it was not followed`,
+    );
+  }
+}

@@ -187,10 +187,36 @@ describe('CompletionClient.streamCompletion', () => {
       undefined,
     ],
     [
-      'consecutive data lines of which one is no JSON',
-      [`${piece({ content: 'one' })}\ndata: {"choices":\n\n`],
-      [],
-      'CompletionFormatError',
+      'consecutive data lines of which one is no JSON, which loses only itself',
+      [`${piece({ content: 'one' })}\ndata: {"choices":\n${piece({}, 'stop')}\n\n`],
+      ['|one', '||stop'],
+      undefined,
+    ],
+    [
+      'empty data lines, with and without the colon, around the pieces',
+      [`data:\n\ndata\n\n${event({ content: 'a' })}data: \n\n${stop}`],
+      ['|a', '||stop'],
+      undefined,
+    ],
+    [
+      'one whole JSON completion from a service that ignores "stream"',
+      [
+        `\n  ${JSON.stringify({
+          id: 'chatcmpl-9',
+          object: 'chat.completion',
+          created: 1700000000,
+          choices: [
+            {
+              index: 0,
+              message: { role: 'assistant', content: 'Whole answer' },
+              finish_reason: 'stop',
+            },
+          ],
+          usage: { prompt_tokens: 3, completion_tokens: 2, total_tokens: 5 },
+        })}`,
+      ],
+      ['assistant|Whole answer|stop'],
+      undefined,
     ],
     [
       'a last piece without delta, and pieces without index, created or id',
@@ -286,7 +312,7 @@ describe('CompletionClient.streamCompletion', () => {
     },
   );
 
-  it.each<[string, number, string, string]>([
+  it.each<[string, number, string, string, string[]?]>([
     [
       "a 401 with the service's multi-line JSON error body",
       401,
@@ -295,7 +321,13 @@ describe('CompletionClient.streamCompletion', () => {
     ],
     ['a 403 with an error text', 403, '{"error":"Country not supported"}', 'Country not supported'],
     ['a 404 with an empty body', 404, '', 'The service answered with status 404'],
-    ['a 429 written as an event stream', 429, 'error: quota\n\n', 'error: quota'],
+    ['a 429 written as an event stream', 429, 'error: quota\n\n', 'quota'],
+    [
+      'a 429 written as an event stream with an error piece',
+      429,
+      'error: quota\ndata: {"error":{"message":"You exceeded your current quota."}}\n\n',
+      'You exceeded your current quota.',
+    ],
     [
       'a 502 page of a proxy',
       502,
@@ -307,11 +339,18 @@ describe('CompletionClient.streamCompletion', () => {
       200,
       `${event({ content: 'a' })}data: {"error":{"message":"The server had an error","type":"server_error"}}\n\n`,
       'The server had an error',
+      ['|a'],
     ],
-  ])("fails with the service's message on %s", async (_name, status, body, message) => {
+    [
+      'a 200 with a JSON error body and no pieces',
+      200,
+      '{"error":{"message":"Rate limit reached for requests","type":"requests"}}',
+      'Rate limit reached for requests',
+    ],
+  ])("fails with the service's message on %s", async (_name, status, body, message, read = []) => {
     standIn.enqueue({ raw: { status, chunks: [body] } });
     const { items, failure } = await streamDescribed(makeClient().streamCompletion(request));
-    expect(items).toEqual(status === 200 ? ['|a'] : []);
+    expect(items).toEqual(read);
     expect(failure).toBeInstanceOf(CompletionRequestError);
     expect(failure).toMatchObject({ message, statusCode: status });
     expect(logLines).not.toContain('request finished successfully');
@@ -617,5 +656,91 @@ describe('CompletionClient.streamCompletion time-outs and stop', () => {
     expect(items).toEqual(['assistant|', '|One ']);
     expect((await standIn.lastStreamClosed()).completed).toBe(false);
     expect(logLines).not.toContain('request finished successfully');
+  });
+});
+
+describe('CompletionClient.streamCompletion at the edges of an answer', () => {
+  const event = (delta: object, finishReason: string | null = null) =>
+    `${piece(delta, finishReason)}\n\n`;
+
+  /** A body of these chunks that then fails as a reset connection does, or stays silent. */
+  function bodyThen(chunks: string[], then: 'reset' | 'stall'): CompletionFetch {
+    const queue = chunks.map((chunk) => Buffer.from(chunk));
+    return async () => ({
+      status: 200,
+      body: new ReadableStream<Uint8Array>({
+        pull(controller) {
+          const next = queue.shift();
+          if (next) controller.enqueue(next);
+          else if (then === 'reset') controller.error(new TypeError('network connection lost'));
+          else return new Promise<void>(() => {});
+        },
+      }),
+      arrayBuffer: async () => new ArrayBuffer(0),
+    });
+  }
+
+  const client = (fetch: CompletionFetch) =>
+    new CompletionClient({
+      baseAddress: standIn.url,
+      apiKey: standIn.apiKey,
+      fetch,
+      log: (line) => logLines.push(line),
+      timeouts: { responseHeadMs: 300, bodyIdleMs: 300 },
+    });
+
+  it.each<[string, string[], 'reset' | 'stall', string | undefined]>([
+    [
+      'a reset after a finish reason',
+      [event({ content: 'All' }), event({}, 'stop')],
+      'reset',
+      undefined,
+    ],
+    [
+      'a stall after a finish reason',
+      [event({ content: 'All' }), event({}, 'stop')],
+      'stall',
+      undefined,
+    ],
+    ['a reset before any finish reason', [event({ content: 'All' })], 'reset', 'TypeError'],
+    [
+      'a stall before any finish reason',
+      [event({ content: 'All' })],
+      'stall',
+      'CompletionTimeoutError',
+    ],
+  ])('keeps the answer complete or not on %s', async (_name, chunks, then, failure) => {
+    const result = await streamDescribed(client(bodyThen(chunks, then)).streamCompletion(request));
+    expect(result.items).toEqual(failure ? ['|All'] : ['|All', '||stop']);
+    expect(result.failure?.name).toBe(failure);
+  });
+
+  it('cuts the key out of the answer, also where it is split between pieces', async () => {
+    const key = standIn.apiKey;
+    const contents = [
+      `a ${key.slice(0, 5)}`,
+      key.slice(5, 20),
+      `${key.slice(20)} b ${key}`,
+      ' s',
+      'k-',
+    ];
+    const { items, failure } = await streamDescribed(
+      client(
+        bodyThen([...contents.map((content) => event({ content })), event({}, 'stop')], 'reset'),
+      ).streamCompletion(request),
+    );
+    expect(failure).toBeUndefined();
+    const text = items.map((item) => item.split('|')[1]).join('');
+    expect(text).toBe('a [redacted] b [redacted] sk-');
+    // Text is held back only while it could still be the key.
+    expect(items.slice(0, 3)).toEqual(['|a ', '|', '|[redacted] b [redacted]']);
+  });
+
+  it('hands over the text held back before a failure', async () => {
+    const { items, failure } = await streamDescribed(
+      client(bodyThen([event({ content: 'ends in s' })], 'reset')).streamCompletion(request),
+    );
+    expect(failure?.name).toBe('TypeError');
+    expect(items.map((item) => item.split('|')[1]).join('')).toBe('ends in s');
   });
 });

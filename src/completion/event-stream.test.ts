@@ -57,7 +57,7 @@ describe('EventStreamReader', () => {
     'done',
     'done',
     'done',
-    'data:',
+    // "data: " then a blank line: an event without data is none.
     'error:',
     'data:tail',
   ];
@@ -162,6 +162,43 @@ describe('EventStreamReader', () => {
     expect([await reader.next(), reader.text, source.reads]).toEqual(['data', '2', 1]);
     expect([await reader.next(), reader.text, source.reads]).toEqual(['data', '3', 2]);
     expect([await reader.next(), source.reads]).toEqual(['end', 3]);
+  });
+
+  it.each<[string, Uint8Array[], string[]]>([
+    [
+      'pieces one a line, with no blank line between them',
+      [bytes('data: {"n":1}\ndata: {"n":2}\ndata: {"n":3}  \ndata: [DONE]\n')],
+      ['data:{"n":1}', 'data:{"n":2}', 'data:{"n":3}  ', 'done'],
+    ],
+    [
+      'a bad line among such pieces, which loses only itself',
+      [bytes('data: {"n":1}\ndata: {"n":\ndata: {"n":3}\n\ndata: {"n":\ndata: {"n":5}\n')],
+      ['data:{"n":1}', 'data:{"n":3}', 'data:{"n":5}'],
+    ],
+    [
+      'empty data lines, with and without the colon',
+      [bytes('data:\n\ndata\n\ndata: \r\n\r\ndata: {"n":1}\n\n')],
+      ['data:{"n":1}'],
+    ],
+    [
+      'an object over several data lines, which still joins',
+      [bytes('data: {"n":\ndata: 1}\n\n')],
+      ['data:{"n":\n1}'],
+    ],
+  ])('reads %s', async (_name, chunks, lines) => {
+    expect(await readAll(chunks)).toEqual(lines);
+  });
+
+  it('hands over a piece on a line of its own before reading further', async () => {
+    // A stall after it must not hold it back.
+    const stalled = new Promise<never>(() => {});
+    let reads = 0;
+    const reader = new EventStreamReader({
+      read: () =>
+        reads++ === 0 ? Promise.resolve({ done: false, value: bytes('data: {"n":1}\n') }) : stalled,
+    });
+    expect([await reader.next(), reader.text, reader.inRun]).toEqual(['data', '{"n":1}', false]);
+    expect(reads).toBe(1);
   });
 
   it('passes on a failure of the source', async () => {

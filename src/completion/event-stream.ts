@@ -18,6 +18,8 @@ const SPACE = 32;
 const TAB = 9;
 const COLON = 58;
 const OPEN_BRACKET = 91;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
 const streaming: TextDecodeOptions = { stream: true };
 const byteOrderMark = 0xfeff;
 /** Chunks up to this many bytes are decoded whole when they can be. */
@@ -29,10 +31,16 @@ const wholeDecodeLimit = 1024;
  * Lines end at LF, CR LF or CR, also when a CR LF pair or a multi-byte character is split
  * between two chunks. A "data" line adds its value (the text after "data:" and one optional
  * space) to the event under way; several such lines join with a line break, and a blank line or
- * the end of the body hands the event over. A data line whose value is "[DONE]", white space
- * around it allowed, is the end marker. An "error:" line carries a message of the service.
- * Every other line (comments, "event:", "id:", "retry:", anything else) is skipped. Bytes must
- * be valid UTF-8.
+ * the end of the body hands the event over. An event whose data is empty is skipped. A data
+ * line whose value is "[DONE]", white space around it allowed, is the end marker. An "error:"
+ * line carries a message of the service. Every other line (comments, "event:", "id:", "retry:",
+ * anything else) is skipped. Bytes must be valid UTF-8.
+ *
+ * Some services put one piece on each data line with no blank line between them. A data line
+ * whose value is a JSON object on its own, from "{" to "}", is therefore handed over at once as
+ * an event of its own; a service that sends the blank line as well sees no difference. Until the
+ * next blank line, other data lines (which cannot be pieces) are skipped, and data lines taken
+ * before it that made no piece are dropped: a bad line among such pieces loses only itself.
  *
  * Pull-based: the source is read only when the text received holds no further event, so the
  * body is not read ahead of the consumer. Each chunk is decoded once and its lines are read in
@@ -42,6 +50,11 @@ const wholeDecodeLimit = 1024;
 export class EventStreamReader {
   /** The data of the last "data" event, or the message of the last "error" line. */
   text = '';
+  /**
+   * The last "data" event is a line that followed other data lines of its event with no blank
+   * line between: one of a run of pieces, one a line.
+   */
+  inRun = false;
 
   // A byte order mark is dropped at the start of the body only, not at the start of a chunk.
   private readonly wholeDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -65,6 +78,8 @@ export class EventStreamReader {
   private queued: EventStreamLine | null = null;
   private queuedText = '';
   private bodyEnded = false;
+  /** A piece on a line of its own has been handed over since the last blank line. */
+  private lineRun = false;
 
   constructor(private readonly source: ByteSource) {}
 
@@ -117,6 +132,7 @@ export class EventStreamReader {
         const pairEnd = first === LF && this.afterCr;
         this.afterCr = first === CR;
         start += 1;
+        if (!pairEnd) this.lineRun = false;
         if (!pairEnd && this.pending !== null) {
           line = this.dispatch();
           break;
@@ -178,6 +194,7 @@ export class EventStreamReader {
   private dispatch(): 'data' {
     this.text = this.pending!;
     this.pending = null;
+    this.inRun = false;
     return 'data';
   }
 
@@ -204,7 +221,16 @@ export class EventStreamReader {
         this.queue('done', '');
         return this.dispatch();
       }
+      if (isWholeObject(text, value, end)) {
+        this.inRun = this.lineRun || this.pending !== null;
+        this.lineRun = true;
+        this.pending = null;
+        this.text = text.slice(value, end);
+        return 'data';
+      }
+      if (this.lineRun) return null;
       const data = text.slice(value, end);
+      if (data === '' && this.pending === null) return null;
       this.pending = this.pending === null ? data : `${this.pending}\n${data}`;
       return null;
     }
@@ -281,6 +307,14 @@ export class EventStreamReader {
   private flush(): string {
     return this.characterSplit ? this.streamDecoder.decode() : '';
   }
+}
+
+/** Whether the value from `from` to `end` runs from "{" to "}", white space after it allowed. */
+function isWholeObject(text: string, from: number, end: number): boolean {
+  if (text.charCodeAt(from) !== OPEN_BRACE) return false;
+  let last = end - 1;
+  while (last > from && isBlank(text.charCodeAt(last))) last -= 1;
+  return last > from && text.charCodeAt(last) === CLOSE_BRACE;
 }
 
 function isBlank(code: number): boolean {

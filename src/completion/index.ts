@@ -11,6 +11,7 @@ export {
 export {
   CompletionCutError,
   CompletionFormatError,
+  CompletionRedirectError,
   CompletionRequestError,
   CompletionTimeoutError,
   MissingApiKeyError,

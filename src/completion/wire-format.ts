@@ -192,19 +192,39 @@ export function shortCut(text: string): string {
 }
 
 /**
- * The message an error response carries: `error.message` (or the "error" text) of a JSON body,
- * else a short cut of the body's text.
+ * The message an error response carries: `error.message` (or the "error" text) of a JSON body;
+ * of a body written as an event stream, that of its first data line with an "error" member,
+ * else the text of its first "error:" line; else a short cut of the body's text.
  */
 export function errorBodyMessage(text: string, statusCode: number): string {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
+  const json = jsonOrUndefined(text);
   if (isObject(json) && !isAbsent(json.error)) return serviceErrorMessage(json.error);
+  const streamed = eventStreamErrorMessage(text);
+  if (streamed !== undefined) return streamed;
   const cut = shortCut(text);
   return cut === '' ? `The service answered with status ${statusCode}` : cut;
+}
+
+function eventStreamErrorMessage(text: string): string | undefined {
+  let errorLine: string | undefined;
+  for (const line of text.split(/\r\n|\r|\n/)) {
+    const data = /^data: ?(.*)$/.exec(line);
+    if (data) {
+      const json = jsonOrUndefined(data[1]!);
+      if (isObject(json) && !isAbsent(json.error)) return serviceErrorMessage(json.error);
+    }
+    const error = /^error: ?(.*)$/.exec(line);
+    if (error && errorLine === undefined && error[1]!.trim() !== '') errorLine = error[1];
+  }
+  return errorLine === undefined ? undefined : shortCut(errorLine);
+}
+
+function jsonOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 function isAbsent(value: unknown): boolean {

@@ -4,6 +4,7 @@ import { reaction } from 'mobx';
 import {
   CompletionCutError,
   CompletionFormatError,
+  CompletionRedirectError,
   CompletionRequestError,
   CompletionTimeoutError,
 } from '@/completion';
@@ -436,6 +437,12 @@ describe('failure reasons', () => {
       [],
     ],
     ['a lost connection', new TypeError('Failed to fetch'), 'errReasonConnection', []],
+    [
+      'a redirect, which is not followed',
+      new CompletionRedirectError(307),
+      'errReasonRedirect',
+      [],
+    ],
     ['a cut stream', new CompletionCutError(), 'errReasonConnection', []],
   ])('names %s for the retry row and reports its status', async (_name, error, reason, details) => {
     const world = await createWorld();
@@ -502,7 +509,7 @@ describe('stopResponse', () => {
     });
   });
 
-  it('leaves the question unanswered when stopped before any text, with no retry row', async () => {
+  it('leaves the question unanswered when stopped before any text, with the retry row a reopening shows', async () => {
     const world = await createWorld();
     const held = gate();
     world.completion.streams.push({ items: [piece('never')], gate: held.promise });
@@ -513,10 +520,14 @@ describe('stopResponse', () => {
 
     controller.stopResponse();
     await sent;
-    expect(controller.status).toBe(SessionStatus.initial);
+    expect(controller.status).toBe(SessionStatus.responseError);
+    expect(controller.failureReason).toBe('errReasonStopped');
     expect(controller.messages.map((m) => m.content)).toEqual(['Q']);
     expect(world.completion.titleRequests).toEqual([]);
     expect(sendEvents(world)[0]!.properties).toMatchObject({ action: 'stopped', reply_count: 0 });
+    const reopened = world.controller({ session: String(controller.currentSession!.id) });
+    await reopened.start();
+    expect(reopened.status).toBe(SessionStatus.responseError);
 
     // The next question goes out as usual.
     await controller.sendMessage('Again');

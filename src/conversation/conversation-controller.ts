@@ -2,14 +2,13 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import type { CompletionClient } from '@/completion';
 import type { ConversationExportForm, ConversationExports } from '@/portability';
-import { handOverParam, type MessageHandOver } from '@/shell/navigation';
+import { handOverParam, type MessageHandOver, sessionIdOf, sessionParam } from '@/shell/navigation';
 import type { RouteParamReader } from '@/shell/route-holder';
 import type { ShareSheet } from '@/shell/share-sheet';
 import { TextEditingHolder } from '@/shell/text-editing-holder';
 import {
   ChatRoleType,
   type ChatSession,
-  chatSessionFromJson,
   SessionStatus,
   type StoreService,
   type Subscription,
@@ -37,6 +36,14 @@ export class ChatSessionNotFoundError extends Error {
   override name = 'ChatSessionNotFoundError';
   constructor(readonly sessionId: number) {
     super(`No stored conversation has the id ${sessionId}`);
+  }
+}
+
+/** The route's "session" parameter names no conversation. */
+export class UnreadableSessionParamError extends Error {
+  override name = 'UnreadableSessionParamError';
+  constructor(value: string) {
+    super(`The session parameter names no conversation (${value.length} characters)`);
   }
 }
 
@@ -229,36 +236,33 @@ export class ConversationController implements ExchangeOwner {
     if (handedOver === undefined && linked !== undefined) {
       this.inputController.setText(linked.slice(0, maxMessageLength));
     }
-    const sessionJson = params.get('session');
-    if (sessionJson !== undefined) {
-      try {
-        const session = chatSessionFromJson(sessionJson);
-        runInAction(() => (state.currentSession = session));
-      } catch (error) {
-        // A hand-edited address: open a new, empty chat instead.
-        void crashReporter.reportError(error, stackOf(error));
-      }
+    const named = params.get(sessionParam);
+    const sessionId = named === undefined ? undefined : sessionIdOf(named);
+    if (named !== undefined && sessionId === undefined) {
+      // A hand-edited address: open a new, empty chat instead.
+      const error = new UnreadableSessionParamError(named);
+      void crashReporter.reportError(error, stackOf(error));
     }
     this.loadPromptLibrary().catch(reportUncaught);
 
     try {
-      const session = state.currentSession;
-      if (session) {
+      if (sessionId !== undefined) {
         const [stored, history, instructions] = await Promise.all([
-          store.findSession(session.id),
-          store.sessionMessages(session.id),
-          store.sessionInstructions(session.id),
+          store.findSession(sessionId),
+          store.sessionMessages(sessionId),
+          store.sessionInstructions(sessionId),
         ]);
         if (stored) {
+          // All of it from the store: the address names the conversation, nothing more.
           runInAction(() => {
+            state.currentSession = stored;
             state.messages.replace(history);
             state.instructions = instructions;
           });
         } else {
           // A bookmark that outlived the site data, or a crafted link: a new, empty chat.
-          const error = new ChatSessionNotFoundError(session.id);
+          const error = new ChatSessionNotFoundError(sessionId);
           void crashReporter.reportError(error, stackOf(error));
-          runInAction(() => (state.currentSession = undefined));
         }
       } else {
         // A new chat stores its first question soon: the database gets ready meanwhile.

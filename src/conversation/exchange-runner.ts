@@ -188,10 +188,17 @@ export class ExchangeRunner {
     });
   }
 
-  /** After a stop: keeps the text that arrived as the answer, if any. */
+  /**
+   * After a stop: keeps the text that arrived as the answer, if any. Without any, the question
+   * stays unanswered and offers the retry row, as it does when the conversation is reopened.
+   */
   private async endStopped(session: ChatSession): Promise<ExchangeEnd> {
-    if (!this.state.answerShown) {
-      runInAction(() => (this.state.status = SessionStatus.initial));
+    const state = this.state;
+    if (!state.answerShown) {
+      runInAction(() => {
+        state.status = SessionStatus.responseError;
+        state.failureReason = 'errReasonStopped';
+      });
       return { outcome: 'stopped', answered: false };
     }
     try {

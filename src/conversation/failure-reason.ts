@@ -1,5 +1,6 @@
 import {
   CompletionFormatError,
+  CompletionRedirectError,
   CompletionRequestError,
   CompletionTimeoutError,
   MissingApiKeyError,
@@ -12,7 +13,9 @@ export type FailureReasonKey =
   | 'errReasonRateLimit'
   | 'errReasonService'
   | 'errReasonTimeout'
-  | 'errReasonConnection';
+  | 'errReasonRedirect'
+  | 'errReasonConnection'
+  | 'errReasonStopped';
 
 /** A stream that ended before any text of the answer arrived. */
 export class EmptyAnswerError extends Error {
@@ -26,6 +29,7 @@ export class EmptyAnswerError extends Error {
 export function failureReasonOf(error: unknown): FailureReasonKey {
   if (error instanceof MissingApiKeyError) return 'errReasonKey';
   if (error instanceof CompletionTimeoutError) return 'errReasonTimeout';
+  if (error instanceof CompletionRedirectError) return 'errReasonRedirect';
   if (error instanceof CompletionRequestError) {
     const status = error.statusCode;
     if (status === 401 || status === 403) return 'errReasonKey';

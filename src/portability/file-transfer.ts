@@ -15,4 +15,6 @@ export interface FileTransfer {
   create(fileName: string, mimeType: string): Promise<OutgoingFile>;
   /** Lets the user choose a file; undefined when they chose none. */
   pick(): Promise<ByteSource | undefined>;
+  /** Removes the exports this app still keeps on the device (none where it keeps none). */
+  removeKept(): Promise<void>;
 }

@@ -21,6 +21,10 @@ export class MemoryFileTransfer implements FileTransfer {
     };
   }
 
+  async removeKept(): Promise<void> {
+    this.finished.length = 0;
+  }
+
   async pick(): Promise<ByteSource | undefined> {
     const text = this.picked;
     if (text === undefined) return undefined;

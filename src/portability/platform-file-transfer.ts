@@ -19,6 +19,19 @@ interface LocalFile {
 
 const localFile = (...parts: (string | Directory)[]) => new File(...parts) as unknown as LocalFile;
 
+interface LocalDirectory {
+  readonly exists: boolean;
+  create(options: { intermediates: boolean }): void;
+  delete(): void;
+}
+
+/**
+ * Exports are written here before the share sheet takes them; the folder is the system's to
+ * clear, and erasing every conversation clears it too.
+ */
+const exportFolder = () =>
+  new Directory(Paths.cache, 'exports') as unknown as LocalDirectory & Directory;
+
 /** Bytes read from a file per call. */
 const readSize = 256 * 1024;
 
@@ -47,7 +60,9 @@ function fileBytes(uri: string, size: number | undefined): ByteSource {
  */
 export const platformFileTransfer: FileTransfer = {
   async create(fileName, mimeType) {
-    const file = localFile(Paths.cache, fileName);
+    const folder = exportFolder();
+    if (!folder.exists) folder.create({ intermediates: true });
+    const file = localFile(folder, fileName);
     file.create({ overwrite: true });
     const handle = file.open(FileMode.Truncate);
     const encoder = new TextEncoder();
@@ -73,9 +88,14 @@ export const platformFileTransfer: FileTransfer = {
     };
     return outgoing;
   },
+  async removeKept() {
+    const folder = exportFolder();
+    if (folder.exists) folder.delete();
+  },
   async pick() {
     const picked = await DocumentPicker.getDocumentAsync({
-      type: ['application/json', 'text/plain', 'application/octet-stream'],
+      // Any file: providers label JSON in many ways, and the checks name what a wrong one is.
+      type: '*/*',
       copyToCacheDirectory: true,
       multiple: false,
     });

@@ -61,6 +61,8 @@ export const platformFileTransfer: FileTransfer = {
     };
     return outgoing;
   },
+  // Downloads belong to the browser: nothing is kept here.
+  async removeKept() {},
   async pick() {
     const picked = await DocumentPicker.getDocumentAsync({
       type: ['application/json', '.json'],

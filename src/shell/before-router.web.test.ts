@@ -47,6 +47,25 @@ describe('before the router loads', () => {
     },
   );
 
+  describe('in a build served under a sub-path', () => {
+    beforeEach(() => {
+      process.env.EXPO_BASE_URL = '/lumenfold';
+    });
+    afterEach(() => {
+      delete process.env.EXPO_BASE_URL;
+    });
+
+    it.each([
+      ['/lumenfold/', {}, '/lumenfold/intro'],
+      ['/lumenfold', { 'isIntroShown.1.0': 'true' }, '/lumenfold/home'],
+      ['/lumenfold/sessions', {}, '/lumenfold/sessions'],
+      // The site's own root is no address of the app's.
+      ['/', {}, '/'],
+    ])('a page opened at %s with %j stored is at %s', (address, stored, settled) => {
+      expect(openAt(address, stored).address).toBe(settled);
+    });
+  });
+
   it('leaves "/" to start-up when the storage cannot be read', () => {
     jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new DOMException('denied', 'SecurityError');

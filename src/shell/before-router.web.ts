@@ -22,10 +22,11 @@ function firstRouteFromStorage(): FirstRoute | undefined {
 // A page opened at "/" gets the first route's address, so the router starts on that route: the
 // root view draws it in its first render, with no "/" to draw and no stack to move once start-up
 // has finished. It is the address the page has after start-up either way, in the same history
-// entry.
-if (location.pathname === '/') {
+// entry. A build served under a sub-path has its "/" there.
+const basePath = (process.env.EXPO_BASE_URL ?? '').replace(/\/$/, '');
+if (location.pathname === `${basePath}/` || (basePath && location.pathname === basePath)) {
   const route = firstRouteFromStorage();
-  if (route) history.replaceState(history.state, '', route);
+  if (route) history.replaceState(history.state, '', basePath + route);
 }
 
 // The answer to whether this tab may hold the conversations goes through the browser; asked here,

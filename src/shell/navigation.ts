@@ -6,15 +6,42 @@ export type ChatEnterReason =
 /** The chat route's parameter naming a message handed over in memory by `openChat`. */
 export const handOverParam = 'handOver';
 
-/** A conversation as it travels to the chat screen. */
+/** A conversation as it travels to the chat screen: by its id alone. */
 export interface RoutableSession {
-  toJson(): string;
+  readonly id: number;
+}
+
+/** The chat route's parameter naming the conversation to open. */
+export const sessionParam = 'session';
+
+/** The value of the "session" parameter that names `session`. */
+export function sessionParamValue(session: RoutableSession): string {
+  return String(session.id);
+}
+
+/**
+ * The id of the conversation a "session" parameter names: the id alone, or the "id" of the
+ * whole conversation record that earlier addresses carried as JSON. Nothing else of such a
+ * record is read, so an address cannot set what the store holds. Undefined when it names none.
+ */
+export function sessionIdOf(value: string): number | undefined {
+  if (/^\d{1,15}$/.test(value)) return Number(value);
+  let record: unknown;
+  try {
+    record = JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+  const id = (record as { id?: unknown } | null)?.id;
+  return typeof record === 'object' && Number.isSafeInteger(id) && (id as number) >= 0
+    ? (id as number)
+    : undefined;
 }
 
 /** The navigator underneath: the router on the device, a recording fake in tests. */
 export interface Navigator {
   /**
-   * The current route's address with its parameters, e.g. "/chat?session=..."; a navigation not
+   * The current route's address with its parameters, e.g. "/chat?session=7"; a navigation not
    * yet shown counts.
    */
   currentRoute(): string;
@@ -57,15 +84,11 @@ export class MessageHandOver {
 }
 
 /** The id of the conversation an address names; undefined for none or one that cannot be read. */
-function sessionIdIn(href: string): unknown {
+function sessionIdIn(href: string): number | undefined {
   const query = href.indexOf('?');
   if (query === -1) return undefined;
-  const json = new URLSearchParams(href.slice(query + 1)).get('session');
-  try {
-    return json === null ? undefined : (JSON.parse(json) as { id?: unknown }).id;
-  } catch {
-    return undefined;
-  }
+  const value = new URLSearchParams(href.slice(query + 1)).get(sessionParam);
+  return value === null ? undefined : sessionIdOf(value);
 }
 
 /** The app's navigation operations over a `Navigator`. */
@@ -90,7 +113,7 @@ export class AppNavigation {
    */
   openChat(reason: ChatEnterReason, session?: RoutableSession, messageContent?: string): void {
     const params: [string, string][] = [];
-    if (session) params.push(['session', session.toJson()]);
+    if (session) params.push([sessionParam, sessionParamValue(session)]);
     const ticket = messageContent === undefined ? undefined : this.handOver.give(messageContent);
     if (ticket !== undefined) params.push([handOverParam, ticket]);
     params.push(['chatEnterReason', reason]);
@@ -103,7 +126,7 @@ export class AppNavigation {
    * screen under it, however many conversations were looked at.
    */
   showChat(reason: ChatEnterReason, session?: RoutableSession): void {
-    const params: [string, string][] = session ? [['session', session.toJson()]] : [];
+    const params: [string, string][] = session ? [[sessionParam, sessionParamValue(session)]] : [];
     params.push(['chatEnterReason', reason]);
     const href = buildRoute('/chat', params);
     const current = this.navigator.currentRoute();

@@ -53,7 +53,7 @@ describe('route parameters', () => {
 });
 
 describe('AppNavigation', () => {
-  const session = { toJson: () => '{"id":1,"title":"a & b"}' };
+  const session = { id: 1, title: 'a & b' };
 
   it('openChat adds the parameters in order, the reason last, and hands the message over in memory', async () => {
     const navigator = new RecordingNavigator('/home');
@@ -61,7 +61,8 @@ describe('AppNavigation', () => {
     navigation.openChat('home_recent', session, 'first\nsecond');
     const params = parseRouteQuery(navigator.currentRoute());
     expect([...params.keys()]).toEqual(['session', handOverParam, 'chatEnterReason']);
-    expect(params.get('session')).toBe('{"id":1,"title":"a & b"}');
+    // The address names the conversation by its id alone.
+    expect(params.get('session')).toBe('1');
     expect(navigator.currentRoute()).not.toContain('first');
     const ticket = params.get(handOverParam);
     expect(navigation.handOver.take(ticket)).toBe('first\nsecond');
@@ -118,20 +119,22 @@ describe('AppNavigation', () => {
   describe('showChat, from the conversations beside a chat', () => {
     const chatOf = (id?: number) =>
       buildRoute('/chat', [
-        ...(id === undefined
-          ? []
-          : [['session', JSON.stringify({ id, title: `t${id}` })] as const]),
+        ...(id === undefined ? [] : [['session', String(id)] as const]),
         ['chatEnterReason', 'sessions_list'],
       ]);
-    const conversation = (id: number) => ({
-      toJson: () => JSON.stringify({ id, title: `t${id}` }),
-    });
+    const conversation = (id: number) => ({ id, title: `t${id}` });
 
     it.each<[string, string[], number | undefined, string[]]>([
       ['stacks a chat over the home screen', ['/home'], 2, ['/home', chatOf(2)]],
       ['replaces the conversation on screen', ['/home', chatOf(1)], 2, ['/home', chatOf(2)]],
       ['replaces it with a new chat', ['/home', chatOf(1)], undefined, ['/home', chatOf()]],
       ['keeps the conversation already shown', ['/home', chatOf(2)], 2, ['/home', chatOf(2)]],
+      [
+        'keeps the conversation shown under an address of the old form',
+        ['/home', `/chat?session=${encodeURIComponent('{"id":2,"title":"t2"}')}`],
+        2,
+        ['/home', `/chat?session=${encodeURIComponent('{"id":2,"title":"t2"}')}`],
+      ],
       [
         'keeps a new chat already shown',
         ['/home', '/chat?handOver=x'],

@@ -18,6 +18,7 @@ function recordingServices(overrides: Partial<StartupServices> = {}) {
     styleSystemBars: step('style system bars'),
     requestHighestRefreshRate: step('refresh rate'),
     telemetry: {
+      installErrorRoutes: () => void steps.push('error routes'),
       initialiseFirebase: step('firebase'),
       startAmplitude: step('amplitude'),
       setUpRemoteConfig: step('remote config'),
@@ -42,6 +43,7 @@ describe('runStartup', () => {
     const { services, steps } = recordingServices();
     const result = await runStartup(services);
     expect(steps).toEqual([
+      'error routes',
       'hold launch screen',
       'style system bars',
       'refresh rate',
@@ -52,7 +54,7 @@ describe('runStartup', () => {
     expect(result.firstRoute).toBe('/intro');
 
     await startTelemetry(services);
-    expect(steps.slice(6)).toEqual(['firebase', 'amplitude', 'remote config']);
+    expect(steps.slice(7)).toEqual(['firebase', 'amplitude', 'remote config']);
   });
 
   it.each([

@@ -10,9 +10,14 @@ export class DeviceCompromisedError extends Error {
   }
 }
 
-/** The telemetry steps: Firebase with the two error routes, Amplitude, remote configuration. */
+/** The telemetry steps: the two error routes, Firebase, Amplitude, remote configuration. */
 export interface TelemetryStartup {
-  /** Awaited: Firebase for the current platform, then the two error routes. */
+  /**
+   * First of all, before the first screen: the uncaught error route (the toolkit route is the
+   * root view's error boundary). Their reports wait until Firebase is up.
+   */
+  installErrorRoutes(): void;
+  /** Awaited: Firebase for the current platform; the reports that waited go to it. */
   initialiseFirebase(): Promise<void>;
   /** Started and not awaited. */
   startAmplitude(): Promise<void>;
@@ -46,6 +51,7 @@ export interface StartupResult {
  * telemetry services start after the first frame (`startTelemetry`).
  */
 export async function runStartup(services: StartupServices): Promise<StartupResult> {
+  services.telemetry.installErrorRoutes();
   await services.holdLaunchScreen();
   await services.styleSystemBars();
   void services.requestHighestRefreshRate?.();
@@ -62,7 +68,7 @@ export async function runStartup(services: StartupServices): Promise<StartupResu
 }
 
 /**
- * Brings up Firebase with the two error routes, starts Amplitude without
+ * Brings up Firebase for the two error routes, starts Amplitude without
  * waiting for it, and sets up the remote configuration, in that order. An
  * error of an awaited step ends it there.
  */

@@ -1,6 +1,7 @@
 import type { ChatRoleType } from './chat-role-type';
 import { type SearchIndex, titleDocId } from './search-index';
 import type { SqlExecutor } from './sql-driver';
+import { hexWithNul } from './store-queries';
 import { chatRoleTypeToDao } from './store-records';
 import { textParam } from './stored-text';
 
@@ -51,17 +52,17 @@ export interface StoreTotals {
 }
 
 const instructionsColumns = `instructions,
-    CASE WHEN instr(CAST(instructions AS BLOB), x'00') > 0 THEN CAST(instructions AS BLOB) END AS instructionsBytes`;
+    ${hexWithNul('instructions')} AS instructionsHex`;
 
 /** Parameters: after id, limit. In id order, so that paging is stable while others change. */
 export const selectConversationsAfter = `SELECT id, uid, title,
-    CASE WHEN instr(CAST(title AS BLOB), x'00') > 0 THEN CAST(title AS BLOB) END AS titleBytes,
+    ${hexWithNul('title')} AS titleHex,
     createdAt, updatedAt, messageCount, ${instructionsColumns}
   FROM ChatSessionDao WHERE id > ? ORDER BY id LIMIT ?`;
 
 /** Parameters: session id. */
 export const selectConversation = `SELECT id, uid, title,
-    CASE WHEN instr(CAST(title AS BLOB), x'00') > 0 THEN CAST(title AS BLOB) END AS titleBytes,
+    ${hexWithNul('title')} AS titleHex,
     createdAt, updatedAt, messageCount, ${instructionsColumns}
   FROM ChatSessionDao WHERE id = ?`;
 
@@ -70,7 +71,7 @@ export const selectConversation = `SELECT id, uid, title,
  * first, after the one with that createdAt and id (use -Infinity and 0 for the first page).
  */
 export const selectMessagesAfter = `SELECT id, content,
-    CASE WHEN instr(CAST(content AS BLOB), x'00') > 0 THEN CAST(content AS BLOB) END AS contentBytes,
+    ${hexWithNul('content')} AS contentHex,
     roleType, createdAt
   FROM ChatMessageDao
   WHERE sessionId = ? AND createdAt >= ? AND (createdAt > ? OR id > ?)

@@ -1,5 +1,6 @@
 import { MemoryKeyValueStorage } from './memory-key-value-storage';
 import {
+  firstRetryMillis,
   Preferences,
   preferenceSchema,
   PreferenceValue,
@@ -87,6 +88,49 @@ describe('Preferences', () => {
     await preferences.flush();
     expect(storage.data.get('isUserRated')).toBe('true');
     expect(storage.data.get('isIntroShown.1.0')).toBe('true');
+  });
+
+  it('tries a failed save again by itself, with what was written during it, reporting once', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = new MemoryKeyValueStorage();
+      const multiSet = storage.multiSet.bind(storage);
+      let release: () => void = () => {};
+      jest
+        .spyOn(storage, 'multiSet')
+        .mockImplementationOnce(async () => {
+          await new Promise<void>((done) => (release = done));
+          throw new Error('storage busy');
+        })
+        .mockRejectedValueOnce(new Error('storage busy'))
+        .mockImplementation(multiSet);
+      const errors: unknown[] = [];
+      const preferences = await Preferences.load(storage, { onSaveError: (e) => errors.push(e) });
+      PreferenceValue.of(preferences, 'isUserRated').value = true;
+      await jest.advanceTimersByTimeAsync(0);
+      PreferenceValue.of(preferences, 'isIntroShown').value = true;
+      release();
+      await jest.advanceTimersByTimeAsync(firstRetryMillis);
+      expect(storage.data.size).toBe(0);
+      // No further write comes; the second try fails too, the third saves everything.
+      await jest.advanceTimersByTimeAsync(2 * firstRetryMillis);
+      expect(Object.fromEntries(storage.data)).toEqual({
+        isUserRated: 'true',
+        'isIntroShown.1.0': 'true',
+      });
+      expect(errors).toEqual([new Error('storage busy')]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('saves again at once in a flush whose save under way fails', async () => {
+    const storage = new MemoryKeyValueStorage();
+    jest.spyOn(storage, 'multiSet').mockRejectedValueOnce(new Error('storage busy'));
+    const preferences = await Preferences.load(storage, { onSaveError: () => {} });
+    PreferenceValue.of(preferences, 'isUserRated').value = true;
+    await preferences.flush();
+    expect(storage.data.get('isUserRated')).toBe('true');
   });
 
   it('rejects a flush whose writes could not be saved', async () => {

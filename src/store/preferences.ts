@@ -48,6 +48,10 @@ const afterCurrentWork: SaveScheduler = (save) => {
   setTimeout(save, 0);
 };
 
+/** After a failed save, the next try waits this long, twice as long after each further failure. */
+export const firstRetryMillis = 1000;
+const maxRetryMillis = 60_000;
+
 export class Preferences {
   private readonly values = new Map<string, unknown>();
   private readonly unsaved = new Set<string>();
@@ -56,6 +60,9 @@ export class Preferences {
   private saved = 0;
   private scheduled = false;
   private saving: Promise<void> | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** 0 while saves succeed; else how long the last wait before a new try was. */
+  private retryDelay = 0;
 
   private constructor(
     private readonly storage: KeyValueStorage,
@@ -97,14 +104,20 @@ export class Preferences {
   }
 
   /**
-   * Resolves once every write made before the call has reached the storage; rejects with the
-   * storage's error when one of them could not be saved.
+   * Resolves once every write made before the call has reached the storage. A save that fails
+   * meanwhile is tried once more at once; rejects with the storage's error when that fails too.
    */
   async flush(): Promise<void> {
     const target = this.written;
+    let failedBefore = false;
     while (this.saved < target) {
-      // A save under way may have started before the last writes; wait for it, then save again.
-      await (this.saving ?? this.startSave());
+      try {
+        // A save under way may have started before the last writes; wait for it, then save again.
+        await (this.saving ?? this.startSave());
+      } catch (error) {
+        if (failedBefore) throw error;
+        failedBefore = true;
+      }
     }
   }
 
@@ -114,9 +127,27 @@ export class Preferences {
     this.scheduled = true;
     this.schedule(() => {
       this.scheduled = false;
-      if (this.saving || this.unsaved.size === 0) return;
-      this.startSave().catch(this.onSaveError);
+      this.saveUnsaved();
     });
+  }
+
+  private saveUnsaved(): void {
+    if (this.saving || this.unsaved.size === 0) return;
+    // Of a run of failures only the first is reported; the tries go on.
+    const reported = this.retryDelay > 0;
+    this.startSave().catch((error: unknown) => {
+      if (!reported) this.onSaveError(error);
+    });
+  }
+
+  /** Tries a failed save again later, waiting longer after each failure, without a new write. */
+  private retryLater(): void {
+    if (this.retryTimer !== undefined) return;
+    this.retryDelay = Math.min(Math.max(firstRetryMillis, this.retryDelay * 2), maxRetryMillis);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.saveUnsaved();
+    }, this.retryDelay);
   }
 
   private startSave(): Promise<void> {
@@ -131,9 +162,11 @@ export class Preferences {
       try {
         await this.storage.multiSet(pairs);
         this.saved = Math.max(this.saved, upTo);
+        this.retryDelay = 0;
       } catch (error) {
-        // Keep the keys dirty so the next write saves them again.
+        // Keep the keys dirty: the next try saves them with what was written meanwhile.
         for (const key of keys) this.unsaved.add(key);
+        this.retryLater();
         throw error;
       } finally {
         this.saving = undefined;

@@ -1,11 +1,19 @@
+/** @jest-environment node */
+import { ChatRoleType } from './chat-role-type';
+import { fts5SearchIndex } from './fts5-search-index';
 import {
   distinctFoldedWords,
   excerptLength,
   excerptPieces,
   highlightPieces,
+  maxQueryTerms,
   queryTerms,
   type TextPiece,
 } from './search-text';
+import { openNodeSqlDriver } from './sql-driver.node';
+import { StoreService } from './store-service';
+import { tickingClock } from './store-test-helpers';
+import { wordTableSearchIndex } from './word-table-search-index';
 
 /** Pieces written as text with the matched words in brackets. */
 const marked = (pieces: TextPiece[]) =>
@@ -21,6 +29,26 @@ describe('queryTerms', () => {
     ['?!… --', []],
   ])('%j gives %j', (query, terms) => {
     expect(queryTerms(query)).toEqual(terms);
+  });
+
+  it('keeps the first distinct words of a long query', () => {
+    const words = Array.from({ length: 600 }, (_, i) => `w${i}`);
+    expect(queryTerms(['w0', ...words].join(' '))).toEqual(words.slice(0, maxQueryTerms));
+  });
+});
+
+describe.each([
+  ['FTS5', fts5SearchIndex],
+  ['word table', wordTableSearchIndex],
+])('a pasted page as the query, with the %s index', (_name, index) => {
+  it('searches by its first words instead of failing', async () => {
+    const driver = openNodeSqlDriver();
+    const store = new StoreService(async () => driver, tickingClock(), index);
+    const words = Array.from({ length: 700 }, (_, i) => `word${i}`);
+    const session = await store.createSession('Pasted');
+    await store.addMessage(words.slice(0, maxQueryTerms).join(' '), ChatRoleType.user, session.id);
+    const hits = await store.searchSessions(words.join(' '));
+    expect(hits.map((hit) => hit.session.title)).toEqual(['Pasted']);
   });
 });
 

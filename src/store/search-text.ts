@@ -36,11 +36,23 @@ export function distinctFoldedWords(text: string): Set<string> {
 }
 
 /**
- * The distinct words of a search query, as typed (composed to NFC); empty when it holds no word
- * at all. Each index folds them its own way.
+ * A query uses at most this many words. Each word narrows the search, so a few dozen already
+ * find one conversation; a pasted page of text would otherwise make a query beyond what SQLite
+ * takes (500 terms in a compound SELECT).
+ */
+export const maxQueryTerms = 32;
+
+/**
+ * The distinct words of a search query, as typed (composed to NFC), the first `maxQueryTerms`
+ * of them; empty when it holds no word at all. Each index folds them its own way.
  */
 export function queryTerms(query: string): string[] {
-  return [...new Set(wordsOf(query.normalize('NFC')).map(({ word }) => word))];
+  const terms = new Set<string>();
+  for (const { word } of wordsOf(query.normalize('NFC'))) {
+    terms.add(word);
+    if (terms.size === maxQueryTerms) break;
+  }
+  return [...terms];
 }
 
 function startsWithAny(word: string, foldedTerms: readonly string[]): boolean {

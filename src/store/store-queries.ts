@@ -1,12 +1,17 @@
 // The statements of the store service. Each list query walks one index in its order and stops at
-// its limit. Texts are bound as CAST(? AS TEXT) and read with their bytes beside them, so a text
-// holding a NUL character can travel as bytes and still be stored as a text (see stored-text.ts).
+// its limit. Texts are bound as CAST(? AS TEXT) and read with their UTF-8 in hexadecimal beside
+// them, so a text holding a NUL character can travel without it and still be stored as a text
+// (see stored-text.ts).
 
-/** The bytes of a text column when it holds a NUL character, else NULL. */
-const bytesWithNul = (column: string) =>
-  `CASE WHEN instr(CAST(${column} AS BLOB), x'00') > 0 THEN CAST(${column} AS BLOB) END`;
+/**
+ * The UTF-8 of a text column in hexadecimal when it holds a NUL character, else NULL. Not as a
+ * blob: expo-sqlite on the web hands out a blob as a view into the engine's memory, which the
+ * next row overwrites.
+ */
+export const hexWithNul = (column: string) =>
+  `CASE WHEN instr(CAST(${column} AS BLOB), x'00') > 0 THEN hex(CAST(${column} AS BLOB)) END`;
 
-const sessionColumns = `s.id, s.title, ${bytesWithNul('s.title')} AS titleBytes, s.createdAt, s.updatedAt, s.messageCount, s.replyCount`;
+const sessionColumns = `s.id, s.title, ${hexWithNul('s.title')} AS titleHex, s.createdAt, s.updatedAt, s.messageCount, s.replyCount`;
 
 /** Parameters: limit. Most recently updated first. */
 export const selectRecentSessions = `SELECT ${sessionColumns}
@@ -21,7 +26,7 @@ export const selectSession = `SELECT ${sessionColumns} FROM ChatSessionDao s WHE
 export const selectSessionExists = 'SELECT 1 AS found FROM ChatSessionDao WHERE id = ?';
 
 /** Parameters: session id, limit. Newest first; empty when the conversation does not exist. */
-export const selectSessionMessages = `SELECT m.id, m.content, ${bytesWithNul('m.content')} AS contentBytes, m.roleType, m.createdAt
+export const selectSessionMessages = `SELECT m.id, m.content, ${hexWithNul('m.content')} AS contentHex, m.roleType, m.createdAt
   FROM ChatSessionDao s JOIN ChatMessageDao m ON m.sessionId = s.id
   WHERE s.id = ?
   ORDER BY m.createdAt DESC, m.id DESC
@@ -32,7 +37,7 @@ export const insertSession =
   'INSERT INTO ChatSessionDao (title, createdAt, updatedAt, instructions) VALUES (CAST(? AS TEXT), ?, ?, CAST(? AS TEXT))';
 
 /** Parameters: session id. */
-export const selectSessionInstructions = `SELECT instructions, ${bytesWithNul('instructions')} AS instructionsBytes
+export const selectSessionInstructions = `SELECT instructions, ${hexWithNul('instructions')} AS instructionsHex
   FROM ChatSessionDao WHERE id = ?`;
 
 /** Parameters: instructions, session id. */
@@ -49,7 +54,7 @@ export const touchSession = 'UPDATE ChatSessionDao SET updatedAt = ? WHERE id = 
 /** Parameters: content, roleType, session id, createdAt, updatedAt. Returns the stored message. */
 export const insertMessage = `INSERT INTO ChatMessageDao (content, roleType, sessionId, createdAt, updatedAt)
   VALUES (CAST(? AS TEXT), ?, ?, ?, ?)
-  RETURNING id, content, ${bytesWithNul('content')} AS contentBytes, roleType, createdAt`;
+  RETURNING id, content, ${hexWithNul('content')} AS contentHex, roleType, createdAt`;
 
 /** Parameters: message id. The message's conversation, when both exist. */
 export const selectMessageSession = `SELECT m.sessionId
@@ -86,7 +91,7 @@ export function selectSearchHits(matching: string): string {
   best (sessionId, messageId) AS (
     SELECT sessionId, max(messageId) FROM matched GROUP BY sessionId
   )
-  SELECT ${sessionColumns}, m.content AS matchedText, ${bytesWithNul('m.content')} AS matchedBytes
+  SELECT ${sessionColumns}, m.content AS matchedText, ${hexWithNul('m.content')} AS matchedHex
   FROM best
   JOIN ChatSessionDao s ON s.id = best.sessionId
   LEFT JOIN ChatMessageDao m ON m.id = best.messageId

@@ -41,16 +41,16 @@ export interface Subscription {
   cancel(): void;
 }
 
-/** Rows as the queries give them: each text with its bytes when it holds a NUL. */
-type SessionRow = ChatSessionDao & { titleBytes?: Uint8Array | null };
+/** Rows as the queries give them: each text with its UTF-8 in hexadecimal when it holds a NUL. */
+type SessionRow = ChatSessionDao & { titleHex?: string | null };
 type StoredMessage = Pick<ChatMessageDao, 'id' | 'content' | 'roleType' | 'createdAt'> & {
-  contentBytes?: Uint8Array | null;
+  contentHex?: string | null;
 };
 
 const sessionFromRow = (row: SessionRow) =>
-  chatSessionFromDao({ ...row, title: storedText(row.title, row.titleBytes ?? null) });
+  chatSessionFromDao({ ...row, title: storedText(row.title, row.titleHex ?? null) });
 const messageFromRow = (row: StoredMessage) =>
-  chatMessageFromDao({ ...row, content: storedText(row.content, row.contentBytes ?? null) });
+  chatMessageFromDao({ ...row, content: storedText(row.content, row.contentHex ?? null) });
 
 /** A conversation that search found. */
 export interface SessionSearchHit {
@@ -61,16 +61,16 @@ export interface SessionSearchHit {
 
 type ConversationRow = Omit<ChatSessionDao, 'replyCount'> & {
   uid: string;
-  titleBytes: Uint8Array | null;
+  titleHex: string | null;
   instructions: string | null;
-  instructionsBytes: Uint8Array | null;
+  instructionsHex: string | null;
 };
 
 function conversationFromRow(row: ConversationRow): StoredConversation {
   // The same checks as for the conversation's model.
   const session = chatSessionFromDao({
     ...row,
-    title: storedText(row.title, row.titleBytes),
+    title: storedText(row.title, row.titleHex),
     replyCount: 0,
   });
   return {
@@ -80,7 +80,7 @@ function conversationFromRow(row: ConversationRow): StoredConversation {
     createdAt: session.createdAt,
     updatedAt: session.updatedAt,
     messageCount: row.messageCount,
-    instructions: storedText(row.instructions, row.instructionsBytes) ?? undefined,
+    instructions: storedText(row.instructions, row.instructionsHex) ?? undefined,
   };
 }
 
@@ -220,11 +220,11 @@ export class StoreService {
   /** The conversation's own instructions; undefined when it has none or does not exist. */
   async sessionInstructions(sessionId: number): Promise<string | undefined> {
     const db = await this.database();
-    const row = await db.get<{ instructions: string | null; instructionsBytes: Uint8Array | null }>(
+    const row = await db.get<{ instructions: string | null; instructionsHex: string | null }>(
       sql.selectSessionInstructions,
       [sessionId],
     );
-    return row ? (storedText(row.instructions, row.instructionsBytes) ?? undefined) : undefined;
+    return row ? (storedText(row.instructions, row.instructionsHex) ?? undefined) : undefined;
   }
 
   /**
@@ -300,11 +300,11 @@ export class StoreService {
     const db = await this.database();
     const matching = this.searchIndex.matchingDocuments(terms);
     const rows = await db.all<
-      SessionRow & { matchedText: string | null; matchedBytes: Uint8Array | null }
+      SessionRow & { matchedText: string | null; matchedHex: string | null }
     >(sql.selectSearchHits(matching.sql), [...matching.params, limit]);
     return rows.map((row) => ({
       session: sessionFromRow(row),
-      matchedText: storedText(row.matchedText, row.matchedBytes) ?? undefined,
+      matchedText: storedText(row.matchedText, row.matchedHex) ?? undefined,
     }));
   }
 

@@ -1,15 +1,26 @@
 // Texts that hold a NUL character. Some SQLite engines (expo-sqlite on the web and on iOS) pass
-// texts to and from the database as C strings, which end at the first NUL; such a text travels
-// as its UTF-8 bytes instead, and the database keeps it as a text all the same.
+// texts to and from the database as C strings, which end at the first NUL; such a text goes in
+// as its UTF-8 bytes and comes out as their hexadecimal digits instead, and the database keeps
+// it as a text all the same.
 
 /** What to bind for a text column: the text itself, or its UTF-8 bytes when it holds a NUL. */
 export function textParam(text: string): string | Uint8Array {
   return text.includes('\0') ? utf8Encode(text) : text;
 }
 
-/** A text column read with its bytes beside it (present only when the text holds a NUL). */
-export function storedText<T extends string | null>(text: T, bytes: Uint8Array | null): T | string {
-  return bytes ? utf8Decode(bytes) : text;
+/**
+ * A text column read with its UTF-8 in hexadecimal beside it (present only when the text holds
+ * a NUL).
+ */
+export function storedText<T extends string | null>(text: T, utf8Hex: string | null): T | string {
+  return utf8Hex ? utf8Decode(hexBytes(utf8Hex)) : text;
+}
+
+/** The bytes that hexadecimal digits (as SQLite's `hex` writes them) stand for. */
+export function hexBytes(hex: string): Uint8Array {
+  const bytes = new Uint8Array(hex.length >> 1);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return bytes;
 }
 
 /** UTF-8 bytes of a text; an unpaired surrogate becomes U+FFFD, as every encoder does. */

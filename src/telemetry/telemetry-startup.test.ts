@@ -6,7 +6,12 @@ import { Preferences } from '@/store/preferences';
 
 import type { AmplitudeClient } from './amplitude-service';
 import { AnalyticsKey } from './analytics';
-import { type CrashReport, CrashReporterKey } from './crash-reporter';
+import {
+  type CrashReport,
+  type CrashReporter,
+  CrashReporterKey,
+  reportFatal,
+} from './crash-reporter';
 import type { FirebaseServices } from './firebase-services';
 import { LocalRemoteConfigBackend, RemoteConfigServiceKey } from './remote-config-service';
 import { createTelemetryStartup, UnsupportedPlatformError } from './telemetry-startup';
@@ -69,12 +74,13 @@ describe('createTelemetryStartup', () => {
       installUncaughtErrorRoute,
     });
 
+    steps.installErrorRoutes();
     await steps.initialiseFirebase();
     await steps.startAmplitude();
     await steps.setUpRemoteConfig();
 
     expect(connectFirebase).not.toHaveBeenCalled();
-    expect(installUncaughtErrorRoute).toHaveBeenCalledWith(registry.find(CrashReporterKey));
+    expect(installUncaughtErrorRoute).toHaveBeenCalledTimes(1);
     await expect(registry.find(AnalyticsKey).logEvent('page_home_show')).resolves.toBeUndefined();
     await expect(registry.find(CrashReporterKey).addBreadcrumb('x')).resolves.toBeUndefined();
     expect(registry.find(RemoteConfigServiceKey).getText('useTermUrl')).toBe(
@@ -167,6 +173,65 @@ describe('createTelemetryStartup', () => {
     await analytics.logEvent('msg_share', { status: 'success', raw: '' });
     expect((firebase.services.analytics as RecordingAnalyticsService).events).toHaveLength(3);
   });
+
+  it.each<[string, boolean]>([
+    ['hands them to Crashlytics once it is up', true],
+    ['hands them to the developer log when Firebase cannot start', false],
+  ])(
+    'installs the uncaught route before the first screen, holds its early reports, and %s',
+    async (_case, firebaseStarts) => {
+      const registry = new ServiceRegistry();
+      const firebase = fakeFirebase();
+      if (!firebaseStarts) firebase.connect.mockRejectedValue(new Error('no Firebase here'));
+      const routes: CrashReporter[] = [];
+      const steps = createTelemetryStartup({
+        platform: 'ios',
+        settings: settingsWith({
+          firebaseOptions: {
+            android: undefined,
+            ios: iosOptions,
+            macos: undefined,
+            web: undefined,
+          },
+        }),
+        registry,
+        connectFirebase: firebase.connect,
+        installUncaughtErrorRoute: (reporter) => void routes.push(reporter),
+      });
+      await runStartup({
+        holdLaunchScreen: async () => undefined,
+        styleSystemBars: async () => undefined,
+        telemetry: steps,
+        isDeviceCompromised: async () => false,
+        loadPreferences: () => Preferences.load(new MemoryKeyValueStorage()),
+        releaseLaunchScreen: async () => undefined,
+        reportUnawaited: steps.reportUnawaited,
+      });
+      // A screen's error and a failure of unawaited work, both before the telemetry steps.
+      expect(routes).toHaveLength(1);
+      reportFatal(routes[0]!, new Error('early screen error'));
+      steps.reportUnawaited(new Error('early unawaited failure'));
+      await settle();
+      expect(firebase.reports).toEqual([]);
+
+      await steps.initialiseFirebase().catch(() => undefined);
+      await settle();
+      const early = [
+        expect.objectContaining({ error: 'Error: early screen error', fatal: true }),
+        expect.objectContaining({ error: 'Error: early unawaited failure', fatal: true }),
+      ];
+      if (firebaseStarts) {
+        expect(firebase.reports).toEqual(early);
+      } else {
+        expect(firebase.reports).toEqual([]);
+        const developerLog = jest.mocked(console.info).mock.calls.map(([line]) => String(line));
+        expect(developerLog.filter((line) => line.includes('fatal report'))).toEqual([
+          expect.stringContaining('early screen error'),
+          expect.stringContaining('early unawaited failure'),
+        ]);
+      }
+    },
+  );
 
   it('fills the telemetry slot of the start-up sequence', async () => {
     const registry = new ServiceRegistry();

@@ -84,7 +84,7 @@ export interface TelemetryStartupSteps extends TelemetryStartup {
 }
 
 /**
- * The start-up steps that bring up Firebase with the two error routes, the
+ * The start-up steps that install the error routes and bring up Firebase, the
  * Amplitude client and the remote configuration. A service whose settings are
  * absent is replaced by a stand-in that writes to the developer log.
  */
@@ -101,12 +101,13 @@ export function createTelemetryStartup(
     ? (options.amplitude ?? defaultAmplitudeClient)
     : undefined;
 
-  // Until Firebase is up, reports of unawaited work go to the developer log.
-  let crashReporter: CrashReporter = new SinkCrashReporter(developerLogCrashSink, secrets);
   let firebase: FirebaseServices | undefined;
 
   // The first screen is drawn before these steps run: what it finds meanwhile waits for them.
   const lateCrashReporter = new LateCrashReporter();
+  // Reports wait until Firebase is up, or go to the developer log when it cannot start.
+  let crashReporter: CrashReporter = lateCrashReporter;
+  let routesInstalled = false;
   const lateAnalytics = new LateAnalytics();
   const lateRemoteConfig = new LateRemoteConfig(remoteConfigDefaults(settings));
   registry.put(CrashReporterKey, lateCrashReporter);
@@ -114,6 +115,12 @@ export function createTelemetryStartup(
   registry.put(RemoteConfigServiceKey, lateRemoteConfig);
 
   return {
+    installErrorRoutes() {
+      if (routesInstalled) return;
+      routesInstalled = true;
+      installRoute(lateCrashReporter);
+    },
+
     async initialiseFirebase() {
       let firebaseOptions: FirebaseAppOptions | undefined;
       try {
@@ -121,6 +128,7 @@ export function createTelemetryStartup(
         if (firebaseOptions) firebase = await connectFirebase(firebaseOptions);
       } catch (error) {
         // What the screens logged and reported meanwhile goes to the developer log instead.
+        crashReporter = new SinkCrashReporter(developerLogCrashSink, secrets);
         lateCrashReporter.attach(crashReporter);
         lateAnalytics.attach(
           new ForwardingAnalytics([
@@ -138,7 +146,6 @@ export function createTelemetryStartup(
       crashReporter = new SinkCrashReporter(firebase?.crashes ?? developerLogCrashSink, secrets);
       registry.put(CrashReporterKey, crashReporter);
       lateCrashReporter.attach(crashReporter);
-      installRoute(crashReporter);
 
       const services: AnalyticsService[] = [
         firebase?.analytics ?? new DeveloperLogAnalyticsService('Firebase Analytics'),

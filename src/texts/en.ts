@@ -18,7 +18,9 @@ export const en = {
   errReasonRateLimit: 'Too many requests, or the usage quota is reached.',
   errReasonService: 'The service had a problem.',
   errReasonTimeout: 'No answer came in time.',
+  errReasonRedirect: 'The service sent the request on to another address, which is not followed.',
   errReasonConnection: 'No connection to the service.',
+  errReasonStopped: 'Stopped before the answer began.',
   tileSetting: 'Setting',
   settingRateUs: 'Rate us',
   settingShare: 'Share with friends',
@@ -81,6 +83,7 @@ export const en = {
     '\u201c@title\u201d and all its messages will be deleted. This can\u2019t be undone.',
   errDeleteSession: 'The conversation could not be deleted.',
   errRenameSession: 'The conversation could not be renamed.',
+  errSearchSessions: 'The search failed. Please try again.',
   // Labels that only a screen reader speaks.
   btnSend: 'Send',
   btnStop: 'Stop answer',
@@ -113,6 +116,9 @@ export const en = {
   otherTabTookOver: 'Lumenfold is now open in another tab.',
   otherTabHint: 'Your conversations can be used in one tab at a time.',
   btnUseHere: 'Use it here',
+  // An address the app has no screen for.
+  notFoundMessage: 'There is nothing at this address.',
+  btnGoHome: 'Go to the home screen',
   otherTabWaiting: 'Waiting for the other tab\u2026',
   // Export, import and erasing everything (settings), and a conversation's own export.
   settingExport: 'Export conversations',
@@ -124,10 +130,11 @@ export const en = {
   exportDone: 'Exported @count conversations',
   exportNothing: 'There are no conversations to export.',
   errExport: 'The conversations could not be exported.',
-  importReading: 'Reading the file\u2026',
+  importReading: 'Reading the file\u2026 @percent %',
   importPreviewTitle: 'Import conversations?',
   importPreviewMessage:
     'This file holds @count conversations with @messages messages, from @from to @to.',
+  importPreviewOneDay: 'This file holds @count conversations with @messages messages, from @day.',
   importPreviewEmpty: 'This file holds no conversations.',
   btnImport: 'Import',
   importProgress: 'Importing\u2026 @done of @total conversations',

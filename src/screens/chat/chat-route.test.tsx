@@ -39,6 +39,7 @@ jest.mock('@/shell/app-startup', () => ({
 let standIn: StandIn;
 let store: StoreService;
 let crashReporter: RecordingCrashReporter;
+let analytics: RecordingAnalytics;
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -54,7 +55,8 @@ beforeEach(async () => {
   mockWorld.uncaught = [];
   crashReporter = new RecordingCrashReporter();
   registry.put(PreferencesKey, await Preferences.load(new MemoryKeyValueStorage()));
-  registry.put(AnalyticsKey, new RecordingAnalytics());
+  analytics = new RecordingAnalytics();
+  registry.put(AnalyticsKey, analytics);
   registry.put(CrashReporterKey, crashReporter);
   registry.put(RemoteConfigServiceKey, new FixedRemoteConfig(remoteConfigDefaults(settings)));
 });
@@ -132,15 +134,11 @@ describe('a question typed at home', () => {
     await chatScreen().findByTestId('MessageBubble.action.content-copy');
     const [stored] = await store.recentSessions();
 
-    await waitFor(() => {
-      const params = result.getSearchParams();
-      expect(JSON.parse(params.session as string).id).toBe(stored!.id);
-      // The address follows the generated title.
-      expect(JSON.parse(params.session as string).title).toBe(stored!.title);
-    });
+    // The address names the conversation by its id, and carries neither title nor message.
+    await waitFor(() => expect(result.getSearchParams().session).toBe(String(stored!.id)));
     const params = result.getSearchParams();
     expect(Object.keys(params).sort()).toEqual(['chatEnterReason', 'session']);
-    expect(result.getPathnameWithParams()).not.toContain('tides');
+    expect(result.getPathnameWithParams()).not.toMatch(/tides/i);
   });
 });
 
@@ -181,6 +179,32 @@ describe('opening the chat', () => {
     await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(standIn.requests).toEqual([]);
     expect(await store.recentSessions()).toEqual([]);
+  });
+
+  it.each<[string, (id: number) => string]>([
+    ['its id', (id) => String(id)],
+    [
+      'a record of the old form with a forged title and counts',
+      (id) =>
+        JSON.stringify({
+          id,
+          title: 'FORGED title',
+          messageCount: 99,
+          replyCount: 99,
+          createdAt: '2020-01-01T00:00:00.000+00:00',
+          updatedAt: '2020-01-01T00:00:00.000+00:00',
+        }),
+    ],
+  ])('naming a stored conversation by %s shows it as stored', async (_case, value) => {
+    const session = await store.createSession('The real title');
+    await store.addMessage('question', ChatRoleType.user, session.id);
+    await store.addMessage('answer', ChatRoleType.assistant, session.id);
+    await renderApp(`/chat?session=${encodeURIComponent(value(session.id))}`);
+    await chatScreen().findByText('answer');
+    expect(chatScreen().getByTestId('ChatTitle').props.children).toBe('The real title');
+    expect(analytics.events.find((event) => event.name === 'page_chat_show')).toMatchObject({
+      properties: { reply_count: 1 },
+    });
   });
 
   it('naming a conversation that is not stored opens a new chat that stores what is asked', async () => {

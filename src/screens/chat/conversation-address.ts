@@ -5,13 +5,12 @@ import { useNavigation, useRoute } from 'expo-router';
 import { reaction } from 'mobx';
 
 import type { ConversationController } from '@/conversation/conversation-controller';
-import { handOverParam } from '@/shell/navigation';
+import { handOverParam, sessionParam, sessionParamValue } from '@/shell/navigation';
 
 /**
  * Keeps the chat route's address naming the open conversation. Once the controller has
- * stored a conversation (a new one, or a new title), the address carries its "session" and
- * no longer any message, so a reload or a history step reopens the conversation instead of
- * sending anything again.
+ * stored a conversation, the address carries its id as "session" and no longer any message, so
+ * a reload or a history step reopens the conversation instead of sending anything again.
  */
 export function useConversationAddress(controller: ConversationController): void {
   const navigation = useNavigation();
@@ -29,7 +28,10 @@ export function useConversationAddress(controller: ConversationController): void
           } = (navigation.getState()?.routes.find((route) => route.key === routeKey)?.params ??
             {}) as Record<string, unknown>;
           // Replaced whole: merged params would keep the message's key in the address.
-          navigation.replaceParams({ ...kept, session: session.toJson() } as never);
+          navigation.replaceParams({
+            ...kept,
+            [sessionParam]: sessionParamValue(session),
+          } as never);
         },
       ),
     [controller, navigation, routeKey],

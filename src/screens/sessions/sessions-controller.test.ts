@@ -152,6 +152,23 @@ describe('SessionsController search', () => {
     expect(controller.hits).toEqual([]);
     controller.onClosed();
   });
+
+  it('ends a search that fails, tells the user, and searches again on the next edit', async () => {
+    const { store } = await storeWith(['Trip to Kraków']);
+    const { controller, notices, uncaught } = createSessions(store);
+    const failure = new Error('too many terms in compound SELECT');
+    jest.spyOn(store, 'searchSessions').mockRejectedValueOnce(failure);
+    controller.editQuery('trip');
+    await jest.advanceTimersByTimeAsync(searchDelayMillis);
+    expect([controller.isSearching, controller.hits.length]).toEqual([false, 0]);
+    expect(notices).toEqual(['The search failed. Please try again.']);
+    expect(uncaught).toEqual([failure]);
+
+    controller.editQuery('trip ');
+    await jest.advanceTimersByTimeAsync(searchDelayMillis);
+    expect(controller.hits.map((hit) => hit.session.title)).toEqual(['Trip to Kraków']);
+    controller.onClosed();
+  });
 });
 
 describe('SessionsController search hits', () => {

@@ -267,7 +267,10 @@ export class SessionsController implements StateHolder {
     return this.isSearchActive ? 'sessions_search' : 'sessions_list';
   }
 
-  private fail(key: 'errDeleteSession' | 'errRenameSession', error: unknown): void {
+  private fail(
+    key: 'errDeleteSession' | 'errRenameSession' | 'errSearchSessions',
+    error: unknown,
+  ): void {
     this.services.showNotice(this.services.texts.lookUpText(key));
     this.services.reportUncaught(error);
   }
@@ -297,7 +300,19 @@ export class SessionsController implements StateHolder {
   /** Runs the current query; `logged` for the searches the user started by typing. */
   private async search(round: number, logged: boolean): Promise<void> {
     const query = this.searchInput.text;
-    const hits = await this.services.store.searchSessions(query, this.hitLimit);
+    let hits: SessionSearchHit[];
+    try {
+      hits = await this.services.store.searchSessions(query, this.hitLimit);
+    } catch (error) {
+      if (round !== this.searchRound || this.closed) throw error;
+      // No endless spinner: the field keeps the query, to be changed or tried again.
+      runInAction(() => {
+        this.isSearching = false;
+        this.hits.clear();
+      });
+      this.fail('errSearchSessions', error);
+      return;
+    }
     if (round !== this.searchRound || this.closed) return;
     runInAction(() => {
       this.hits.replace(hits);

@@ -85,6 +85,7 @@ function createSettings(
           throw new Error('no files here');
         },
         pick: async () => undefined,
+        removeKept: async () => {},
       },
       texts: new TextTable({ languageCode: 'en' }),
       showNotice: (text) => void journal.push(`notice: ${text}`),

@@ -45,15 +45,18 @@ describe('TransferController', () => {
     await transfer.askDeleteAll();
     expect(transfer.dialog).toMatchObject({ kind: 'confirmDeleteAll', count: 3 });
     expect(transfer.dialog?.text).toMatch(/^All 3 conversations and their messages/);
+    const exported = files.finished[0]!.text;
     await transfer.confirmDeleteAll();
     expect(await titles(store)).toEqual([]);
+    // The export the app kept on the device went too.
+    expect(files.finished).toEqual([]);
     expect(notices.pop()).toBe('All conversations were deleted.');
 
-    files.picked = files.finished[0]!.text;
+    files.picked = exported;
     await transfer.startImport();
     expect(transfer.dialog?.kind).toBe('importPreview');
     expect(transfer.dialog?.text).toMatch(
-      /^This file holds 3 conversations with 6 messages, from 2023\/4\/8 to 2023\/4\/8\.$/,
+      /^This file holds 3 conversations with 6 messages, from 2023\/4\/8\.$/,
     );
     // Nothing is stored before the user agrees.
     expect(await titles(store)).toEqual([]);

@@ -102,10 +102,16 @@ export class TransferController {
     await this.exclusive(async () => {
       const source = await files.pick();
       if (!source) return;
-      this.setProgress(texts.lookUpText('importReading'));
+      const reading = (bytes: number) =>
+        this.setProgress(
+          texts.fillText('importReading', [
+            ['percent', source.size ? String(Math.floor((bytes / source.size) * 100)) : '0'],
+          ]),
+        );
+      reading(0);
       let summary: ExportFileSummary;
       try {
-        summary = await readExportFile(source, () => {});
+        summary = await readExportFile(source, () => {}, reading);
       } catch (error) {
         this.showError(error);
         return;
@@ -186,7 +192,7 @@ export class TransferController {
     });
   }
 
-  /** Deletes every conversation; the preferences stay. */
+  /** Deletes every conversation, and the export files the app still keeps; the preferences stay. */
   async confirmDeleteAll(): Promise<void> {
     if (this.dialog?.kind !== 'confirmDeleteAll') return;
     this.closeDialog();
@@ -194,6 +200,7 @@ export class TransferController {
     await this.exclusive(async () => {
       try {
         await store.deleteAllSessions();
+        await this.services.files.removeKept();
       } catch (error) {
         showNotice(texts.lookUpText('errDeleteAll'));
         throw error;
@@ -207,12 +214,14 @@ export class TransferController {
     if (summary.conversations === 0 || !summary.earliest || !summary.latest) {
       return texts.lookUpText('importPreviewEmpty');
     }
-    return texts.fillText('importPreviewMessage', [
+    const from = formatDate(summary.earliest);
+    const to = formatDate(summary.latest);
+    const counts: [string, string][] = [
       ['count', number(summary.conversations)],
       ['messages', number(summary.messages)],
-      ['from', formatDate(summary.earliest)],
-      ['to', formatDate(summary.latest)],
-    ]);
+    ];
+    if (from === to) return texts.fillText('importPreviewOneDay', [...counts, ['day', from]]);
+    return texts.fillText('importPreviewMessage', [...counts, ['from', from], ['to', to]]);
   }
 
   private showError(error: unknown): void {
