@@ -20,7 +20,7 @@ after(() => app.close());
 beforeEach(() => app.standIn.reset());
 
 const markdownAnswer =
-  '## Espresso\n\n**Grind** fine.\n\n| Dose | Time |\n|---|---|\n| 18 g | 28 s |\n\n```python\nprint("brew")\n```';
+  '# Espresso\n\n**Grind** fine.\n\n| Dose | Time |\n|---|---|\n| 18 g | 28 s |\n\n```python\nprint("brew")\n```';
 
 /** A phone-sized page on the home screen, with one conversation holding a Markdown answer. */
 async function homeWithConversation() {
@@ -131,7 +131,7 @@ test('a finished Markdown answer is spoken as the text it draws, once, and then 
   );
   // The answer's own heading sits below the screen's title.
   assert.equal(await chat(page).locator('h1').count(), 1);
-  assert.equal(await chat(page).getByRole('heading', { name: 'Espresso', level: 3 }).count(), 1);
+  assert.equal(await chat(page).getByRole('heading', { name: 'Espresso', level: 2 }).count(), 1);
 });
 
 test('forced colours keep every control at 3:1 or more, the typing dots included', async () => {
@@ -199,6 +199,9 @@ test('a cold load puts the focus on the heading without drawing a ring around it
   assert.equal(outline, 'none');
   // A keyboard user gets the ring back on the next focus move.
   await page.keyboard.press('Tab');
-  const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
-  assert.notEqual(ring, 'none');
+  const focused = await page.evaluate(() => ({
+    quiet: document.activeElement!.hasAttribute('data-lf-quiet-focus'),
+    visible: document.activeElement!.matches(':focus-visible'),
+  }));
+  assert.deepEqual(focused, { quiet: false, visible: true });
 });

@@ -22,9 +22,9 @@ export function listMarker(list: Tokens.List, item: Tokens.ListItem, number: num
 }
 
 /**
- * The level of an answer's heading in the page: one below the Markdown's, so that an answer's
- * "#" heading sits under the screen's own title rather than beside it.
+ * The level of an answer's heading in the page: the Markdown's, but never the screen's own level
+ * 1, so that an answer's "#" heading sits under the screen's title rather than beside it.
  */
 export function answerHeadingLevel(depth: number): number {
-  return Math.min(Math.max(depth, 1) + 1, 6);
+  return Math.min(Math.max(depth, 2), 6);
 }

@@ -4,8 +4,8 @@
  * {link:..}. Each platform's renderer is checked against the same table.
  */
 export const drawnCases: [string, string, string[]][] = [
-  // An answer's headings sit one level below the screen's title.
-  ['headings', '# Title\n\n### Part *one*', ['## Title', '#### Part {i:one}']],
+  // An answer's headings sit below the screen's title: "#" is drawn as a second level.
+  ['headings', '# Title\n\n### Part *one*', ['## Title', '### Part {i:one}']],
   ['a setext heading', 'Title\n===', ['## Title']],
   [
     'inline styles',

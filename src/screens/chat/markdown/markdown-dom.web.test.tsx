@@ -119,7 +119,7 @@ describe('the browser renderer', () => {
   it('gives screen readers headings, lists, tables and code blocks announced as code', () => {
     const shown = draw('## Steps\n\n1. one\n\n| a |\n|---|\n| 1 |\n\n```js\nrun();\n```');
     // Elements whose meaning a screen reader gives: by their tag, or by a role and name of ours.
-    const meaningful = new Set(['h3', 'ol', 'li', 'table', 'th', 'td', 'button', 'code']);
+    const meaningful = new Set(['h2', 'ol', 'li', 'table', 'th', 'td', 'button', 'code']);
     const elements = Array.from(shown.querySelectorAll('*'))
       .map((element) => {
         const tag = element.tagName.toLowerCase();
@@ -129,7 +129,7 @@ describe('the browser renderer', () => {
       })
       .filter(Boolean);
     expect(elements).toEqual([
-      'h3',
+      'h2',
       'ol',
       'li',
       'div region Table',
@@ -150,10 +150,10 @@ describe('the browser renderer', () => {
   it('keeps the blocks already drawn as the text grows, and redraws an edited text whole', () => {
     const first = '## Steps\n\n- one\n- two\n\nSome';
     const shown = draw(first);
-    const [heading, list] = Array.from(shown.querySelectorAll('h3, ul'));
+    const [heading, list] = Array.from(shown.querySelectorAll('h2, ul'));
     act(() => root!.render(<MarkdownView text={`${first} text.\n\n| a |\n|---|\n| 1 |`} />));
     expect(drawn(shown)).toEqual([
-      '### Steps',
+      '## Steps',
       '\u2022 one',
       '\u2022 two',
       'Some text.',
@@ -161,11 +161,11 @@ describe('the browser renderer', () => {
       '| 1 |',
     ]);
     // The same elements, not copies: a selection or focus inside them survives the growth.
-    expect(shown.querySelector('h3')).toBe(heading);
+    expect(shown.querySelector('h2')).toBe(heading);
     expect(shown.querySelector('ul')).toBe(list);
 
     act(() => root!.render(<MarkdownView text={'## Steps\n\n1. only'} />));
-    expect(drawn(shown)).toEqual(['### Steps', '1. only']);
+    expect(drawn(shown)).toEqual(['## Steps', '1. only']);
   });
 
   it('readies the drawing without leaving anything in the page', () => {

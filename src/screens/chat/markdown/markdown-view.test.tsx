@@ -128,7 +128,7 @@ describe('MarkdownView', () => {
 
   it('gives screen readers headings, lists, tables and code blocks announced as code', () => {
     draw('## Steps\n\n1. one\n\n| a |\n|---|\n| 1 |\n\n```js\nrun();\n```');
-    expect(screen.getByRole('heading').props['aria-level']).toBe(3);
+    expect(screen.getByRole('heading').props['aria-level']).toBe(2);
     const roles = screen.root
       .findAll((node) => typeof node.type === 'string' && node.props.role !== undefined)
       .map(({ props }) =>
