@@ -30,6 +30,12 @@ async function homeWithConversation() {
   await typeAndSend(home(opened.page), 'How do I make espresso?');
   await chat(opened.page).getByTestId('CodeBlock').waitFor();
   await chat(opened.page).getByTestId('MessageBubble.action.content-copy').waitFor();
+  // The title request follows the answer: let its redraw of the app bar pass.
+  const posts = () => app.standIn.requests.filter((r) => r.method === 'POST').length;
+  for (let waited = 0; posts() < 2 && waited < 5000; waited += 100) {
+    await opened.page.waitForTimeout(100);
+  }
+  await opened.page.waitForTimeout(300);
   return opened;
 }
 
