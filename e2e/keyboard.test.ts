@@ -163,6 +163,7 @@ test('the footer links open with Enter and with Space', async () => {
     ['Enter', 'SettingsFooter.privacy', '/privacy'],
     ['Space', 'SettingsFooter.terms', '/terms'],
   ] as const) {
+    // Past every entry of the settings list.
     await tabTo(page, page.getByTestId(testID), 24);
     const [tab] = await Promise.all([context.waitForEvent('page'), page.keyboard.press(key)]);
     await tab.waitForLoadState('domcontentloaded');

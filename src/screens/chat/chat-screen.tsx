@@ -27,6 +27,7 @@ import { showsWelcome } from './chat-items';
 import { ChatMenu } from './chat-menu';
 import { useConversationAddress } from './conversation-address';
 import { MessageList } from './message-list';
+import { ServiceSwitch } from './service-switch';
 import { WelcomeView } from './welcome-view';
 
 const logo = require('../../../assets/images/logo.png');
@@ -41,6 +42,7 @@ export const ChatScreen = observer(function ChatScreen() {
   const [fieldFocus] = useState(() => new FocusHandle());
   const onPromptPress = useCallback(
     (prompt: Prompt) => {
+      controller.aboutToWrite();
       controller.inputController.setText(prompt.prompt);
       // The field, now holding the prompt, says so as it takes the focus.
       fieldFocus.takeReaderFocus();
@@ -58,6 +60,7 @@ export const ChatScreen = observer(function ChatScreen() {
     [controller],
   );
   const stop = useCallback(() => controller.stopResponse(), [controller]);
+  const aboutToWrite = useCallback(() => controller.aboutToWrite(), [controller]);
 
   const welcome = showsWelcome(
     controller.isReady,
@@ -76,7 +79,12 @@ export const ChatScreen = observer(function ChatScreen() {
       <AppBar
         onBack={appNavigation.back}
         title={<ChatTitle controller={controller} />}
-        actions={<ChatMenu controller={controller} />}
+        actions={
+          <>
+            <ServiceSwitch choice={controller.service} services={controller.availableServices} />
+            <ChatMenu controller={controller} />
+          </>
+        }
       />
       <DismissKeyboardArea style={styles.body}>
         <View role="main" style={styles.body}>
@@ -95,6 +103,7 @@ export const ChatScreen = observer(function ChatScreen() {
       <BottomMessageBar
         holder={controller.inputController}
         focus={fieldFocus}
+        onFieldFocus={aboutToWrite}
         onSend={controller.canSend ? send : undefined}
         onStop={controller.isBusy ? stop : undefined}
       />

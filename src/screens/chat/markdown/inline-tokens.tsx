@@ -4,6 +4,8 @@ import type { Token } from 'marked';
 
 import { decodeEntities } from '@/screens/common/html-entities';
 
+import type { MathToken } from './markdown-math';
+
 /**
  * How a platform draws each kind of inline element (`N`: what it draws them as); `key` is the
  * element's place among its siblings.
@@ -19,6 +21,8 @@ export interface InlineElements<N = ReactNode> {
   codeSpan(key: number, text: string): N;
   /** A link or an image (drawn as a link with its description), by the address written. */
   link(key: number, href: string, children: N[]): N;
+  /** A formula, typeset. */
+  math(key: number, formula: MathToken): N;
 }
 
 /**
@@ -55,6 +59,8 @@ export function inlineRenderer<N = ReactNode>(elements: InlineElements<N>) {
         return elements.text('\n');
       case 'link':
         return elements.link(key, token.href, renderInline(token.tokens));
+      case 'math':
+        return elements.math(key, token as unknown as MathToken);
       case 'image':
         return elements.link(key, token.href, [
           elements.text(decodeEntities(token.text || token.href)),
