@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, TextInput } from 'react-native';
+import { Text, TextInput, type TextStyle } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
@@ -124,7 +124,7 @@ const RenameForm = observer(function RenameForm({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         // The field's own rounded ring shows the focus, as the message field's does.
-        style={[styles.field, noOwnRing, focused && fieldPlatform.focusRing]}
+        style={[styles.field, noOwnRing, focused && (fieldPlatform.focusRing as TextStyle)]}
         placeholderTextColor={colors.mutedOnSurface}
         testID="RenameSessionInput"
       />
