@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { chat, input, typeAndSend, waitForBubbles } from './chat-helpers';
+import { chat, input, skipIntro, typeAndSend, waitForBubbles } from './chat-helpers';
 import { E2E_BARE_DIST } from './config';
 import { type AppUnderTest, startApp } from './harness';
 import { type StandIn, startStandIn } from './stand-in/stand-in-server';
@@ -243,5 +243,57 @@ test('a conversation switched to a second service keeps using it after a reload'
     ],
   );
   assert.equal(asked(serviceA).length, firstAsked, 'the first service was asked after the switch');
+
+  // Deleted, with its key, the second service hands the conversation to the default one.
+  await chat(page).getByTestId('BackButton').click();
+  await page.getByTestId('HomeScreen').getByTestId('SettingsButton').click();
+  await page.getByTestId('SettingsScreen').getByText('Service', { exact: true }).click();
+  await services(page).getByText('Second', { exact: true }).click();
+  await editor(page).getByTestId('ServiceDelete').click();
+  await page.getByTestId('ServiceDeleteConfirm').click();
+  await services(page).waitFor();
+  assert.deepEqual(await services(page).getByTestId('ServiceRow.name').allInnerTexts(), ['First']);
+  await services(page).getByTestId('BackButton').click();
+  await page.getByTestId('SettingsScreen').getByTestId('BackButton').click();
+  await page.getByTestId('HomeScreen').getByTestId('SessionTile').first().click();
+  await chat(page).getByTestId('ChatModel').getByText('standin-mini').waitFor();
+  assert.deepEqual(pageErrors, []);
+});
+
+test('the service screen says why it refuses a key over plain http, and when the service does not allow this page', async () => {
+  const { context, page, pageErrors } = await app.newPage();
+  await skipIntro(context);
+  // A server that answers, but without CORS headers: the browser keeps its answer from the page.
+  const { createServer } = await import('node:http');
+  const closed = createServer((_req, res) => res.writeHead(200).end('{"data":[]}'));
+  await new Promise<void>((done) => closed.listen(0, '127.0.0.1', () => done()));
+  const port = (closed.address() as { port: number }).port;
+  try {
+    await page.goto(`${app.url}/service-edit`);
+    const form = editor(page);
+    await form.getByTestId('ServiceAddress').fill('http://api.example.com/v1');
+    await form.getByTestId('ServiceKey').fill(keyA);
+    await form.getByTestId('ServiceModel').fill('m');
+    await form.getByTestId('ServiceSave').click();
+    await form
+      .getByTestId('ServiceProblem')
+      .getByText(
+        'A key is only sent over https, or over http to this device or a private network',
+        {
+          exact: false,
+        },
+      )
+      .waitFor();
+
+    await form.getByTestId('ServiceAddress').fill(`http://127.0.0.1:${port}/v1`);
+    await form.getByTestId('ServiceCheck').click();
+    await form
+      .getByTestId('ServiceCheckResult')
+      .getByText(`must allow the origin ${new URL(app.url).origin} (CORS)`, { exact: false })
+      .waitFor();
+  } finally {
+    closed.closeAllConnections();
+    await new Promise<void>((done) => closed.close(() => done()));
+  }
   assert.deepEqual(pageErrors, []);
 });

@@ -63,13 +63,29 @@ export const exportFooter = '\n]}\n';
 /** Between two conversations. */
 export const conversationSeparator = ',\n';
 
-/** A conversation's text up to its first message; `messagesEnd` closes it. */
-export function conversationHead(conversation: StoredConversation): string {
+/** The name of a service of this device by its id; undefined for one that is gone. */
+export type ServiceNameOf = (serviceId: string) => string | undefined;
+
+/**
+ * A conversation's text up to its first message; `messagesEnd` closes it. The service goes by
+ * its name (never its address or key), with the model, when the conversation names one that
+ * this device still has.
+ */
+export function conversationHead(
+  conversation: StoredConversation,
+  serviceName: ServiceNameOf = () => undefined,
+): string {
+  const service =
+    conversation.serviceId === undefined ? undefined : serviceName(conversation.serviceId);
   const fields: Omit<ExportedConversation, 'messages'> = {
     id: conversation.uid,
     title: conversation.title ?? null,
     createdAt: formatLocalDateTime(conversation.createdAt),
     updatedAt: formatLocalDateTime(conversation.updatedAt),
+    ...(service === undefined ? {} : { service }),
+    ...(service === undefined || conversation.model === undefined
+      ? {}
+      : { model: conversation.model }),
     ...(conversation.instructions === undefined ? {} : { instructions: conversation.instructions }),
   };
   return `${JSON.stringify(fields).slice(0, -1)},"messages":[`;

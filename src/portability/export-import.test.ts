@@ -121,6 +121,46 @@ describe('export and import', () => {
     });
   });
 
+  it('carries a service by its name and keeps its model only where this device has that service', async () => {
+    const source = createTestStore();
+    await source.store.createSession('work', { serviceId: 'svc-1', model: 'gpt-4o' });
+    await source.store.createSession('home', { serviceId: 'svc-2', model: 'llama-3' });
+    await source.store.createSession('gone', { serviceId: 'svc-deleted', model: 'old-model' });
+    const names: Record<string, string> = { 'svc-1': 'Work', 'svc-2': 'Home' };
+    const pieces: string[] = [];
+    await writeExport(
+      source.store,
+      { write: async (piece) => void pieces.push(piece) },
+      { now: new Date(), serviceName: (id) => names[id] },
+    );
+    const text = pieces.join('');
+    expect(
+      JSON.parse(text).conversations.map((c: Record<string, unknown>) => [
+        c.title,
+        c.service,
+        c.model,
+      ]),
+    ).toEqual([
+      ['work', 'Work', 'gpt-4o'],
+      ['home', 'Home', 'llama-3'],
+      ['gone', undefined, undefined],
+    ]);
+
+    // The other device knows "Work" under its own id, and no "Home".
+    const target = createTestStore();
+    await readExportFile(bytesOf(text), () => {});
+    await importExportFile(bytesOf(text), target.store, undefined, (name) =>
+      name === 'Work' ? 'their-work' : undefined,
+    );
+    expect(
+      target.db.prepare('SELECT title, serviceId, model FROM ChatSessionDao ORDER BY id').all(),
+    ).toEqual([
+      { title: 'work', serviceId: 'their-work', model: 'gpt-4o' },
+      { title: 'home', serviceId: null, model: null },
+      { title: 'gone', serviceId: null, model: null },
+    ]);
+  });
+
   it('summarises a file before anything is stored', async () => {
     const source = await filledStore();
     const { text } = await exportText(source.store);

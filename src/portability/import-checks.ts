@@ -44,6 +44,12 @@ export type ImportProblem =
       issue: FieldIssue;
     };
 
+/**
+ * A conversation as the file gives it: like the store's, but its service by name, since ids
+ * belong to the device that made them.
+ */
+export type FileConversation = Omit<ConversationInput, 'serviceId'> & { serviceName?: string };
+
 /** A file that cannot be imported, with what is wrong with it. */
 export class ImportFileError extends Error {
   override name = 'ImportFileError';
@@ -108,7 +114,7 @@ function readMessage(value: unknown, where: Where): ConversationMessageInput {
  * The conversation at `index` (from 0) of a file, checked field by field. Throws `ImportFileError`
  * naming the first field that is wrong. Fields it does not know are skipped.
  */
-export function readConversation(value: unknown, index: number): ConversationInput {
+export function readConversation(value: unknown, index: number): FileConversation {
   const where: Where = { conversation: index + 1 };
   if (!isObject(value)) fail(where, 'conversation', 'wrongKind');
   const uid = text(value, 'id', where, conversationLimits.idLength);
@@ -117,8 +123,8 @@ export function readConversation(value: unknown, index: number): ConversationInp
     value.title === null || value.title === undefined ? undefined : text(value, 'title', where);
   const createdAt = date(value, 'createdAt', where);
   const updatedAt = date(value, 'updatedAt', where);
-  optionalText(value, 'service', where);
-  optionalText(value, 'model', where);
+  const serviceName = optionalText(value, 'service', where);
+  const model = optionalText(value, 'model', where);
   const instructions = optionalText(value, 'instructions', where);
   const messages = value.messages;
   if (!Array.isArray(messages)) fail(where, 'messages', 'wrongKind');
@@ -129,6 +135,8 @@ export function readConversation(value: unknown, index: number): ConversationInp
     createdAt,
     updatedAt,
     ...(instructions === undefined ? {} : { instructions }),
+    ...(serviceName === undefined ? {} : { serviceName }),
+    ...(model === undefined ? {} : { model }),
     messages: messages.map((message, i) => readMessage(message, { ...where, message: i + 1 })),
   };
 }

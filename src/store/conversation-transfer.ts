@@ -19,6 +19,9 @@ export interface StoredConversation {
   messageCount: number;
   /** The conversation's own instructions to the assistant, where it has them. */
   instructions: string | undefined;
+  /** The service it is held with (an id of the user's catalogue) and its model, where stored. */
+  serviceId: string | undefined;
+  model: string | undefined;
 }
 
 /** A message as an import hands it to the store. */
@@ -35,6 +38,8 @@ export interface ConversationInput {
   createdAt: Date;
   updatedAt: Date;
   instructions?: string;
+  serviceId?: string;
+  model?: string;
   messages: readonly ConversationMessageInput[];
 }
 
@@ -51,19 +56,20 @@ export interface StoreTotals {
   messages: number;
 }
 
-const instructionsColumns = `instructions,
+/** How the conversation is held: its service, model and instructions. */
+const settingColumns = `serviceId, model, instructions,
     ${hexWithNul('instructions')} AS instructionsHex`;
 
 /** Parameters: after id, limit. In id order, so that paging is stable while others change. */
 export const selectConversationsAfter = `SELECT id, uid, title,
     ${hexWithNul('title')} AS titleHex,
-    createdAt, updatedAt, messageCount, ${instructionsColumns}
+    createdAt, updatedAt, messageCount, ${settingColumns}
   FROM ChatSessionDao WHERE id > ? ORDER BY id LIMIT ?`;
 
 /** Parameters: session id. */
 export const selectConversation = `SELECT id, uid, title,
     ${hexWithNul('title')} AS titleHex,
-    createdAt, updatedAt, messageCount, ${instructionsColumns}
+    createdAt, updatedAt, messageCount, ${settingColumns}
   FROM ChatSessionDao WHERE id = ?`;
 
 /**
@@ -94,14 +100,17 @@ export async function insertConversations(
   let added = 0;
   for (const conversation of batch) {
     const { changes, lastInsertRowId: sessionId } = await tx.run(
-      `INSERT INTO ChatSessionDao (uid, title, createdAt, updatedAt, instructions)
-        VALUES (?, CAST(? AS TEXT), ?, ?, CAST(? AS TEXT)) ON CONFLICT (uid) DO NOTHING`,
+      `INSERT INTO ChatSessionDao (uid, title, createdAt, updatedAt, instructions, serviceId, model)
+        VALUES (?, CAST(? AS TEXT), ?, ?, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT))
+        ON CONFLICT (uid) DO NOTHING`,
       [
         conversation.uid,
         conversation.title === undefined ? null : textParam(conversation.title),
         conversation.createdAt.getTime(),
         conversation.updatedAt.getTime(),
         conversation.instructions?.trim() ? textParam(conversation.instructions) : null,
+        conversation.serviceId === undefined ? null : textParam(conversation.serviceId),
+        conversation.model === undefined ? null : textParam(conversation.model),
       ],
     );
     if (changes === 0) continue;

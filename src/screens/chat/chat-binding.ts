@@ -17,6 +17,7 @@ import { platformFetch } from '@/shell/platform-fetch';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, ServiceKey } from '@/shell/service-registry';
 import { platformShareSheet } from '@/shell/share-sheet';
+import { unsentDrafts } from '@/shell/unsent-drafts';
 import { getStoreService } from '@/store';
 import { getPromptLibrary, PromptLibraryKey } from '@/store/prompt-library';
 import { AnalyticsKey } from '@/telemetry/analytics';
@@ -68,6 +69,7 @@ export const chatBinding: RouteBinding<ConversationController> = {
         params,
         handOver: appNavigation.handOver,
         exchanges: runningExchanges,
+        drafts: unsentDrafts,
         exports: new ConversationExports({
           store: scope.find(StoreServiceKey),
           files: platformFileTransfer,
@@ -76,6 +78,7 @@ export const chatBinding: RouteBinding<ConversationController> = {
           texts,
           showNotice,
           now: () => new Date(),
+          serviceName: (id) => getServiceCatalog(preferences).find(id)?.name,
         }),
         historyPicker: new HistoryWindowPicker(preferences),
       });

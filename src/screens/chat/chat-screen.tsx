@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
@@ -11,6 +11,7 @@ import { DismissKeyboardArea } from '@/screens/common/dismiss-keyboard-area';
 import { useDocumentTitle } from '@/screens/common/document-title';
 import { FocusHandle } from '@/screens/common/focus-handle';
 import { ScreenHeading } from '@/screens/common/heading';
+import { Icon } from '@/screens/common/icon';
 import { appNavigation } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import { haptics } from '@/shell/device-services';
@@ -26,6 +27,8 @@ import { chatBinding } from './chat-binding';
 import { showsWelcome } from './chat-items';
 import { ChatMenu } from './chat-menu';
 import { useConversationAddress } from './conversation-address';
+import { EditingBanner } from './editing-banner';
+import { useEscapeStops } from './escape-stops';
 import { MessageList } from './message-list';
 import { ServiceSwitch } from './service-switch';
 import { WelcomeView } from './welcome-view';
@@ -60,6 +63,7 @@ export const ChatScreen = observer(function ChatScreen() {
     [controller],
   );
   const stop = useCallback(() => controller.stopResponse(), [controller]);
+  useEscapeStops(controller.isBusy ? stop : undefined);
   const aboutToWrite = useCallback(() => controller.aboutToWrite(), [controller]);
 
   const welcome = showsWelcome(
@@ -81,6 +85,7 @@ export const ChatScreen = observer(function ChatScreen() {
         title={<ChatTitle controller={controller} />}
         actions={
           <>
+            <NewChatButton controller={controller} />
             <ServiceSwitch choice={controller.service} services={controller.availableServices} />
             <ChatMenu controller={controller} />
           </>
@@ -100,6 +105,7 @@ export const ChatScreen = observer(function ChatScreen() {
           />
         </View>
       </DismissKeyboardArea>
+      <EditingBanner controller={controller} />
       <BottomMessageBar
         holder={controller.inputController}
         focus={fieldFocus}
@@ -109,6 +115,29 @@ export const ChatScreen = observer(function ChatScreen() {
       />
       <ChatAnnouncer controller={controller} />
     </KeyboardAvoidingView>
+  );
+});
+
+/** Leaves the conversation for a new, empty chat; off while an exchange is under way. */
+const NewChatButton = observer(function NewChatButton({
+  controller,
+}: {
+  controller: ConversationController;
+}) {
+  const disabled = !controller.canSend;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={texts.lookUpText('btnNewChat')}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      hitSlop={8}
+      onPress={() => controller.startNewChat()}
+      style={[styles.appBarButton, disabled && styles.disabled]}
+      testID="NewChatButton"
+    >
+      <Icon name="add-comment" size={24} color={colors.onBackground} />
+    </Pressable>
   );
 });
 
@@ -143,4 +172,6 @@ const styles = StyleSheet.create({
   heading: { flex: 1 },
   title: { ...typography.title, flexShrink: 1 },
   logo: { width: 48, height: 48 },
+  appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.38 },
 });

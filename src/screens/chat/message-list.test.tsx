@@ -1,4 +1,4 @@
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -75,7 +75,7 @@ describe('MessageList', () => {
       'a failed exchange',
       [answer, question],
       SessionStatus.responseError,
-      ['Question', 'The answer.', 'ResponseErrorRow'],
+      ['Question', 'The answer.+actions', 'ResponseErrorRow'],
     ],
     ['a question without answer', [question], SessionStatus.initial, ['Question']],
   ])('%s', async (_case, messages, status, expected) => {
@@ -326,6 +326,16 @@ describe('MessageList keeps to the end on a phone', () => {
       else phone[step[0]](step[1]);
     }
     expect(phone.requests).toEqual(requests);
+  });
+
+  it('stands a conversation shorter than the screen at its bottom edge', async () => {
+    await listWith([question], SessionStatus.sending);
+    // No layout engine runs here: the list's content container is what lays the rows out.
+    const content = StyleSheet.flatten(
+      screen.getByTestId('MessageList').props.contentContainerStyle,
+    );
+    expect(content).toMatchObject({ flexGrow: 1, justifyContent: 'flex-end' });
+    expect(rows()).toEqual(['Question', 'TypingIndicator']);
   });
 
   it('follows a question and its streamed answer, not once the reader scrolls up, until their next question', async () => {

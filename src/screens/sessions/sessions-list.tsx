@@ -21,6 +21,8 @@ import { focusElementById } from '@/screens/common/reader-focus';
 import { SpokenOnly } from '@/screens/common/spoken-only';
 import { SessionTile } from '@/screens/home/session-tile';
 import { reportUncaught } from '@/shell/app-startup';
+import { isOnScreen } from '@/shell/shortcut-keys';
+import { useShortcut } from '@/shell/shortcuts';
 import { colors, typography } from '@/shell/theme';
 import type { ChatSession, SessionSearchHit } from '@/store';
 import { texts } from '@/texts';
@@ -160,6 +162,19 @@ function sessionTileId(id: number): string {
   return `session-tile-${id}`;
 }
 
+let searchFocusRequested = false;
+
+/** The next search field to be shown takes the focus (the search shortcut opened its screen). */
+export function requestSearchFocus(): void {
+  searchFocusRequested = true;
+}
+
+function takeSearchFocusRequest(): boolean {
+  const requested = searchFocusRequested;
+  searchFocusRequested = false;
+  return requested;
+}
+
 const SearchField = observer(function SearchField({
   controller,
   input,
@@ -169,11 +184,18 @@ const SearchField = observer(function SearchField({
 }) {
   const text = controller.searchInput.text;
   const [focused, setFocused] = useState(false);
+  const field = input;
+  const [autoFocus] = useState(takeSearchFocusRequest);
+  useShortcut('focusSearch', () => {
+    if (!isOnScreen(field.current)) return false;
+    field.current?.focus();
+  });
   return (
     <View style={[styles.search, focused && fieldPlatform.focusRing]}>
       <Icon name="search" size={22} color={colors.onSurfaceVariant} />
       <TextInput
-        ref={input}
+        ref={field}
+        autoFocus={autoFocus}
         value={text}
         onChangeText={(value) => controller.editQuery(value)}
         placeholder={texts.lookUpText('hintSearchSessions')}
