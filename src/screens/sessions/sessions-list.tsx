@@ -37,8 +37,11 @@ import type { SessionsController } from './sessions-controller';
  */
 export const SessionsList = observer(function SessionsList({
   controller,
+  searchFocus,
 }: {
   controller: SessionsController;
+  /** The search takes the focus as the list is shown; asked of the shortcut by default. */
+  searchFocus?: boolean;
 }) {
   const searching = controller.isSearchActive;
   const terms = controller.hitTerms;
@@ -104,7 +107,7 @@ export const SessionsList = observer(function SessionsList({
 
   return (
     <>
-      <SearchField controller={controller} input={search} />
+      <SearchField controller={controller} input={search} takesFocus={searchFocus} />
       {searching ? (
         <FlatList
           key="hits"
@@ -169,7 +172,8 @@ export function requestSearchFocus(): void {
   searchFocusRequested = true;
 }
 
-function takeSearchFocusRequest(): boolean {
+/** Whether the search field about to be shown should take the focus; asked once per screen. */
+export function takeSearchFocusRequest(): boolean {
   const requested = searchFocusRequested;
   searchFocusRequested = false;
   return requested;
@@ -178,14 +182,16 @@ function takeSearchFocusRequest(): boolean {
 const SearchField = observer(function SearchField({
   controller,
   input,
+  takesFocus,
 }: {
   controller: SessionsController;
   input: RefObject<TextInput | null>;
+  takesFocus: boolean | undefined;
 }) {
   const text = controller.searchInput.text;
   const [focused, setFocused] = useState(false);
   const field = input;
-  const [autoFocus] = useState(takeSearchFocusRequest);
+  const [autoFocus] = useState(() => takesFocus ?? takeSearchFocusRequest());
   useShortcut('focusSearch', () => {
     if (!isOnScreen(field.current)) return false;
     field.current?.focus();

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/screens/common/app-bar';
@@ -9,19 +10,21 @@ import { colors, typography } from '@/shell/theme';
 import { texts } from '@/texts';
 
 import { sessionsBinding } from './sessions-binding';
-import { SessionsList } from './sessions-list';
+import { SessionsList, takeSearchFocusRequest } from './sessions-list';
 
 /** The conversations screen: every stored conversation, with search. */
 export function SessionsScreen() {
   const { holder: controller, onLayout } = useRouteHolder(sessionsBinding);
   const title = texts.lookUpText('sessionsTitle');
   useDocumentTitle(title);
+  // Opened by the search shortcut, the screen gives its search the focus, not its heading.
+  const [searchFocus] = useState(takeSearchFocusRequest);
   return (
     <View style={styles.page} onLayout={onLayout} testID="SessionsScreen">
       <AppBar
         onBack={appNavigation.back}
         title={
-          <ScreenHeading>
+          <ScreenHeading takesFocus={!searchFocus}>
             <Text style={typography.title} numberOfLines={1}>
               {title}
             </Text>
@@ -29,7 +32,7 @@ export function SessionsScreen() {
         }
       />
       <View role="main" style={styles.main}>
-        <SessionsList controller={controller} />
+        <SessionsList controller={controller} searchFocus={searchFocus} />
       </View>
     </View>
   );
