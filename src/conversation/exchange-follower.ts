@@ -80,10 +80,7 @@ export class ExchangeFollower {
       runInAction(() => {
         if (titled?.id === ended.sessionId) state.currentSession = titled;
         state.messages.replace(history);
-        state.status =
-          history[0]?.role === ChatRoleType.user
-            ? SessionStatus.responseError
-            : SessionStatus.initial;
+        state.status = state.settledStatus();
       });
     } finally {
       runInAction(() => (this.reloading = false));

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { ChatRoleType, type StoreService } from '@/store';
+import { type ChatMessage, ChatRoleType, type StoreService } from '@/store';
 
 import type { ConversationState } from './conversation-state';
 
@@ -33,5 +33,31 @@ export class ExchangeRetry {
       runInAction(() => (this.deleting = false));
     }
     return failed[index]!.content;
+  }
+
+  /**
+   * Deletes an earlier question whose exchange failed, with its answer when that was cut off,
+   * from the store and the screen. Resolves with the question's text; undefined when it is no
+   * longer shown.
+   */
+  async removeQuestion(question: ChatMessage): Promise<string | undefined> {
+    const messages = this.state.messages;
+    const index = messages.indexOf(question);
+    if (index === -1 || question.role !== ChatRoleType.user) return undefined;
+    const newer = messages[index - 1];
+    const failed =
+      newer && !newer.isFinishedAnswer && newer.role !== ChatRoleType.user
+        ? [newer, question]
+        : [question];
+    runInAction(() => (this.deleting = true));
+    try {
+      for (const message of failed) await this.store.deleteMessage(message.id);
+      runInAction(() => {
+        for (const message of failed) messages.remove(message);
+      });
+    } finally {
+      runInAction(() => (this.deleting = false));
+    }
+    return question.content;
   }
 }

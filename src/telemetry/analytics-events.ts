@@ -31,6 +31,10 @@ export type AnalyticsEvents = {
   /** `content`: the tapped prompt's text. */
   prompt_click: { content: string };
   msg_copy: undefined;
+  /** The newest answer is asked for again. */
+  msg_regenerate: undefined;
+  /** The newest question is sent again, edited. */
+  msg_edit: undefined;
   /** `raw`: the share sheet's raw result text. */
   msg_share: { status: ShareStatus; raw: string };
   /** `setting_title`: the looked-up title text of the tapped entry. */

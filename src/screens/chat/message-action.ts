@@ -11,8 +11,13 @@ export interface MessageAction {
   onPress: () => void;
 }
 
-/** The glyphs of the two actions on a finished answer. */
+/** What can be done with a message: copy any, share an answer, ask the newest exchange again. */
+export type MessageActionKind = 'copy' | 'share' | 'regenerate' | 'edit';
+
+/** The glyph of each action. */
 export const messageActionIcons = {
   copy: 'content-copy',
   share: 'share',
-} as const satisfies Record<string, MessageActionIcon>;
+  regenerate: 'refresh',
+  edit: 'edit',
+} as const satisfies Record<MessageActionKind, MessageActionIcon>;

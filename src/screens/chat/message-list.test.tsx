@@ -75,7 +75,7 @@ describe('MessageList', () => {
       'a failed exchange',
       [answer, question],
       SessionStatus.responseError,
-      ['Question', 'The answer.', 'ResponseErrorRow'],
+      ['Question', 'The answer.+actions', 'ResponseErrorRow'],
     ],
     ['a question without answer', [question], SessionStatus.initial, ['Question']],
   ])('%s', async (_case, messages, status, expected) => {

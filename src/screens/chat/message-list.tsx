@@ -6,12 +6,12 @@ import { observer } from 'mobx-react-lite';
 
 import type { ConversationController } from '@/conversation/conversation-controller';
 import { reportUncaught } from '@/shell/app-startup';
-import { texts } from '@/texts';
+import type { ChatMessage } from '@/store';
+import { type TextKey, texts } from '@/texts';
 
-import { type ChatItem, chatItems, newestOwnMessageKey } from './chat-items';
+import { type ChatItem, chatItems, type MessageMark, newestOwnMessageKey } from './chat-items';
 import { InstructionsLine, WindowCutRow } from './instructions-line';
-import type { MessageAction } from './message-action';
-import { messageActionIcons } from './message-action';
+import { type MessageAction, messageActionIcons, type MessageActionKind } from './message-action';
 import { MessageBubble } from './message-bubble';
 import { ResponseErrorRow } from './response-error-row';
 import { ReversedList } from './reversed-list';
@@ -35,6 +35,7 @@ export const MessageList = observer(function MessageList({
           chatItems(controller.messages, controller.status, {
             hasInstructions: controller.instructions !== undefined,
             firstSentFromOldest: controller.firstSentFromOldest,
+            versionCount: controller.answerVersions.count,
           }),
         { equals: compareStructural },
       ),
@@ -48,21 +49,6 @@ export const MessageList = observer(function MessageList({
   );
   const endKey = ownKey.get();
 
-  const actions = useMemo<MessageAction[]>(
-    () => [
-      {
-        icon: messageActionIcons.copy,
-        label: texts.lookUpText('btnCopy'),
-        onPress: () => void controller.copyLatestMessage().catch(reportUncaught),
-      },
-      {
-        icon: messageActionIcons.share,
-        label: texts.lookUpText('btnShare'),
-        onPress: () => void controller.shareLatestMessage().catch(reportUncaught),
-      },
-    ],
-    [controller],
-  );
   const retry = useCallback(() => {
     onRetry?.();
     controller.retryLastMessage().catch(reportUncaught);
@@ -80,7 +66,10 @@ export const MessageList = observer(function MessageList({
             <MessageRow
               controller={controller}
               index={item.index}
-              actions={item.withActions ? actions : undefined}
+              kinds={item.actions}
+              actionsShown={item.withActions}
+              mark={item.mark}
+              versions={item.versions}
             />
           );
         case 'cut':
@@ -89,7 +78,7 @@ export const MessageList = observer(function MessageList({
           return <InstructionsLine controller={controller} />;
       }
     },
-    [actions, controller, retry],
+    [controller, retry],
   );
 
   return (
@@ -106,17 +95,97 @@ export const MessageList = observer(function MessageList({
   );
 });
 
+const actionLabels: Record<MessageActionKind, TextKey> = {
+  copy: 'btnCopy',
+  share: 'btnShare',
+  regenerate: 'btnRegenerate',
+  edit: 'btnEdit',
+};
+
+const markTexts: Record<MessageMark, TextKey> = {
+  stopped: 'answerStopped',
+  cutOff: 'answerCutOff',
+  unanswered: 'questionUnanswered',
+};
+
+/** What each action does with its message. */
+function runAction(
+  controller: ConversationController,
+  kind: MessageActionKind,
+  message: ChatMessage,
+): Promise<void> {
+  switch (kind) {
+    case 'copy':
+      return controller.copyMessage(message);
+    case 'share':
+      return controller.shareMessage(message);
+    case 'regenerate':
+      return controller.regenerateAnswer();
+    case 'edit':
+      controller.editLastQuestion();
+      return Promise.resolve();
+  }
+}
+
 const MessageRow = observer(function MessageRow({
   controller,
   index,
-  actions,
+  kinds,
+  actionsShown,
+  mark,
+  versions,
 }: {
   controller: ConversationController;
   index: number;
-  actions?: readonly MessageAction[];
+  kinds: readonly MessageActionKind[];
+  actionsShown: boolean;
+  mark: MessageMark | undefined;
+  versions: boolean;
 }) {
   const message = controller.messages[index];
-  return message ? <MessageBubble message={message} actions={actions} /> : null;
+  const kindsKey = kinds.join();
+  const actions = useMemo<MessageAction[] | undefined>(
+    () =>
+      message &&
+      kindsKey
+        .split(',')
+        .filter(Boolean)
+        .map((kind) => ({
+          icon: messageActionIcons[kind as MessageActionKind],
+          label: texts.lookUpText(actionLabels[kind as MessageActionKind]),
+          onPress: () =>
+            void runAction(controller, kind as MessageActionKind, message).catch(reportUncaught),
+        })),
+    [controller, message, kindsKey],
+  );
+  const { position, count } = controller.answerVersions;
+  const canBrowse = controller.canSend;
+  const onShow = useCallback(
+    (to: number) => void controller.showVersion(to).catch(reportUncaught),
+    [controller],
+  );
+  const retry = useMemo<MessageAction | undefined>(
+    () =>
+      message && mark === 'unanswered'
+        ? {
+            icon: 'refresh',
+            label: texts.lookUpText('btnRetry'),
+            onPress: () => void controller.retryQuestion(message).catch(reportUncaught),
+          }
+        : undefined,
+    [controller, message, mark],
+  );
+  if (!message) return null;
+  return (
+    <MessageBubble
+      message={message}
+      actions={actions}
+      actionsShown={actionsShown}
+      mark={mark && texts.lookUpText(markTexts[mark])}
+      markAction={controller.canSend ? retry : undefined}
+      versions={versions ? { position, count, onShow: canBrowse ? onShow : undefined } : undefined}
+    />
+  );
 });
 
 /** The retry row, with the reason of the failure as the controller names it. */
