@@ -35,7 +35,7 @@ describe('AnswerMarkdown in the browser', () => {
     // The renderer's chunk is evaluated on first use, which on a loaded machine takes a while.
     expect(await screen.findByRole('heading', {}, { timeout: 15_000 })).toHaveTextContent('Steps');
     expect(screen.queryByText(/\*\*/)).toBeNull();
-  });
+  }, 30_000);
 });
 
 describe('a plain answer in the browser', () => {
