@@ -1,4 +1,5 @@
-import { type CompletionFetch, CompletionFormatError, CompletionRequestError } from '@/completion';
+import type { CompletionFetch } from '@/completion';
+import { CompletionFormatError, CompletionRequestError } from '@/completion/completion-errors';
 import { errorBodyMessage } from '@/completion/wire-format';
 
 import type { SecretStore } from './secret-store-interface';

@@ -256,6 +256,62 @@ describe('SessionsController menu', () => {
   });
 });
 
+describe('SessionsController announcements', () => {
+  it.each<[string, string[], string, string]>([
+    ['no match', ['Kraków'], 'paris', 'No conversation matches \u201cparis\u201d'],
+    ['one match', ['Kraków', 'Paris'], 'paris', '1 conversation'],
+    ['matches', ['Paris A', 'Paris B', 'Rome'], 'paris', '2 conversations'],
+  ])('says the search found %s', async (_, titles, query, said) => {
+    const { store } = await storeWith(titles);
+    const { controller } = createSessions(store);
+    jest.useFakeTimers();
+    try {
+      controller.editQuery(query);
+      await jest.advanceTimersByTimeAsync(searchDelayMillis);
+      expect(controller.announcement?.text).toBe(said);
+    } finally {
+      controller.onClosed();
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, number, { kind: 'session'; title: string } | { kind: 'search' }]>([
+    ['the next conversation', 0, { kind: 'session', title: 'middle' }],
+    ['the one before the last', 2, { kind: 'session', title: 'middle' }],
+  ])('after a deletion sends the focus to %s and says so', async (_, index, target) => {
+    const { store } = await storeWith(['oldest', 'middle', 'newest']);
+    const { controller } = createSessions(store);
+    controller.onCreated();
+    controller.onFirstShown();
+    await settle();
+    const deleted = controller.sessions[index]!;
+    controller.openMenu(deleted);
+    controller.askDelete();
+    await controller.confirmDelete();
+    const focus = controller.focusAfterDelete;
+    expect(focus?.kind).toBe(target.kind);
+    const focused = controller.sessions.find((s) => focus?.kind === 'session' && s.id === focus.id);
+    expect(focused?.title).toBe(target.kind === 'session' ? target.title : undefined);
+    expect(controller.announcement?.text).toBe(`Conversation \u201c${deleted.title}\u201d deleted`);
+    controller.focusMoved();
+    expect(controller.focusAfterDelete).toBeUndefined();
+    controller.onClosed();
+  });
+
+  it('sends the focus to the search field once the last conversation is deleted', async () => {
+    const { store } = await storeWith(['only']);
+    const { controller } = createSessions(store);
+    controller.onCreated();
+    controller.onFirstShown();
+    await settle();
+    controller.openMenu(controller.sessions[0]!);
+    controller.askDelete();
+    await controller.confirmDelete();
+    expect(controller.focusAfterDelete).toEqual({ kind: 'search' });
+    controller.onClosed();
+  });
+});
+
 describe('SessionsController exports', () => {
   async function conversation() {
     const { store } = createTestStore();
