@@ -2,7 +2,7 @@
 import { ConversationExports } from '@/portability';
 import { MemoryFileTransfer } from '@/portability/memory-file-transfer';
 import type { AppNavigation } from '@/shell/navigation';
-import { ChatRoleType, type StoreService } from '@/store';
+import { AnswerState, ChatRoleType, type StoreService } from '@/store';
 import { createTestStore } from '@/store/store-test-helpers';
 import type { ShareStatus } from '@/telemetry/analytics-events';
 import { RecordingAnalytics } from '@/telemetry/testing/recording-analytics';
@@ -318,6 +318,8 @@ describe('SessionsController exports', () => {
     const session = await store.createSession('Trip: Kraków / 3 days?');
     await store.addMessage('\n\nPlan a trip to Kraków\n', ChatRoleType.user, session.id);
     await store.addMessage('## Day 1\n\nThe old town.', ChatRoleType.assistant, session.id);
+    await store.addMessage('And day 2?', ChatRoleType.user, session.id);
+    await store.addMessage('Day 2: the', ChatRoleType.assistant, session.id, AnswerState.partial);
     return createSessions(store);
   }
 
@@ -331,7 +333,7 @@ describe('SessionsController exports', () => {
     const { name, type, text } = files.finished[0]!;
     expect([name, type]).toEqual(['Trip Kraków 3 days.md', 'text/markdown']);
     expect(text).toMatch(
-      /^# Trip: Kraków \/ 3 days\?\n\n\d{4}-\d\d-\d\dT[\d:.]+[+-]\d\d:\d\d\n\n## You\n\nPlan a trip to Kraków\n\n## Lumenfold\n\n## Day 1\n\nThe old town\.\n$/,
+      /^# Trip: Kraków \/ 3 days\?\n\n\d{4}-\d\d-\d\dT[\d:.]+[+-]\d\d:\d\d\n\n## You\n\nPlan a trip to Kraków\n\n## Lumenfold\n\n## Day 1\n\nThe old town\.\n\n## You\n\nAnd day 2\?\n\n## Lumenfold\n\nDay 2: the\n\n_\(The answer was cut off here\.\)_\n$/,
     );
   });
 
