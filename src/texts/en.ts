@@ -212,6 +212,8 @@ export const en = {
   settingImport: 'Import conversations',
   settingDeleteAll: 'Delete all conversations',
   speakerSystem: 'System',
+  markdownAnswerCutOff: '(The answer was cut off here.)',
+  markdownAnswerStopped: '(Stopped here.)',
   shareCutNote: 'This conversation is longer than a share can carry: export it to keep all of it.',
   exportProgress: 'Exporting\u2026 @done of @total messages',
   exportDone: 'Exported @count conversations',

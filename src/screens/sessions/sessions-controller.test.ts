@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import { ConversationExports } from '@/portability';
+import { shareTextLimit } from '@/portability/conversation-markdown';
 import { MemoryFileTransfer } from '@/portability/memory-file-transfer';
 import type { AppNavigation } from '@/shell/navigation';
-import { ChatRoleType, type StoreService } from '@/store';
+import { AnswerState, ChatRoleType, type StoreService } from '@/store';
 import { createTestStore } from '@/store/store-test-helpers';
 import type { ShareStatus } from '@/telemetry/analytics-events';
 import { RecordingAnalytics } from '@/telemetry/testing/recording-analytics';
@@ -318,6 +319,8 @@ describe('SessionsController exports', () => {
     const session = await store.createSession('Trip: Kraków / 3 days?');
     await store.addMessage('\n\nPlan a trip to Kraków\n', ChatRoleType.user, session.id);
     await store.addMessage('## Day 1\n\nThe old town.', ChatRoleType.assistant, session.id);
+    await store.addMessage('And day 2?', ChatRoleType.user, session.id);
+    await store.addMessage('Day 2: the', ChatRoleType.assistant, session.id, AnswerState.partial);
     return createSessions(store);
   }
 
@@ -331,7 +334,7 @@ describe('SessionsController exports', () => {
     const { name, type, text } = files.finished[0]!;
     expect([name, type]).toEqual(['Trip Kraków 3 days.md', 'text/markdown']);
     expect(text).toMatch(
-      /^# Trip: Kraków \/ 3 days\?\n\n\d{4}-\d\d-\d\dT[\d:.]+[+-]\d\d:\d\d\n\n## You\n\nPlan a trip to Kraków\n\n## Lumenfold\n\n## Day 1\n\nThe old town\.\n$/,
+      /^# Trip: Kraków \/ 3 days\?\n\n\d{4}-\d\d-\d\dT[\d:.]+[+-]\d\d:\d\d\n\n## You\n\nPlan a trip to Kraków\n\n## Lumenfold\n\n## Day 1\n\nThe old town\.\n\n## You\n\nAnd day 2\?\n\n## Lumenfold\n\nDay 2: the\n\n_\(The answer was cut off here\.\)_\n$/,
     );
   });
 
@@ -367,5 +370,24 @@ describe('SessionsController exports', () => {
     expect(copied).toHaveLength(copies);
     if (copies) expect(copied[0]).toBe(shared[0]);
     expect(shown).toEqual(notices);
+  });
+
+  it('cuts a share text longer than a share can carry, with a note, and reads no further', async () => {
+    const { store } = createTestStore();
+    const session = await store.createSession('long');
+    // More than a page of messages, the first page alone past the limit.
+    for (let i = 0; i < 250; i++) {
+      await store.addMessage(`${i} ${'x'.repeat(1_000)}`, ChatRoleType.user, session.id);
+    }
+    const { controller, shared } = createSessions(store);
+    const read = jest.spyOn(store, 'conversationMessages');
+    controller.openMenu(session);
+    await controller.shareSession();
+    expect(shared[0]!.length).toBeLessThan(shareTextLimit + 200);
+    expect(shared[0]).toMatch(
+      /x\n\nThis conversation is longer than a share can carry: export it to keep all of it\.\n$/,
+    );
+    expect(shared[0]).not.toContain('\n249 x');
+    expect(read).toHaveBeenCalledTimes(1);
   });
 });
