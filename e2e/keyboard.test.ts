@@ -53,7 +53,8 @@ test('the keyboard road: Tab to the field, Enter sends, the focus stays, Shift+E
   assert.match(await focusedText(page), /^h1: How [Dd]o [Rr]ainbows [Ff]orm/);
 
   const field = input(chat(page));
-  await tabTo(page, field);
+  // On the way: the app bar's buttons, then the actions of each message.
+  await tabTo(page, field, 20);
   const before = await completionRequests();
   await page.keyboard.type('First line');
   await page.keyboard.press('Shift+Enter');
