@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { describeFindings, seriousViolations } from './axe';
 import { chat, input, skipIntro, typeAndSend, waitForBubbles } from './chat-helpers';
 import { E2E_BARE_DIST } from './config';
 import { type AppUnderTest, startApp } from './harness';
@@ -44,6 +45,14 @@ function asked(service: StandIn): { key: string | undefined; model: unknown; str
     }));
 }
 
+/** Axe's serious findings on the screen as it is now, by the state's name. */
+const findings: string[] = [];
+async function checkAccessibility(page: Page, state: string): Promise<void> {
+  await page.waitForTimeout(300);
+  const found = await seriousViolations(page);
+  if (found.length > 0) findings.push(`${state}:\n${describeFindings(found)}`);
+}
+
 /** Adds a service on the editor: checks it, then picks `model` from its list by searching. */
 async function addService(page: Page, name: string, service: StandIn, key: string, model: string) {
   await services(page).getByTestId('ServiceAdd').click();
@@ -64,6 +73,7 @@ async function addService(page: Page, name: string, service: StandIn, key: strin
   assert.deepEqual(await options.allInnerTexts(), [model]);
   await options.first().click();
   assert.equal(await form.getByTestId('ServiceModel').inputValue(), model);
+  await checkAccessibility(page, `${name}: model picked`);
   await app.screenshot(page, `service-edit-${name.toLowerCase().replace(/\W+/g, '-')}`);
   await form.getByTestId('ServiceSave').click();
   await services(page).waitFor();
@@ -141,6 +151,7 @@ test('a first question leads to the services screen; a service added there is as
   await services(page).getByTestId('ServiceIntro').waitFor();
   assert.deepEqual(await services(page).getByTestId('ServiceRow').count(), 0);
   await app.screenshot(page, 'service-list-first-question');
+  await checkAccessibility(page, 'services, none yet');
 
   await addService(page, 'Own service', serviceA, keyA, 'standin-mini');
   assert.deepEqual(await services(page).getByTestId('ServiceRow').allInnerTexts(), [
@@ -222,6 +233,7 @@ test('a conversation switched to a second service keeps using it after a reload'
   await picker.getByText('Second', { exact: true }).click();
   assert.equal(await picker.getByTestId('ServiceSwitch.model').inputValue(), 'standin-large');
   await app.screenshot(page, 'service-switch');
+  await checkAccessibility(page, 'service switch');
   await picker.getByTestId('ServiceSwitch.done').click();
   await chat(page).getByTestId('ChatModel').getByText('standin-large').waitFor();
   const before = asked(serviceB).length;
@@ -250,6 +262,7 @@ test('a conversation switched to a second service keeps using it after a reload'
   await page.getByTestId('SettingsScreen').getByText('Service', { exact: true }).click();
   await services(page).getByText('Second', { exact: true }).click();
   await editor(page).getByTestId('ServiceDelete').click();
+  await checkAccessibility(page, 'delete confirmation');
   await page.getByTestId('ServiceDeleteConfirm').click();
   await services(page).waitFor();
   assert.deepEqual(await services(page).getByTestId('ServiceRow.name').allInnerTexts(), ['First']);
@@ -258,6 +271,10 @@ test('a conversation switched to a second service keeps using it after a reload'
   await page.getByTestId('HomeScreen').getByTestId('SessionTile').first().click();
   await chat(page).getByTestId('ChatModel').getByText('standin-mini').waitFor();
   assert.deepEqual(pageErrors, []);
+});
+
+test('axe finds nothing serious on the service screens, the switch and the delete confirmation', () => {
+  assert.deepEqual(findings, []);
 });
 
 test('the service screen says why it refuses a key over plain http, and when the service does not allow this page', async () => {

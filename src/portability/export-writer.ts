@@ -13,7 +13,11 @@ import {
 /** What an export reads of the store. */
 export type ExportStore = Pick<
   StoreService,
-  'totals' | 'conversationsAfter' | 'conversationMessages' | 'findConversation'
+  | 'totals'
+  | 'conversationsAfter'
+  | 'conversationMessages'
+  | 'conversationVersions'
+  | 'findConversation'
 >;
 
 /** Where the text of an export goes, piece by piece, in order. */
@@ -66,11 +70,12 @@ async function writeConversation(
   onMessages: (count: number) => void,
 ): Promise<void> {
   await out.add(conversationHead(conversation, serviceName));
+  const versions = await store.conversationVersions(conversation.id);
   let first = true;
   for (let after: ChatMessage | undefined; ;) {
     const page = await store.conversationMessages(conversation.id, after, messagePage);
     for (const message of page) {
-      await out.add(messageText(message, first));
+      await out.add(messageText(message, first, versions.get(message.id)));
       first = false;
     }
     onMessages(page.length);

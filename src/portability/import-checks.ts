@@ -1,4 +1,10 @@
-import type { ConversationInput, ConversationMessageInput } from '@/store';
+import {
+  AnswerState,
+  type ConversationInput,
+  type ConversationMessageInput,
+  type ExchangeVersion,
+  type QuestionVersions,
+} from '@/store';
 import { type ChatRoleType, chatRoleTypes } from '@/store/chat-role-type';
 import { parseDateTime } from '@/store/iso-date-time';
 
@@ -9,6 +15,8 @@ export const conversationLimits = {
   /** Characters of a title, a message or the instructions. */
   textLength: 2_000_000,
   messages: 100_000,
+  /** Versions of one exchange besides the shown one. */
+  versions: 100,
 };
 
 /** How a field of a conversation or message is wrong. */
@@ -21,7 +29,9 @@ export type FieldIssue =
   | 'notRole'
   | 'tooLong'
   | 'tooMany'
-  | 'empty';
+  | 'empty'
+  /** Not allowed where it is (a state on a question, versions on an answer), or out of order. */
+  | 'misplaced';
 
 /** What is wrong with a file that cannot be imported. */
 export type ImportProblem =
@@ -99,14 +109,74 @@ function optionalText(
   return object[field] === undefined ? undefined : text(object, field, where);
 }
 
+function optionalDate(object: Record<string, unknown>, field: string, where: Where) {
+  return object[field] === undefined || object[field] === null
+    ? undefined
+    : date(object, field, where);
+}
+
+/** "partial" or "stopped"; absent (or null) for whole. */
+function answerState(object: Record<string, unknown>, field: string, where: Where): AnswerState {
+  const value = object[field];
+  if (value === undefined || value === null) return AnswerState.whole;
+  if (value !== AnswerState.partial && value !== AnswerState.stopped) {
+    fail(where, field, 'wrongKind');
+  }
+  return value;
+}
+
+function readVersion(value: unknown, where: Where): ExchangeVersion {
+  if (!isObject(value)) fail(where, 'versions', 'wrongKind');
+  const position = value.position;
+  if (!Number.isSafeInteger(position) || (position as number) < 1) {
+    fail(where, 'position', 'wrongKind');
+  }
+  const answer =
+    value.answer === undefined || value.answer === null ? undefined : text(value, 'answer', where);
+  return {
+    position: position as number,
+    question: text(value, 'question', where),
+    answer,
+    answerState:
+      answer === undefined ? AnswerState.whole : answerState(value, 'answerState', where),
+    answerCreatedAt:
+      answer === undefined ? undefined : optionalDate(value, 'answerCreatedAt', where),
+  };
+}
+
+/**
+ * A question's other versions: numbered 1 to their count plus one, each number once, the shown
+ * version's number left out.
+ */
+function readVersions(object: Record<string, unknown>, where: Where): QuestionVersions | undefined {
+  if (object.versions === undefined && object.shownVersion === undefined) return undefined;
+  const list = object.versions;
+  if (!Array.isArray(list)) fail(where, 'versions', 'wrongKind');
+  if (list.length > conversationLimits.versions) fail(where, 'versions', 'tooMany');
+  const shown = object.shownVersion;
+  if (!Number.isSafeInteger(shown)) fail(where, 'shownVersion', 'wrongKind');
+  const versions = list.map((version) => readVersion(version, where));
+  const numbers = [shown as number, ...versions.map((version) => version.position)].sort(
+    (a, b) => a - b,
+  );
+  if (numbers.some((position, i) => position !== i + 1)) fail(where, 'versions', 'misplaced');
+  return { shownVersion: shown as number, versions };
+}
+
 function readMessage(value: unknown, where: Where): ConversationMessageInput {
   if (!isObject(value)) fail(where, 'message', 'wrongKind');
   const role = text(value, 'role', where);
   if (!chatRoleTypes.includes(role as ChatRoleType)) fail(where, 'role', 'notRole');
+  const state = answerState(value, 'state', where);
+  if (state !== AnswerState.whole && role !== 'assistant') fail(where, 'state', 'misplaced');
+  const versions = readVersions(value, where);
+  if (versions && role !== 'user') fail(where, 'versions', 'misplaced');
   return {
     role: role as ChatRoleType,
     content: text(value, 'content', where),
     createdAt: date(value, 'createdAt', where),
+    ...(state === AnswerState.whole ? {} : { state }),
+    ...(versions && { versions }),
   };
 }
 

@@ -1,9 +1,10 @@
+import { AnswerState } from './chat-message';
 import type { ChatRoleType } from './chat-role-type';
 import { type SearchIndex, titleDocId } from './search-index';
 import type { SqlExecutor } from './sql-driver';
 import { hexWithNul } from './store-queries';
-import { chatRoleTypeToDao } from './store-records';
-import { textParam } from './stored-text';
+import { answerStateFromDao, answerStateToDao, chatRoleTypeToDao } from './store-records';
+import { storedText, textParam } from './stored-text';
 
 // Conversations read whole, in a stable order, and written whole: what export, import and
 // erasing everything need of the store.
@@ -24,11 +25,32 @@ export interface StoredConversation {
   model: string | undefined;
 }
 
+/** A version of an exchange that is not the one shown: its question and the answer it got. */
+export interface ExchangeVersion {
+  /** Its number among the exchange's versions, from 1. */
+  position: number;
+  question: string;
+  /** None when that version failed before any text came. */
+  answer: string | undefined;
+  answerState: AnswerState;
+  answerCreatedAt: Date | undefined;
+}
+
+/** The other versions of the exchange a question starts, and the number of the shown one. */
+export interface QuestionVersions {
+  shownVersion: number;
+  versions: ExchangeVersion[];
+}
+
 /** A message as an import hands it to the store. */
 export interface ConversationMessageInput {
   role: ChatRoleType;
   content: string;
   createdAt: Date;
+  /** How far an answer got; whole when absent. */
+  state?: AnswerState;
+  /** On a question asked more than once: its exchange's other versions. */
+  versions?: QuestionVersions;
 }
 
 /** A conversation as an import hands it to the store. */
@@ -78,11 +100,54 @@ export const selectConversation = `SELECT id, uid, title,
  */
 export const selectMessagesAfter = `SELECT id, content,
     ${hexWithNul('content')} AS contentHex,
-    roleType, createdAt
+    roleType, createdAt, answerState
   FROM ChatMessageDao
   WHERE sessionId = ? AND createdAt >= ? AND (createdAt > ? OR id > ?)
   ORDER BY createdAt, id
   LIMIT ?`;
+
+/** Parameters: session id. The waiting versions of the conversation's questions, in order. */
+export const selectConversationVersions = `SELECT v.questionId, m.versionPosition, v.position,
+    v.question, ${hexWithNul('v.question')} AS questionHex,
+    v.answer, ${hexWithNul('v.answer')} AS answerHex, v.answerState, v.answerCreatedAt
+  FROM ChatExchangeVersionDao v JOIN ChatMessageDao m ON m.id = v.questionId
+  WHERE m.sessionId = ?
+  ORDER BY v.questionId, v.position`;
+
+interface VersionRow {
+  questionId: number;
+  versionPosition: number | null;
+  position: number;
+  question: string;
+  questionHex: string | null;
+  answer: string | null;
+  answerHex: string | null;
+  answerState: string | null;
+  answerCreatedAt: number | null;
+}
+
+/** The other versions of each question of a conversation that has some, by question id. */
+export function versionsByQuestion(rows: readonly VersionRow[]): Map<number, QuestionVersions> {
+  const byQuestion = new Map<number, QuestionVersions>();
+  for (const row of rows) {
+    let entry = byQuestion.get(row.questionId);
+    if (!entry) {
+      entry = { shownVersion: row.versionPosition ?? 1, versions: [] };
+      byQuestion.set(row.questionId, entry);
+    }
+    const answer = storedText(row.answer, row.answerHex);
+    entry.versions.push({
+      position: row.position,
+      question: storedText(row.question, row.questionHex),
+      answer: answer ?? undefined,
+      answerState: answerStateFromDao(row.answerState),
+      answerCreatedAt: row.answerCreatedAt === null ? undefined : new Date(row.answerCreatedAt),
+    });
+  }
+  return byQuestion;
+}
+
+export type { VersionRow };
 
 export const selectTotals = `SELECT
     (SELECT count(*) FROM ChatSessionDao) AS conversations,
@@ -119,11 +184,35 @@ export async function insertConversations(
     for (const message of conversation.messages) {
       const stamp = message.createdAt.getTime();
       const { lastInsertRowId } = await tx.run(
-        `INSERT INTO ChatMessageDao (content, roleType, sessionId, createdAt, updatedAt)
-          VALUES (CAST(? AS TEXT), ?, ?, ?, ?)`,
-        [textParam(message.content), chatRoleTypeToDao(message.role), sessionId, stamp, stamp],
+        `INSERT INTO ChatMessageDao
+          (content, roleType, sessionId, createdAt, updatedAt, answerState, versionPosition)
+          VALUES (CAST(? AS TEXT), ?, ?, ?, ?, ?, ?)`,
+        [
+          textParam(message.content),
+          chatRoleTypeToDao(message.role),
+          sessionId,
+          stamp,
+          stamp,
+          answerStateToDao(message.state ?? AnswerState.whole),
+          message.versions?.shownVersion ?? null,
+        ],
       );
       await searchIndex.textWritten(tx, lastInsertRowId, message.content);
+      for (const version of message.versions?.versions ?? []) {
+        await tx.run(
+          `INSERT INTO ChatExchangeVersionDao
+            (questionId, position, question, answer, answerState, answerCreatedAt)
+            VALUES (?, ?, CAST(? AS TEXT), CAST(? AS TEXT), ?, ?)`,
+          [
+            lastInsertRowId,
+            version.position,
+            textParam(version.question),
+            version.answer === undefined ? null : textParam(version.answer),
+            version.answer === undefined ? null : answerStateToDao(version.answerState),
+            version.answerCreatedAt?.getTime() ?? null,
+          ],
+        );
+      }
     }
   }
   return { added, skipped: batch.length - added };

@@ -4,7 +4,9 @@ export { ChatSession, chatSessionFromJson, ChatSessionJsonError } from './chat-s
 export type {
   ConversationInput,
   ConversationMessageInput,
+  ExchangeVersion,
   ImportOutcome,
+  QuestionVersions,
   StoredConversation,
   StoreTotals,
 } from './conversation-transfer';

@@ -6,12 +6,16 @@ import {
   deleteEverything,
   type ImportOutcome,
   insertConversations,
+  type QuestionVersions,
   selectConversation,
   selectConversationsAfter,
+  selectConversationVersions,
   selectMessagesAfter,
   selectTotals,
   type StoredConversation,
   type StoreTotals,
+  type VersionRow,
+  versionsByQuestion,
 } from './conversation-transfer';
 import * as versions from './exchange-versions';
 import { platformSearchIndex } from './platform-search-index';
@@ -495,6 +499,12 @@ export class StoreService {
       limit,
     ]);
     return rows.map(messageFromRow);
+  }
+
+  /** The other versions of each of the conversation's questions that has some, by question id. */
+  async conversationVersions(sessionId: number): Promise<Map<number, QuestionVersions>> {
+    const db = await this.database();
+    return versionsByQuestion(await db.all<VersionRow>(selectConversationVersions, [sessionId]));
   }
 
   /**

@@ -235,6 +235,7 @@ export const en = {
   importIssueTooLong: '\u201c@field\u201d is too long.',
   importIssueTooMany: '\u201c@field\u201d holds too many entries.',
   importIssueEmpty: '\u201c@field\u201d is empty.',
+  importIssueMisplaced: '\u201c@field\u201d does not belong there, or is out of order.',
   errImportRead: 'The file could not be read.',
   errImportStore: 'Importing stopped: @added conversations were added before it failed.',
   deleteAllTitle: 'Delete all conversations?',

@@ -4,7 +4,7 @@ import { HistoryWindowPicker } from '@/conversation/history-picker';
 import { RunningExchanges } from '@/conversation/running-exchanges';
 import { ConversationExports, platformFileTransfer } from '@/portability';
 import { showNotice } from '@/screens/common/notice-bar';
-import { getServiceCatalog } from '@/services/service-catalog-instance';
+import { getServiceCatalog, serviceFetch } from '@/services/service-catalog-instance';
 import {
   appNavigation,
   CompletionClientKey,
@@ -13,7 +13,6 @@ import {
 } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import { clipboard, haptics } from '@/shell/device-services';
-import { platformFetch } from '@/shell/platform-fetch';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, ServiceKey } from '@/shell/service-registry';
 import { platformShareSheet } from '@/shell/share-sheet';
@@ -42,7 +41,7 @@ export const chatBinding: RouteBinding<ConversationController> = {
   bind(scope, params) {
     scope.lazyPut(
       CompletionClientKey,
-      () => new CompletionClient({ fetch: platformFetch, log: openAiLog }),
+      () => new CompletionClient({ fetch: serviceFetch, log: openAiLog }),
     );
     scope.lazyPut(StoreServiceKey, getStoreService);
     scope.lazyPut(PromptLibraryKey, () => getPromptLibrary(registry.find(RemoteConfigServiceKey)));

@@ -77,8 +77,8 @@ function SwitchDialog({
         {services.map((service) => (
           <Pressable
             key={service.id}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: service.id === chosen }}
+            role="radio"
+            aria-checked={service.id === chosen}
             onPress={() => {
               setChosen(service.id);
               setTyped(service.id === serviceId ? model : service.model);
@@ -130,8 +130,16 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 13, color: colors.onBackground },
   list: { flexGrow: 0, maxHeight: 280 },
-  row: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 12, gap: 2 },
-  rowChosen: { backgroundColor: colors.outline },
+  // The chosen row is framed, not filled, so its muted detail keeps its contrast.
+  row: {
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    gap: 2,
+  },
+  rowChosen: { borderColor: colors.primary },
   name: { fontSize: 16, color: colors.onSurface },
   detail: { ...typography.small },
   model: { marginTop: 12 },
