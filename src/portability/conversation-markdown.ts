@@ -1,4 +1,4 @@
-import type { ChatMessage, ChatRoleType, StoredConversation } from '@/store';
+import type { AnswerState, ChatMessage, ChatRoleType, StoredConversation } from '@/store';
 import { formatLocalDateTime } from '@/store/iso-date-time';
 import type { TextKey, TextTable } from '@/texts';
 
@@ -19,8 +19,16 @@ function head(conversation: StoredConversation, texts: MarkdownTexts): string {
   return `# ${title.replace(/\s+/g, ' ')}\n\n${formatLocalDateTime(conversation.createdAt)}\n`;
 }
 
+/** The note under an answer that did not reach its end. */
+const endNotes: Partial<Record<AnswerState, TextKey>> = {
+  partial: 'markdownAnswerCutOff',
+  stopped: 'markdownAnswerStopped',
+};
+
 function section(message: ChatMessage, texts: MarkdownTexts): string {
-  return `\n## ${texts.lookUpText(speakerKeys[message.role])}\n\n${message.content.trim()}\n`;
+  const note = endNotes[message.state];
+  const end = note === undefined ? '' : `\n\n_${texts.lookUpText(note)}_`;
+  return `\n## ${texts.lookUpText(speakerKeys[message.role])}\n\n${message.content.trim()}${end}\n`;
 }
 
 /**

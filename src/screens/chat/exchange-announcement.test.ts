@@ -45,6 +45,18 @@ describe('exchangeAnnouncement', () => {
     ).toBe('Failed to connect, tap retry\nNo answer came in time.');
   });
 
+  it('speaks a Markdown answer as the text it draws', () => {
+    const markdown = new ChatMessage(
+      5,
+      '## Espresso\n\n**Grind** fine.\n\n| Dose | Time |\n|---|---|\n| 18 g | 28 s |',
+      ChatRoleType.assistant,
+      new Date(5),
+    );
+    expect(exchangeAnnouncement(responding, initial, markdown, texts)).toBe(
+      'Espresso\n\nGrind fine.\n\nDose, Time\n18 g, 28 s',
+    );
+  });
+
   it.each([
     ['words', 'word '.repeat(300_000), 'word'],
     ['one long word', 'x'.repeat(300_000), 'x'.repeat(longestAnnouncedAnswer)],

@@ -1,3 +1,4 @@
+import { spokenText } from '@/screens/common/spoken-text';
 import { AnswerState, type ChatMessage, ChatRoleType, SessionStatus } from '@/store';
 import type { TextTable } from '@/texts';
 
@@ -39,7 +40,8 @@ export function exchangeAnnouncement(
     case SessionStatus.initial: {
       const answered = before === SessionStatus.responding || before === SessionStatus.sending;
       if (!answered || newest?.role !== ChatRoleType.assistant) return undefined;
-      const answer = newest.content.trim();
+      // The text as drawn, not its Markdown source; only the start of a long answer is read.
+      const answer = spokenText(newest.content.slice(0, longestAnnouncedAnswer * 4));
       if (answer === '') return undefined;
       // A stopped answer says so after its text, as its mark does on the screen.
       return newest.state === AnswerState.stopped
