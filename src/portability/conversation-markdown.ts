@@ -55,9 +55,12 @@ export async function writeConversationMarkdown(
 /** A share sheet takes a text of about this many characters at most (Android's limit is near). */
 export const shareTextLimit = 100_000;
 
+/** Thrown by the share text's sink once it is full, to stop reading the conversation. */
+class ShareTextFull extends Error {}
+
 /**
  * The conversation as Markdown text for the share sheet, cut at `shareTextLimit` characters with
- * `cutNote` after it. Undefined when it does not exist.
+ * a note after it (and read no further). Undefined when it does not exist.
  */
 export async function conversationShareText(
   store: ExportStore,
@@ -65,16 +68,20 @@ export async function conversationShareText(
   texts: MarkdownTexts,
 ): Promise<string | undefined> {
   let text = '';
-  let cut = false;
   const sink: TextSink = {
     write: async (piece) => {
-      if (cut) return;
-      if (text.length + piece.length > shareTextLimit) {
-        text += piece.slice(0, shareTextLimit - text.length);
-        cut = true;
-      } else text += piece;
+      if (text.length + piece.length <= shareTextLimit) {
+        text += piece;
+        return;
+      }
+      text += piece.slice(0, shareTextLimit - text.length);
+      throw new ShareTextFull();
     },
   };
-  if (!(await writeConversationMarkdown(store, sink, sessionId, texts))) return undefined;
-  return cut ? `${text}\n\n${texts.lookUpText('shareCutNote')}\n` : text;
+  try {
+    return (await writeConversationMarkdown(store, sink, sessionId, texts)) ? text : undefined;
+  } catch (error) {
+    if (!(error instanceof ShareTextFull)) throw error;
+    return `${text}\n\n${texts.lookUpText('shareCutNote')}\n`;
+  }
 }

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { ConversationExports } from '@/portability';
+import { shareTextLimit } from '@/portability/conversation-markdown';
 import { MemoryFileTransfer } from '@/portability/memory-file-transfer';
 import type { AppNavigation } from '@/shell/navigation';
 import { AnswerState, ChatRoleType, type StoreService } from '@/store';
@@ -369,5 +370,24 @@ describe('SessionsController exports', () => {
     expect(copied).toHaveLength(copies);
     if (copies) expect(copied[0]).toBe(shared[0]);
     expect(shown).toEqual(notices);
+  });
+
+  it('cuts a share text longer than a share can carry, with a note, and reads no further', async () => {
+    const { store } = createTestStore();
+    const session = await store.createSession('long');
+    // More than a page of messages, the first page alone past the limit.
+    for (let i = 0; i < 250; i++) {
+      await store.addMessage(`${i} ${'x'.repeat(1_000)}`, ChatRoleType.user, session.id);
+    }
+    const { controller, shared } = createSessions(store);
+    const read = jest.spyOn(store, 'conversationMessages');
+    controller.openMenu(session);
+    await controller.shareSession();
+    expect(shared[0]!.length).toBeLessThan(shareTextLimit + 200);
+    expect(shared[0]).toMatch(
+      /x\n\nThis conversation is longer than a share can carry: export it to keep all of it\.\n$/,
+    );
+    expect(shared[0]).not.toContain('\n249 x');
+    expect(read).toHaveBeenCalledTimes(1);
   });
 });
