@@ -54,8 +54,8 @@ test('the keyboard road: Tab to the field, Enter sends, the focus stays, Shift+E
   assert.match(await focusedText(page), /^h1: How [Dd]o [Rr]ainbows [Ff]orm/);
 
   const field = input(chat(page));
-  // Past the app bar's model, menu and the answer's actions.
-  await tabTo(page, field, 16);
+  // Past the app bar's buttons (New chat, model, menu) and the actions of each message.
+  await tabTo(page, field, 20);
   const before = await completionRequests();
   await page.keyboard.type('First line');
   await page.keyboard.press('Shift+Enter');
