@@ -7,6 +7,7 @@ import type { RouteParamReader } from '@/shell/route-holder';
 import type { ShareSheet } from '@/shell/share-sheet';
 import { TextEditingHolder } from '@/shell/text-editing-holder';
 import {
+  type ChatMessage,
   ChatRoleType,
   type ChatSession,
   SessionStatus,
@@ -20,6 +21,7 @@ import type { ChatEntryFrom } from '@/telemetry/analytics-events';
 import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
 import type { TextTable } from '@/texts';
 
+import type { AnswerReportReason, AnswerReports } from './answer-report';
 import { ConversationState } from './conversation-state';
 import { ConversationTitler } from './conversation-titler';
 import { ExchangeFollower } from './exchange-follower';
@@ -87,6 +89,8 @@ export interface ConversationServices {
   historyPicker: Pick<HistoryWindowPicker, 'pick' | 'prepare'>;
   /** The conversation as a file or as shared text. */
   exports: Pick<ConversationExports, 'exportConversation' | 'shareConversation'>;
+  /** Reports of answers as offensive or wrong. */
+  answerReports: Pick<AnswerReports, 'reasons' | 'report'>;
 }
 
 /**
@@ -423,6 +427,16 @@ export class ConversationController implements ExchangeOwner {
     haptics.selection().catch(() => {});
     showNotice(texts.lookUpText('copiedTip'));
     analytics.logEvent('msg_copy').catch(reportUncaught);
+  }
+
+  /** The reasons an answer may be reported for, with their texts. */
+  reportReasons(): { reason: AnswerReportReason; text: string }[] {
+    return this.services.answerReports.reasons();
+  }
+
+  /** Reports `answer`, one of this conversation's answers, for `reason`. */
+  reportAnswer(answer: ChatMessage, reason: AnswerReportReason): Promise<void> {
+    return this.services.answerReports.report(answer, reason);
   }
 
   async shareLatestMessage(): Promise<void> {

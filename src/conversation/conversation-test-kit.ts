@@ -16,10 +16,12 @@ import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
 import { Preferences } from '@/store/preferences';
 import type { Prompt, PromptCategory } from '@/store/prompt-library';
 import { createTestStore } from '@/store/store-test-helpers';
+import type { RemoteConfigKey } from '@/telemetry/remote-config-service';
 import { RecordingAnalytics } from '@/telemetry/testing/recording-analytics';
 import { RecordingCrashReporter } from '@/telemetry/testing/recording-crash-reporter';
 import { TextTable } from '@/texts';
 
+import { AnswerReports } from './answer-report';
 import { ConversationController, type ConversationServices } from './conversation-controller';
 import { HistoryWindowPicker } from './history-picker';
 import { RunningExchanges } from './running-exchanges';
@@ -140,6 +142,10 @@ export async function createWorld() {
   const exchanges = new RunningExchanges();
   const files = new MemoryFileTransfer();
   const texts = new TextTable({ languageCode: 'en' });
+  const remoteValues: Partial<Record<RemoteConfigKey, string>> = {
+    reportAnswerUrl: 'mailto:report@lumenfold.test',
+  };
+  const opened: string[] = [];
 
   function controller(
     params: Record<string, string> = {},
@@ -179,6 +185,14 @@ export async function createWorld() {
       handOver,
       exchanges,
       historyPicker: new HistoryWindowPicker(preferences),
+      answerReports: new AnswerReports({
+        analytics,
+        remoteConfig: { getText: (key) => remoteValues[key] ?? '' },
+        texts,
+        showNotice: (text) => void notices.push(text),
+        openReportForm: async (address) => void opened.push(address),
+        reportUncaught: (error) => uncaught.push(error),
+      }),
       exports: new ConversationExports({
         store,
         files,
@@ -206,6 +220,9 @@ export async function createWorld() {
     shared,
     order,
     controller,
+    /** The addresses opened for reports; `remoteValues` is the remote configuration. */
+    opened,
+    remoteValues,
     /** Hands `text` over as the home screen does; pass the ticket as the "handOver" parameter. */
     handOver: (text: string) => handOver.give(text),
     setShareResult: (result: ShareResult) => (shareResult = result),

@@ -11,8 +11,9 @@ export interface MessageAction {
   onPress: () => void;
 }
 
-/** The glyphs of the two actions on a finished answer. */
+/** The glyphs of the actions on a finished answer. */
 export const messageActionIcons = {
   copy: 'content-copy',
   share: 'share',
+  report: 'outlined-flag',
 } as const satisfies Record<string, MessageActionIcon>;

@@ -91,6 +91,64 @@ describe('MessageList', () => {
     expect(world.clipboard).toEqual(['\n  The **answer**.  \n']);
   });
 
+  describe('reporting an answer', () => {
+    const older = new ChatMessage(2, 'Paris is in **Spain**.', ChatRoleType.assistant, new Date(2));
+    const newer = new ChatMessage(4, 'It is not.', ChatRoleType.assistant, new Date(4));
+    const second = new ChatMessage(3, 'Really?', ChatRoleType.user, new Date(3));
+    const actionsOf = (bubble: ReactTestInstance) =>
+      within(bubble)
+        .queryAllByTestId(/^MessageBubble\.action\./)
+        .map((action) => String(action.props.testID).replace('MessageBubble.action.', ''));
+
+    it('every finished answer offers it, the older ones too; a question does not', async () => {
+      await listWith([newer, second, older, question], SessionStatus.initial);
+      expect(screen.getAllByTestId('MessageBubble').map(actionsOf)).toEqual([
+        [],
+        ['outlined-flag'],
+        [],
+        ['content-copy', 'share', 'outlined-flag'],
+      ]);
+    });
+
+    it('logs the reason alone and opens the mail form with the answer in it', async () => {
+      const { world } = await listWith([newer, second, older, question], SessionStatus.initial);
+      const olderBubble = screen.getAllByTestId('MessageBubble')[1]!;
+      fireEvent.press(within(olderBubble).getByTestId('MessageBubble.action.outlined-flag'));
+      expect(screen.getByTestId('ReportDialog')).toBeVisible();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('ReportDialog.wrong'));
+      });
+      const reports = world.analytics.events.filter((event) => event.name === 'msg_report');
+      expect(reports).toEqual([{ name: 'msg_report', properties: { reason: 'wrong' } }]);
+      expect(world.opened).toHaveLength(1);
+      const mail = decodeURIComponent(world.opened[0]!);
+      expect(mail).toMatch(/^mailto:report@lumenfold\.test\?subject=Report: Wrong or misleading&/);
+      expect(mail).toContain('Paris is in **Spain**.');
+      expect(world.notices).toContain('Thank you, the answer is reported.');
+      expect(screen.queryByTestId('ReportDialog')).toBeNull();
+    });
+
+    it('opens nothing but still logs when the configured form is no mail or web address', async () => {
+      const { world } = await listWith([older, question], SessionStatus.initial);
+      world.remoteValues.reportAnswerUrl = 'javascript:alert(1)';
+      fireEvent.press(screen.getByTestId('MessageBubble.action.outlined-flag'));
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('ReportDialog.offensive'));
+      });
+      expect(world.opened).toEqual([]);
+      expect(world.analytics.names()).toContain('msg_report');
+    });
+
+    it('a cancelled report logs and opens nothing', async () => {
+      const { world } = await listWith([older, question], SessionStatus.initial);
+      fireEvent.press(screen.getByTestId('MessageBubble.action.outlined-flag'));
+      fireEvent.press(screen.getByTestId('ReportDialog.cancel'));
+      expect(screen.queryByTestId('ReportDialog')).toBeNull();
+      expect(world.analytics.names()).not.toContain('msg_report');
+      expect(world.opened).toEqual([]);
+    });
+  });
+
   it('shows why the exchange failed under the error row, and retries from it', async () => {
     const { world, controller } = await listWith([], SessionStatus.initial);
     world.completion.streams.push({ items: [], failure: new TypeError('Failed to fetch') });

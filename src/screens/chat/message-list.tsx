@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { compareStructural, computed } from 'mobx';
@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 
 import type { ConversationController } from '@/conversation/conversation-controller';
 import { reportUncaught } from '@/shell/app-startup';
+import { type ChatMessage, ChatRoleType } from '@/store';
 import { texts } from '@/texts';
 
 import { type ChatItem, chatItems, newestOwnMessageKey } from './chat-items';
@@ -13,6 +14,7 @@ import { InstructionsLine, WindowCutRow } from './instructions-line';
 import type { MessageAction } from './message-action';
 import { messageActionIcons } from './message-action';
 import { MessageBubble } from './message-bubble';
+import { ReportDialog } from './report-dialog';
 import { ResponseErrorRow } from './response-error-row';
 import { ReversedList } from './reversed-list';
 import { TypingIndicator } from './typing-indicator';
@@ -63,6 +65,8 @@ export const MessageList = observer(function MessageList({
     ],
     [controller],
   );
+  const [reported, setReported] = useState<ChatMessage | undefined>(undefined);
+  const closeReport = useCallback(() => setReported(undefined), []);
   const retry = useCallback(() => {
     onRetry?.();
     controller.retryLastMessage().catch(reportUncaught);
@@ -81,6 +85,8 @@ export const MessageList = observer(function MessageList({
               controller={controller}
               index={item.index}
               actions={item.withActions ? actions : undefined}
+              // Every answer but the one still streaming in.
+              onReport={item.withActions || item.index > 0 ? setReported : undefined}
             />
           );
         case 'cut':
@@ -93,16 +99,19 @@ export const MessageList = observer(function MessageList({
   );
 
   return (
-    <ReversedList
-      data={items}
-      keyOf={itemKey}
-      renderItem={renderItem}
-      endKey={endKey}
-      gap={8}
-      contentContainerStyle={styles.content}
-      label={texts.lookUpText('messageListLabel')}
-      testID="MessageList"
-    />
+    <>
+      <ReversedList
+        data={items}
+        keyOf={itemKey}
+        renderItem={renderItem}
+        endKey={endKey}
+        gap={8}
+        contentContainerStyle={styles.content}
+        label={texts.lookUpText('messageListLabel')}
+        testID="MessageList"
+      />
+      <ReportDialog controller={controller} answer={reported} onClose={closeReport} />
+    </>
   );
 });
 
@@ -110,13 +119,25 @@ const MessageRow = observer(function MessageRow({
   controller,
   index,
   actions,
+  onReport,
 }: {
   controller: ConversationController;
   index: number;
   actions?: readonly MessageAction[];
+  /** Given for an answer that may be reported. */
+  onReport?: (answer: ChatMessage) => void;
 }) {
   const message = controller.messages[index];
-  return message ? <MessageBubble message={message} actions={actions} /> : null;
+  const withReport = useMemo(() => {
+    if (!message || message.role !== ChatRoleType.assistant || !onReport) return actions;
+    const report: MessageAction = {
+      icon: messageActionIcons.report,
+      label: texts.lookUpText('btnReport'),
+      onPress: () => onReport(message),
+    };
+    return [...(actions ?? []), report];
+  }, [actions, message, onReport]);
+  return message ? <MessageBubble message={message} actions={withReport} /> : null;
 });
 
 /** The retry row, with the reason of the failure as the controller names it. */
