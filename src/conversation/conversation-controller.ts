@@ -32,6 +32,7 @@ import type { HistoryWindowPicker } from './history-picker';
 import { completionModel } from './history-window';
 import { maxMessageLength } from './message-length';
 import type { ExchangeHandle, ExchangeOwner, RunningExchanges } from './running-exchanges';
+import { ServiceNotice, type ServiceOfConversation } from './service-notice';
 
 /** The route named a conversation that the store does not hold. */
 export class ChatSessionNotFoundError extends Error {
@@ -91,6 +92,8 @@ export interface ConversationServices {
   exports: Pick<ConversationExports, 'exportConversation' | 'shareConversation'>;
   /** Reports of answers as offensive or wrong. */
   answerReports: Pick<AnswerReports, 'reasons' | 'report'>;
+  /** The service a conversation's questions go to, which the one-time notice names. */
+  serviceOf: ServiceOfConversation;
 }
 
 /**
@@ -108,6 +111,8 @@ export class ConversationController implements ExchangeOwner {
 
   /** What the screen shows, shared by the pieces below; the screen reads it through the getters. */
   readonly state = new ConversationState();
+  /** The one-time notice naming the service, shown before the first question goes out. */
+  readonly serviceNotice: ServiceNotice;
   private readonly exchange: ExchangeRunner;
   private readonly titler: ConversationTitler;
   private readonly retry: ExchangeRetry;
@@ -125,6 +130,7 @@ export class ConversationController implements ExchangeOwner {
       services.preferences,
       'newConversationInstructions',
     );
+    this.serviceNotice = new ServiceNotice(services.preferences);
     this.exchange = new ExchangeRunner(this.state, services);
     this.titler = new ConversationTitler(this.state, services);
     this.retry = new ExchangeRetry(this.state, services.store);
@@ -318,7 +324,23 @@ export class ConversationController implements ExchangeOwner {
    */
   async sendMessage(text: string): Promise<void> {
     if (this.refusesSend) return;
+    if (!this.serviceNotice.isAccepted) {
+      this.serviceNotice.ask(text, this.services.serviceOf(this.state.currentSession));
+      return;
+    }
     await this.send(text);
+  }
+
+  /** The user agreed to the notice: the question it held goes out. */
+  async acceptServiceNotice(): Promise<void> {
+    const text = this.serviceNotice.accept();
+    if (text !== undefined) await this.sendMessage(text);
+  }
+
+  /** The user declined: nothing is sent, and the question goes back into the field. */
+  declineServiceNotice(): void {
+    const text = this.serviceNotice.decline();
+    if (text !== undefined) this.inputController.setText(text);
   }
 
   private get refusesSend(): boolean {

@@ -13,7 +13,7 @@ import { MemoryFileTransfer } from '@/portability/memory-file-transfer';
 import { MessageHandOver } from '@/shell/navigation';
 import type { ShareResult } from '@/shell/share-sheet';
 import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
-import { Preferences } from '@/store/preferences';
+import { Preferences, preferenceSchema } from '@/store/preferences';
 import type { Prompt, PromptCategory } from '@/store/prompt-library';
 import { createTestStore } from '@/store/store-test-helpers';
 import type { RemoteConfigKey } from '@/telemetry/remote-config-service';
@@ -128,6 +128,8 @@ export async function createWorld() {
   const { store, db } = createTestStore();
   const storage = new MemoryKeyValueStorage();
   const preferences = await Preferences.load(storage);
+  // The one-time notice before the first question is agreed to; its own tests take it back.
+  preferences.write(preferenceSchema.isServiceNoticeAccepted.key, true);
   const completion = new ScriptedCompletionClient();
   const analytics = new RecordingAnalytics();
   const crashReporter = new RecordingCrashReporter();
@@ -185,6 +187,7 @@ export async function createWorld() {
       handOver,
       exchanges,
       historyPicker: new HistoryWindowPicker(preferences),
+      serviceOf: () => ({ name: 'api.example.test' }),
       answerReports: new AnswerReports({
         analytics,
         remoteConfig: { getText: (key) => remoteValues[key] ?? '' },

@@ -86,6 +86,11 @@ export const en = {
   btnCopy: 'Copy',
   btnShare: 'Share',
   btnReport: 'Report',
+  serviceNoticeTitle: 'Before your first question',
+  serviceNoticeMessage:
+    'Your questions, with the conversation they belong to, are sent to @service to be answered. Conversations are stored on this device. Without agreeing you can still read the conversations stored here.',
+  btnServiceNoticeAccept: 'Agree and send',
+  btnServiceNoticeDecline: 'Not now',
   reportTitle: 'Report this answer',
   reportMessage: 'What is wrong with it? Your report helps make answers safer and better.',
   reportReasonOffensive: 'Offensive or harmful',

@@ -3,6 +3,7 @@ import { AnswerReports } from '@/conversation/answer-report';
 import { ConversationController } from '@/conversation/conversation-controller';
 import { HistoryWindowPicker } from '@/conversation/history-picker';
 import { RunningExchanges } from '@/conversation/running-exchanges';
+import { builtInService } from '@/conversation/service-notice';
 import { ConversationExports, platformFileTransfer } from '@/portability';
 import { showNotice } from '@/screens/common/notice-bar';
 import {
@@ -82,6 +83,7 @@ export const chatBinding: RouteBinding<ConversationController> = {
           now: () => new Date(),
         }),
         historyPicker: new HistoryWindowPicker(preferences),
+        serviceOf: () => builtInService(settings.completionBaseAddress),
         answerReports: new AnswerReports({
           analytics,
           remoteConfig: registry.find(RemoteConfigServiceKey),

@@ -36,6 +36,7 @@ import { showsWelcome } from './chat-items';
 import { ChatMenu } from './chat-menu';
 import { useConversationAddress } from './conversation-address';
 import { MessageList } from './message-list';
+import { ServiceNoticeDialog } from './service-notice-dialog';
 import { WelcomeView } from './welcome-view';
 
 const logo = require('../../../assets/images/logo.png');
@@ -113,6 +114,7 @@ export const ChatScreen = observer(function ChatScreen() {
         onStop={controller.isBusy ? stop : undefined}
       />
       <ChatAnnouncer controller={controller} />
+      <ServiceNoticeDialog controller={controller} />
     </KeyboardAvoidingView>
   );
 });
