@@ -80,6 +80,9 @@ const app = (config: ConfigContext['config']): ExpoConfig => ({
     'expo-web-browser',
     'expo-font',
     'expo-image',
+    // Service keys. No Face ID is ever asked for; the app's own data-extraction rules already
+    // leave every file, the store's included, out of backups and device transfers.
+    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
     [
       'expo-build-properties',
       {

@@ -18,8 +18,18 @@ function buildSettingsDigest(projectRoot) {
   return createHash('sha256').update(JSON.stringify({ publicEnv, exp })).digest('hex').slice(0, 16);
 }
 
+/** Whether a build setting is given (as settings.ts reads it: blank counts as unset). */
+const given = (name) => (process.env[name] ?? '').trim().length > 0;
+const amplitudeSet = () => given('EXPO_PUBLIC_AMPLITUDE_API_KEY');
+/** The web's Firebase options are complete (settings.ts: the five it requires). */
+const webFirebaseSet = () =>
+  ['API_KEY', 'APP_ID', 'MESSAGING_SENDER_ID', 'PROJECT_ID', 'STORAGE_BUCKET'].every((part) =>
+    given(`EXPO_PUBLIC_FIREBASE_WEB_${part}`),
+  );
+
 const config = getDefaultConfig(__dirname);
 const lazyReactNativeWeb = path.join(__dirname, 'config', 'lazy-react-native-web.js');
+const lowlightCore = path.join(__dirname, 'node_modules', 'lowlight', 'lib', 'index.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // On the web, `react-native` is react-native-web's index, which evaluates every component and
@@ -51,10 +61,29 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith('@expo-google-fonts/material-symbols')) {
     return { type: 'empty' };
   }
+  // A web release build leaves out the SDKs of the services its settings leave unset; the app
+  // only loads them when set (telemetry-startup.ts, amplitude-service.ts).
+  if (platform === 'web' && !context.dev) {
+    const unset =
+      (moduleName === '@amplitude/analytics-react-native' && !amplitudeSet()) ||
+      (moduleName === './firebase-services' &&
+        context.originModulePath.endsWith(path.join('telemetry', 'telemetry-startup.ts')) &&
+        !webFirebaseSet());
+    if (unset) return { type: 'empty' };
+  }
+  // lowlight's index also exports its sets of every grammar; code highlighting loads each grammar
+  // on demand, so it takes the highlighter alone.
+  if (moduleName === 'lowlight') {
+    return { type: 'sourceFile', filePath: lowlightCore };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 // expo-sqlite's web build loads its SQLite engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+// The formula typesetter's stylesheet and fonts are files of the build, fetched with the first
+// formula, not a stylesheet every page would load.
+config.resolver.assetExts.push('css', 'woff2');
+config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
 // Token rank tables are fetched as data files on the web, not bundled as script.
 config.resolver.assetExts.push('tiktoken');
 // Builds with the same settings share the cache; other settings get transforms of their own.

@@ -1,12 +1,15 @@
-// Builds (once) the store benchmark's database under bench/.data/: 10,000 conversations and
-// 1,000,000 messages written by the store's own schema. Conversations differ in length and run
+// Builds (once) the store benchmark's databases under bench/.data/: 10,000 conversations and
+// 1,000,000 messages written by the store's own schema (or fewer messages, with another search
+// index). Conversations differ in length and run
 // at the same time, so their messages interleave in every date index.
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { fts5SearchIndex } from '../src/store/fts5-search-index';
+import type { SearchIndex } from '../src/store/search-index';
 import { openNodeSqlDriver } from '../src/store/sql-driver.node';
-import { prepareStoreDatabase, storeSchemaVersion } from '../src/store/store-schema';
+import { prepareStoreDatabase, storeMigrations } from '../src/store/store-schema';
 
 export const sessionTotal = 10_000;
 export const messageTotal = 1_000_000;
@@ -15,7 +18,18 @@ const dataVersion = 3;
 /** A word no generated text holds, put into one message in 1,000 and one title in 100. */
 export const rareWord = 'zeppelin';
 
-export const benchDatabaseFile = join(__dirname, '.data', 'store-bench.db');
+/** What a benchmark database holds: how many messages, and which search index. */
+export interface BenchData {
+  name: string;
+  messageTotal: number;
+  searchIndex: SearchIndex;
+}
+
+export const fullBenchData: BenchData = {
+  name: 'store-bench',
+  messageTotal,
+  searchIndex: fts5SearchIndex,
+};
 
 /** A small, fast, seeded random number generator (mulberry32). */
 function random(seed: number): () => number {
@@ -40,13 +54,13 @@ function text(next: () => number, wordCount: number): string {
   return parts.join(' ');
 }
 
-function isCurrent(file: string): boolean {
+function isCurrent(file: string, steps: number): boolean {
   if (!existsSync(file)) return false;
   const db = new Database(file, { readonly: true });
   try {
     const info = db.prepare('SELECT value FROM BenchInfo WHERE key = ?').pluck();
     return (
-      db.pragma('user_version', { simple: true }) === storeSchemaVersion &&
+      db.pragma('user_version', { simple: true }) === steps &&
       info.get('dataVersion') === dataVersion
     );
   } catch {
@@ -56,16 +70,19 @@ function isCurrent(file: string): boolean {
   }
 }
 
-/** The path of the benchmark database, generating it first if it is missing or stale. */
-export async function ensureBenchDatabase(): Promise<string> {
-  const file = benchDatabaseFile;
-  if (isCurrent(file)) return file;
+/** The path of a benchmark database, generating it first if it is missing or stale. */
+export async function ensureBenchDatabase(data: BenchData = fullBenchData): Promise<string> {
+  const file = join(__dirname, '.data', `${data.name}.db`);
+  const { messageTotal } = data;
+  const steps = storeMigrations(data.searchIndex);
+  if (isCurrent(file, steps.length)) return file;
   mkdirSync(dirname(file), { recursive: true });
   for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
 
   const started = Date.now();
   const driver = openNodeSqlDriver(file);
-  await prepareStoreDatabase(driver);
+  // The rows first, then the search index, filled from them as a migration fills it.
+  await prepareStoreDatabase(driver, steps.slice(0, 1));
   const db = driver.database;
   const next = random(20230408);
 
@@ -129,6 +146,7 @@ export async function ensureBenchDatabase(): Promise<string> {
     db.exec('CREATE TABLE BenchInfo (key TEXT PRIMARY KEY, value)');
     db.prepare('INSERT INTO BenchInfo VALUES (?, ?)').run('dataVersion', dataVersion);
   })();
+  await prepareStoreDatabase(driver, steps);
   await driver.close();
   console.log(`generated ${file} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return file;

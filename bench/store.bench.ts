@@ -1,9 +1,13 @@
 // Store operations against the raw SQL that reads or writes the same rows, on the same
-// better-sqlite3 connection to a database of 10,000 conversations and 1,000,000 messages.
+// better-sqlite3 connection to a database of 10,000 conversations and 1,000,000 messages. Then the
+// web's search (the word table) against FTS5's, the same store queries on two databases of 10,000
+// conversations and 100,000 messages that differ only in their index.
 // Run: npx tsx bench/store.bench.ts (the database is generated on first run, under bench/.data/).
 import { ChatRoleType } from '../src/store/chat-role-type';
+import { fts5SearchIndex } from '../src/store/fts5-search-index';
 import { openNodeSqlDriver } from '../src/store/sql-driver.node';
 import { StoreService } from '../src/store/store-service';
+import { wordTableSearchIndex } from '../src/store/word-table-search-index';
 import { ensureBenchDatabase, rareWord, sessionTotal } from './store-data';
 
 const rounds = 7;
@@ -13,6 +17,9 @@ const writeIterations = 300;
 const searchIterations = 4;
 /** Reads may cost at most this many times the raw query. */
 const readTarget = 3;
+/** The word table's searches may cost at most this many times FTS5's. */
+const wordTableTarget = 2;
+const webSearchMessages = 100_000;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -222,6 +229,22 @@ async function main() {
   }
   await driver.close();
 
+  const webSearch = await compareWebSearch();
+  console.log(
+    `\nsearch on ${sessionTotal} conversations, ${webSearchMessages} messages: ` +
+      `word table (web) against FTS5 (phones)`,
+  );
+  console.log(`${'query'.padEnd(28)} ${'words µs'.padStart(9)} ${'FTS5 µs'.padStart(9)}  ratio`);
+  for (const r of webSearch) {
+    console.log(`${r.name.padEnd(28)} ${us(r.store)} ${us(r.raw)}  ${r.ratio.toFixed(2)}x`);
+  }
+  const slowSearches = webSearch.filter((r) => r.ratio > wordTableTarget);
+  console.log(
+    `word table within ${wordTableTarget}x of FTS5: ` +
+      (slowSearches.length === 0 ? 'yes' : `NO (${slowSearches.map((r) => r.name).join(', ')})`),
+  );
+  if (slowSearches.length > 0) process.exitCode = 1;
+
   const slow = results.filter((r) => /^(recent|session|search)/.test(r.name));
   const missed = slow.filter((r) => r.ratio > readTarget);
   console.log(
@@ -230,6 +253,49 @@ async function main() {
       : `reads within ${readTarget}x of the raw query: NO (${missed.map((r) => r.name).join(', ')})`,
   );
   if (missed.length > 0) process.exitCode = 1;
+}
+
+/** The same searches through two stores whose databases differ only in their search index. */
+async function compareWebSearch(): Promise<Result[]> {
+  const open = async (name: string, searchIndex: typeof fts5SearchIndex) => {
+    const file = await ensureBenchDatabase({
+      name,
+      messageTotal: webSearchMessages,
+      searchIndex,
+    });
+    const driver = openNodeSqlDriver(file);
+    const store = new StoreService(async () => driver, undefined, searchIndex);
+    await store.recentSessions();
+    return { driver, store };
+  };
+  const words = await open('search-words', wordTableSearchIndex);
+  const fts = await open('search-fts5', fts5SearchIndex);
+  const queries: [string, string][] = [
+    ['two common', 'model error'],
+    ['two common, prefixes', 'mod err'],
+    ['rare word', rareWord],
+    ['rare and common', `${rareWord} error`],
+  ];
+  const results: Result[] = [];
+  for (const [name, query] of queries) {
+    const answer = async (store: StoreService) =>
+      JSON.stringify(
+        (await store.searchSessions(query)).map((h) => [h.session.id, h.matchedText ?? null]),
+      );
+    if ((await answer(words.store)) !== (await answer(fts.store))) {
+      throw new Error(`the word table and FTS5 disagree on ${name}`);
+    }
+    results.push(
+      await compare(
+        name,
+        100,
+        () => words.store.searchSessions(query),
+        () => fts.store.searchSessions(query),
+      ),
+    );
+  }
+  await Promise.all([words.driver.close(), fts.driver.close()]);
+  return results;
 }
 
 void main();

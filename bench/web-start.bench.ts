@@ -2,7 +2,7 @@
 // node_modules: entry JavaScript (raw and brotli), the bytes the first screen downloads (on a
 // first visit, and for a returning user's home screen), and the cold start to the first screen in
 // Chromium, the two apps' runs interleaved.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import {
@@ -21,7 +21,13 @@ import { buildBareApp } from './bare-app.mjs';
 
 /** Interleaved rounds counted, after one warm-up round of each app that is not. */
 const rounds = 15;
-const targets = { entryRaw: 1.3, firstScreen: 1.5, coldStart: 1.25 };
+const targets = {
+  entryRaw: 1.15,
+  allScripts: 1.5,
+  firstVisit: 1.3,
+  firstScreen: 1.5,
+  coldStart: 1.25,
+};
 
 interface Subject {
   name: string;
@@ -43,6 +49,25 @@ function entrySizes(dist: string): { raw: number; brotli: number; files: string[
   }
   const bytes = Buffer.concat(files.map((file) => readFileSync(join(dist, file))));
   return { raw: bytes.length, brotli: brotliCompressSync(bytes).length, files };
+}
+
+/**
+ * Every script of the build, loaded up front or on demand, and the part of it that only some
+ * answers fetch (a code language's grammar, the formula typesetter).
+ */
+function scriptSizes(dist: string): { all: number; onDemand: number; files: number } {
+  const folder = join(dist, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(folder).filter((file) => file.endsWith('.js'));
+  const size = (file: string) => statSync(join(folder, file)).size;
+  const answerParts = /^(?:katex-typesetter|[a-z0-9+-]+)-[0-9a-f]{32}\.js$/;
+  const shared = /^(?:entry|index|worker|markdown-view|firebase-services)-|-screen-/;
+  return {
+    all: files.reduce((sum, file) => sum + size(file), 0),
+    onDemand: files
+      .filter((file) => answerParts.test(file) && !shared.test(file))
+      .reduce((sum, file) => sum + size(file), 0),
+    files: files.length,
+  };
 }
 
 /** How long a visit waits for its screen to be drawn before it fails. */
@@ -174,6 +199,9 @@ async function visit(
   };
 }
 
+/** The database engine: its worker and its WebAssembly. */
+const isEngineRequest = (url: string) => /\/worker-[^/]*\.js|\.wasm(\?|$)/.test(url);
+
 /** The questions a returning user asked on earlier visits, one conversation each. */
 const earlierQuestions = ['How do volcanoes erupt?', 'Plan a trip to Kraków', 'What is a monad?'];
 
@@ -208,7 +236,7 @@ async function returningVisit(
     await context.route('**/*', (route) => route.continue());
     const engine: string[] = [];
     context.on('request', (request) => {
-      if (/\/worker-[^/]*\.js|\.wasm(\?|$)/.test(request.url())) engine.push(request.url());
+      if (isEngineRequest(request.url())) engine.push(request.url());
     });
     const page = await context.newPage();
     const shown = await visit(page, url, subject, (drawn) =>
@@ -253,6 +281,18 @@ async function main() {
   console.log(`  bare: ${kb(bare.raw)} raw, ${kb(bare.brotli)} brotli`);
   console.log(`  raw ratio ${ratio(app.raw, bare.raw, targets.entryRaw)}`);
   console.log(`  brotli ratio ${(app.brotli / bare.brotli).toFixed(2)}x`);
+  const [appScripts, bareScripts] = subjects.map((subject) => scriptSizes(subject.dist));
+  console.log('all JavaScript the build ships (every chunk, loaded up front or on demand)');
+  console.log(
+    `  app: ${kb(appScripts.all)} in ${appScripts.files} files, of which ${kb(appScripts.onDemand)} ` +
+      `only for answers that need them (code grammars, the formula typesetter)`,
+  );
+  console.log(`  bare: ${kb(bareScripts.all)}`);
+  console.log(`  ratio ${ratio(appScripts.all, bareScripts.all, targets.allScripts)}`);
+  console.log(
+    `  ratio without the answers' on-demand parts ` +
+      `${((appScripts.all - appScripts.onDemand) / bareScripts.all).toFixed(2)}x`,
+  );
 
   const servers = await Promise.all(subjects.map((subject) => serveStatic({ dir: subject.dist })));
   const browser = await chromium.launch({
@@ -262,6 +302,8 @@ async function main() {
   });
   try {
     const visits: Visit[][] = subjects.map(() => []);
+    /** The database engine's requests in the app's first visits (a first visit has no use for it). */
+    const firstEngine: string[] = [];
     // Round 0 warms up the browser and the servers and is not counted. Each round starts with the
     // other app than the one before, so neither always runs right after the other's visit.
     for (let round = 0; round <= rounds; round++) {
@@ -287,9 +329,14 @@ async function main() {
               }
             : undefined,
         });
+        const engine: string[] = [];
+        context.on('request', (request) => {
+          if (isEngineRequest(request.url())) engine.push(request.url());
+        });
         const page = await context.newPage();
         const shown = await visit(page, servers[index]!.url, subject);
         if (round > 0) visits[index]!.push(shown);
+        if (round > 0 && index === 0) firstEngine.push(...engine);
         await context.close();
       }
     }
@@ -306,7 +353,8 @@ async function main() {
     console.log(
       `  app, first visit (no conversations yet: the home screen hands over to a new chat): ` +
         `${kb(total(appVisits[0]!))} (${describe(appVisits[0]!)}), ` +
-        `${(total(appVisits[0]!) / bareBytes).toFixed(2)}x`,
+        `${ratio(total(appVisits[0]!), bareBytes, targets.firstVisit)}, ` +
+        `${firstEngine.length} database engine requests`,
     );
     console.log(
       `  app, returning user's home screen (${returning.tiles} of ${earlierQuestions.length} ` +

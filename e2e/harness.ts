@@ -33,8 +33,9 @@ export interface AppUnderTest {
 }
 
 /**
- * Serves the exported web build, starts the stand-in service and a headless Chromium, launched
- * with `browserArgs` besides the usual flags.
+ * Serves the exported web build (`dir`, by default the one with the stand-in as its built-in
+ * service), starts the stand-in service and a headless Chromium, launched with `browserArgs`
+ * besides the usual flags.
  */
 export async function startApp(
   options: {

@@ -97,7 +97,8 @@ test('a video that cannot be loaded leaves the frame empty, and the intro still 
   assert.equal(await intro.getByTestId('IntroVideo.loading').count(), 1);
   await app.screenshot(page, 'intro-without-video');
   await intro.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByTestId('HomeScreen').waitFor();
+  // With nothing stored, the home screen hands over to a new chat at once.
+  await page.getByTestId('ChatScreen').getByTestId('WelcomeView').waitFor();
   assert.deepEqual(pageErrors, []);
 });
 
@@ -105,11 +106,13 @@ test('"Get Started" leads to the home screen, and a reload stays there', async (
   const { page, pageErrors } = await app.newPage();
   await page.goto(app.url);
   await page.getByTestId('IntroScreen').getByRole('button', { name: 'Get Started' }).click();
-  await page.getByTestId('HomeScreen').waitFor();
+  // With nothing stored, the home screen hands over to a new chat at once.
+  await page.getByTestId('HomeScreen').waitFor({ state: 'attached' });
+  await page.getByTestId('ChatScreen').getByTestId('WelcomeView').waitFor();
   assert.equal(await page.getByTestId('IntroScreen').count(), 0);
 
   await page.reload();
-  await page.getByTestId('HomeScreen').waitFor();
+  await page.getByTestId('ChatScreen').getByTestId('WelcomeView').waitFor();
   assert.equal(await page.getByTestId('IntroScreen').count(), 0);
   assert.equal(new URL(page.url()).pathname === '/intro', false);
   assert.deepEqual(pageErrors, []);
@@ -124,6 +127,7 @@ test('the settings screen lists the entries of the built-in defaults and the foo
 
   const entries = screen.getByTestId('SettingsEntries').getByRole('button');
   assert.deepEqual(await entries.allInnerTexts(), [
+    'Service',
     'Instructions and memory',
     'Rate us',
     'Share with friends',
@@ -134,7 +138,7 @@ test('the settings screen lists the entries of the built-in defaults and the foo
     'Delete all conversations',
     'Appearance\nSystem default',
   ]);
-  assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 9);
+  assert.equal(await screen.getByTestId('SettingsEntries').locator('img').count(), 10);
   assert.equal(
     await screen.getByTestId('SettingsFooter').textContent(),
     'Term of Use  |  Privacy Policy',

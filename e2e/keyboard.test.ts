@@ -162,7 +162,8 @@ test('the footer links open with Enter and with Space', async () => {
     ['Enter', 'SettingsFooter.privacy', '/privacy'],
     ['Space', 'SettingsFooter.terms', '/terms'],
   ] as const) {
-    await tabTo(page, page.getByTestId(testID));
+    // Past every entry of the settings list.
+    await tabTo(page, page.getByTestId(testID), 20);
     const [tab] = await Promise.all([context.waitForEvent('page'), page.keyboard.press(key)]);
     await tab.waitForLoadState('domcontentloaded');
     assert.equal(tab.url(), `https://lumenfold.app${path}`, `${key} on ${testID}`);

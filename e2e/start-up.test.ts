@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { chat, skipIntro } from './chat-helpers';
+import { chat, input, skipIntro } from './chat-helpers';
 import { type AppUnderTest, startApp } from './harness';
 
 let app: AppUnderTest;
@@ -37,8 +37,10 @@ test('a start with the intro already seen lands on the home screen', async () =>
   // Seed the flag through the app's own storage, then start again.
   await page.evaluate(() => localStorage.setItem('isIntroShown.1.0', 'true'));
   await page.goto(app.url);
-  await page.getByTestId('HomeScreen').waitFor();
-  assert.equal(new URL(page.url()).pathname, '/home');
+  // The home screen, which with nothing stored hands over to a new chat at once.
+  await page.getByTestId('HomeScreen').waitFor({ state: 'attached' });
+  await chat(page).getByTestId('WelcomeView').waitFor();
+  assert.equal(await page.getByTestId('IntroScreen').count(), 0);
 });
 
 test('a first chat draws its icons from what the app ships, with no icon font', async () => {
@@ -68,5 +70,27 @@ test('a first chat draws its icons from what the app ships, with no icon font', 
   assert.ok(requests.some((address) => address.includes('/categories/edit_note')));
   assert.deepEqual(failed, []);
   assert.deepEqual(logged, []);
+  assert.deepEqual(pageErrors, []);
+});
+
+test('a first visit fetches the database engine only once the user is about to write', async () => {
+  const { context, page, pageErrors } = await app.newPage();
+  await skipIntro(context);
+  const engine: string[] = [];
+  context.on('request', (request) => {
+    if (/\/worker-[^/]*\.js|\.wasm(\?|$)/.test(request.url())) engine.push(request.url());
+  });
+  await page.goto(app.url);
+  // Nothing stored: the home screen knows its list is empty and opens a new chat.
+  const welcome = chat(page).getByTestId('WelcomeView');
+  await welcome.waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(engine, []);
+
+  const engineFetched = context.waitForEvent('request', {
+    predicate: (request) => /\.wasm(\?|$)/.test(request.url()),
+  });
+  await input(chat(page)).focus();
+  await engineFetched;
   assert.deepEqual(pageErrors, []);
 });

@@ -5,7 +5,11 @@ import { spawn, spawnSync } from 'node:child_process';
 /** The stand-in's key (`STAND_IN_API_KEY` of e2e/stand-in). Not a secret: it opens nothing real. */
 export const standInApiKey = 'sk-standin0000000000000000000000000000000000000000';
 
-function exportCommand({ outputDir, standInPort, env = {} }) {
+/**
+ * With `builtInService` false the build has no completion settings at all, so no built-in
+ * service: the user adds their own.
+ */
+function exportCommand({ outputDir, standInPort, builtInService = true, env = {} }) {
   return {
     args: ['expo', 'export', '-p', 'web', '--output-dir', outputDir],
     env: {
@@ -13,8 +17,8 @@ function exportCommand({ outputDir, standInPort, env = {} }) {
       ...env,
       CI: '1',
       EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_COMPLETION_BASE_ADDRESS: `http://127.0.0.1:${standInPort}`,
-      EXPO_PUBLIC_COMPLETION_API_KEY: standInApiKey,
+      EXPO_PUBLIC_COMPLETION_BASE_ADDRESS: builtInService ? `http://127.0.0.1:${standInPort}` : '',
+      EXPO_PUBLIC_COMPLETION_API_KEY: builtInService ? standInApiKey : '',
     },
   };
 }

@@ -168,6 +168,20 @@ describe('native projects without Firebase', () => {
     );
   });
 
+  test('autolinking finds the secure storage of service keys on both platforms', () => {
+    for (const platform of ['android', 'ios']) {
+      const linked = expoModules(dir, platform).map((m) => m.packageName);
+      assert.ok(
+        linked.includes('expo-secure-store'),
+        `expo-secure-store is not linked on ${platform}`,
+      );
+    }
+    // Its plugin asks for no Face ID, and leaves the app's own data-extraction rules in place.
+    assert.doesNotMatch(infoPlist(dir), /NSFaceIDUsageDescription/);
+    const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+    assert.match(manifest, /android:dataExtractionRules="@xml\/data_extraction_rules"/);
+  });
+
   test('autolinking finds the modules that write, share and pick files, on both platforms', () => {
     for (const platform of ['android', 'ios']) {
       const linked = expoModules(dir, platform).map((m) => m.packageName);

@@ -1,7 +1,7 @@
 /**
  * A local stand-in of the chat-completion service for tests and the demo mode: POST
  * /v1/chat/completions on loopback, answering whole or streamed in the service's wire format,
- * with scriptable faults.
+ * with scriptable faults, and GET /v1/models with its model list.
  */
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -27,6 +27,14 @@ import {
 export const STAND_IN_API_KEY = 'sk-standin0000000000000000000000000000000000000000';
 
 export const COMPLETION_PATH = '/v1/chat/completions';
+export const MODELS_PATH = '/v1/models';
+
+/** The models the stand-in lists unless told otherwise, in no particular order. */
+export const STAND_IN_MODELS: readonly string[] = [
+  'standin-large',
+  'gpt-3.5-turbo',
+  'standin-mini',
+];
 
 /** An exact reply, sent instead of a generated one. */
 export interface RawReply {
@@ -68,6 +76,8 @@ export interface StandInBehaviour {
   /** Sends a data line with unfinished JSON after this many pieces, then ends the body. */
   malformedAfterPieces: number | undefined;
   raw: RawReply | undefined;
+  /** What GET /v1/models lists. */
+  models: readonly string[];
 }
 
 export const DEFAULT_BEHAVIOUR: Readonly<StandInBehaviour> = {
@@ -82,6 +92,7 @@ export const DEFAULT_BEHAVIOUR: Readonly<StandInBehaviour> = {
   invalidUtf8AfterPieces: undefined,
   malformedAfterPieces: undefined,
   raw: undefined,
+  models: STAND_IN_MODELS,
 };
 
 export interface RecordedRequest {
@@ -123,12 +134,13 @@ export interface StandInOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
   host?: string;
+  /** The key it accepts; empty: it asks for none. */
   apiKey?: string;
 }
 
 const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'authorization, content-type',
   'Access-Control-Max-Age': '600',
 };
@@ -179,17 +191,24 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         res.writeHead(204, corsHeaders).end();
         return;
       }
-      if (path !== COMPLETION_PATH) {
+      if (path !== COMPLETION_PATH && path !== MODELS_PATH) {
         sendError(res, 404, `Invalid URL (${req.method} ${path})`);
         return;
       }
-      if (req.method !== 'POST') {
+      if (req.method !== (path === MODELS_PATH ? 'GET' : 'POST')) {
         sendError(res, 405, `Method ${req.method} is not allowed here`);
         return;
       }
-      if (req.headers.authorization !== `Bearer ${apiKey}`) {
+      if (apiKey !== '' && req.headers.authorization !== `Bearer ${apiKey}`) {
         // Unlike the real service, the key received is not echoed back, not even masked.
         sendError(res, 401, 'Incorrect API key provided.');
+        return;
+      }
+      if (path === MODELS_PATH) {
+        const { models, httpError } = { ...base, ...queue.shift() };
+        if (httpError) sendError(res, httpError.status, httpError.message);
+        else
+          res.writeHead(200, { ...corsHeaders, 'Content-Type': jsonType }).end(modelList(models));
         return;
       }
       const body = recorded.json;
@@ -245,6 +264,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       });
     },
   };
+}
+
+function modelList(models: readonly string[]): string {
+  return JSON.stringify({
+    object: 'list',
+    data: models.map((id) => ({ id, object: 'model', created: 1700000000, owned_by: 'stand-in' })),
+  });
 }
 
 function parseJson(text: string): unknown {

@@ -6,9 +6,9 @@ import {
   CompletionFormatError,
   CompletionRequestError,
   CompletionTimeoutError,
-  MissingApiKeyError,
 } from './completion-errors';
 import type { CompletionRequest } from './completion-records';
+import { aimedAt, type TargetedClient } from './testing/targeted-client';
 
 let standIn: StandIn;
 let logLines: string[];
@@ -22,13 +22,9 @@ beforeEach(() => {
   logLines = [];
 });
 
-function makeClient(apiKey = standIn.apiKey): CompletionClient {
-  return new CompletionClient({
-    baseAddress: standIn.url,
-    apiKey,
-    fetch: nodeFetch,
-    log: (line) => logLines.push(line),
-  });
+function makeClient(apiKey = standIn.apiKey, address = standIn.url): TargetedClient {
+  const client = new CompletionClient({ fetch: nodeFetch, log: (line) => logLines.push(line) });
+  return aimedAt(client, { address, apiKey });
 }
 
 const request: CompletionRequest = {
@@ -102,7 +98,6 @@ describe('CompletionClient.createCompletion', () => {
     });
     const address = `${standIn.url}/v1/chat/completions`;
     expect(logLines).toEqual([
-      'api key is set',
       'organization id set to null',
       `starting request to ${address}`,
       `request to ${address} finished with status code 200`,
@@ -264,13 +259,14 @@ describe('CompletionClient.createCompletion', () => {
     ['a response head that never comes', { firstByteDelayMs: 5_000 }, 'No response head'],
     ['a body that stops halfway', { stallAfterPieces: 0 }, 'No further body bytes'],
   ])('gives up on %s, and the next call starts afresh', async (_name, behaviour, message) => {
-    const client = new CompletionClient({
-      baseAddress: standIn.url,
-      apiKey: standIn.apiKey,
-      fetch: nodeFetch,
-      log: () => {},
-      timeouts: { responseHeadMs: 300, bodyIdleMs: 300 },
-    });
+    const client = aimedAt(
+      new CompletionClient({
+        fetch: nodeFetch,
+        log: () => {},
+        timeouts: { responseHeadMs: 300, bodyIdleMs: 300 },
+      }),
+      { address: standIn.url, apiKey: standIn.apiKey },
+    );
     standIn.enqueue(behaviour);
     const failure = client.createCompletion(request);
     await expect(failure).rejects.toThrow(CompletionTimeoutError);
@@ -279,12 +275,45 @@ describe('CompletionClient.createCompletion', () => {
     expect((await client.createCompletion(request)).choices[0].message.content).toBe('again');
   });
 
-  it('fails with MissingApiKeyError before any request when no key is configured', async () => {
-    const client = makeClient('');
-    await expect(client.createCompletion(request)).rejects.toThrow(MissingApiKeyError);
-    expect(() => client.streamCompletion(request)).toThrow(MissingApiKeyError);
-    expect(standIn.requests).toHaveLength(0);
-    expect(logLines).toEqual(['organization id set to null']);
+  it('sends no Authorization header to a service without a key', async () => {
+    const open = await startStandIn({ apiKey: '' });
+    try {
+      const response = await makeClient('', open.url).createCompletion(request);
+      expect(response.choices).toHaveLength(1);
+      expect(open.requests[0].headers).not.toHaveProperty('authorization');
+    } finally {
+      await open.close();
+    }
+  });
+
+  it.each([
+    ['scheme and host', '', '/v1/chat/completions'],
+    ['a path prefix', '/api', '/api/v1/chat/completions'],
+    ['a version segment', '/v1', '/v1/chat/completions'],
+    [
+      'a prefix and a version segment, with a trailing slash',
+      '/openai/v1/',
+      '/openai/v1/chat/completions',
+    ],
+  ])('sends to the service address with %s without doubling it', async (_name, suffix, path) => {
+    // The stand-in answers only its own paths; where the request went is what counts here.
+    await makeClient(standIn.apiKey, `${standIn.url}${suffix}`)
+      .createCompletion(request)
+      .catch(() => {});
+    expect(standIn.requests.at(-1)?.path).toBe(path);
+  });
+
+  it('asks with "max_completion_tokens" when the service wants it', async () => {
+    const client = new CompletionClient({ fetch: nodeFetch, log: () => {} });
+    const target = {
+      address: standIn.url,
+      apiKey: standIn.apiKey,
+      limitField: 'max_completion_tokens',
+    } as const;
+    await client.createCompletion({ model: 'o1', messages: [] }, target);
+    expect(standIn.requests[0].bodyText).toBe(
+      '{"model":"o1","messages":[],"max_completion_tokens":2048}',
+    );
   });
 
   it('never puts the API key in a log line or an error message', async () => {

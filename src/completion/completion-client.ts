@@ -4,10 +4,10 @@ import {
   CompletionFormatError,
   CompletionRedirectError,
   CompletionRequestError,
-  MissingApiKeyError,
 } from './completion-errors';
-import type { CompletionRequest, CompletionResponse } from './completion-records';
+import type { CompletionRequest, CompletionResponse, CompletionTarget } from './completion-records';
 import type { DeveloperLog } from './developer-log';
+import { serviceEndpoint } from './endpoint-address';
 import { type ByteSource, EventStreamReader } from './event-stream';
 import { cutSecret, StreamedSecretCut } from './secret-cut';
 import {
@@ -29,23 +29,22 @@ export interface CompletionFetchResponse {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-/** A fetch function: `expo/fetch` on native, the global fetch on the web and in Node. */
+/**
+ * A fetch function: `expo/fetch` on native, the global fetch on the web and in Node. Redirects
+ * are never followed: one would take the key and the conversation to another address.
+ */
 export type CompletionFetch = (
   url: string,
   init: {
-    method: 'POST';
+    method: 'POST' | 'GET';
     headers: Record<string, string>;
-    body: string;
+    body?: string;
     signal: AbortSignal;
     redirect: 'manual';
   },
 ) => Promise<CompletionFetchResponse>;
 
 export interface CompletionClientOptions {
-  /** Scheme and host of the service, without a trailing slash. */
-  baseAddress: string;
-  /** The secret key; empty when none is configured. Never logged. */
-  apiKey: string;
   fetch: CompletionFetch;
   /** Developer-log sink for the client's diagnostic lines. */
   log: DeveloperLog;
@@ -54,6 +53,8 @@ export interface CompletionClientOptions {
 }
 
 export interface StreamOptions {
+  /** The service to ask. */
+  target: CompletionTarget;
   /** Aborting it ends the stream at once, with the signal's reason thrown, and aborts the request. */
   signal?: AbortSignal;
 }
@@ -86,44 +87,45 @@ export interface CompletionStream extends AsyncIterable<CompletionStreamItem> {
 export const batchLimit = 256;
 
 /**
- * Client of the chat-completion service. Every call has its own connection and abort
+ * Client of chat-completion services. Each call names its service (address, key, limit field);
+ * the key goes to that service's address only. Every call has its own connection and abort
  * controller, released when the call ends however it ends; the client keeps no other state.
  * No call waits for ever: the response head and every pause in the body have a time-out.
  */
 export class CompletionClient {
-  private readonly address: string;
-  private readonly apiKey: string;
   private readonly fetch: CompletionFetch;
   private readonly log: DeveloperLog;
   private readonly timeouts: CompletionTimeouts;
 
-  constructor({ baseAddress, apiKey, fetch, log, timeouts }: CompletionClientOptions) {
-    this.address = `${baseAddress}/v1/chat/completions`;
-    this.apiKey = apiKey;
+  constructor({ fetch, log, timeouts }: CompletionClientOptions) {
     this.fetch = fetch;
     this.log = log;
     this.timeouts = timeouts ?? defaultTimeouts;
-    if (apiKey !== '') log('api key is set');
     // No organization header is ever sent.
     log('organization id set to null');
   }
 
   /**
-   * Sends the request and waits for the whole answer.
-   * @throws MissingApiKeyError before anything is sent when no key is configured.
+   * Sends the request to `target` and waits for the whole answer.
    * @throws CompletionRequestError when the answer carries an "error" member.
    * @throws TypeError or SyntaxError for a body that is not valid UTF-8 or JSON, or lacks a
    *   required member; the fetch function's own error for a transport failure.
    */
-  async createCompletion(request: CompletionRequest): Promise<CompletionResponse> {
-    const body = this.prepare(request, false);
+  async createCompletion(
+    request: CompletionRequest,
+    target: CompletionTarget,
+  ): Promise<CompletionResponse> {
+    const body = encodeRequestBody(request, false, target.limitField);
     const log = this.log;
+    const address = serviceEndpoint(target.address, 'chat/completions');
     const guard = new CallGuard(this.timeouts);
     try {
-      log(`starting request to ${this.address}`);
-      const response = refuseRedirect(await guard.head(this.send(body, guard.signal)));
+      log(`starting request to ${address}`);
+      const response = refuseRedirect(
+        await guard.head(this.send(address, target.apiKey, body, guard.signal)),
+      );
       const bytes = await readBody(response, guard, Infinity);
-      log(`request to ${this.address} finished with status code ${response.status}`);
+      log(`request to ${address} finished with status code ${response.status}`);
       log('starting decoding response body');
       const what = 'Completion response body';
       const json = parseJson(decodeStrictUtf8(bytes, what), what);
@@ -133,29 +135,26 @@ export class CompletionClient {
       } catch (error) {
         if (error instanceof CompletionRequestError) {
           log('an error occurred, throwing exception');
-          throw this.withoutKey(error);
+          throw withoutKey(error, target.apiKey);
         }
         throw error;
       }
       log('response body decoded successfully');
       log('request finished successfully');
-      return this.answerWithoutKey(answer);
+      return answerWithoutKey(answer, target.apiKey);
     } finally {
       guard.release();
     }
   }
 
-  /**
-   * Returns the streamed answer to the request; see `CompletionStream`.
-   * @throws MissingApiKeyError at once when no key is configured.
-   */
-  streamCompletion(request: CompletionRequest, options: StreamOptions = {}): CompletionStream {
-    const body = this.prepare(request, true);
+  /** Returns the streamed answer of `options.target` to the request; see `CompletionStream`. */
+  streamCompletion(request: CompletionRequest, options: StreamOptions): CompletionStream {
+    const body = encodeRequestBody(request, true, options.target.limitField);
     let iterated = false;
     const batches = () => {
       if (iterated) throw new Error('A completion stream can be iterated only once');
       iterated = true;
-      return this.readStream(body, options.signal);
+      return this.readStream(body, options.target, options.signal);
     };
     return {
       [Symbol.asyncIterator]: () => eachItem(batches()),
@@ -163,71 +162,48 @@ export class CompletionClient {
     };
   }
 
-  private prepare(request: CompletionRequest, stream: boolean): string {
-    if (this.apiKey === '') throw new MissingApiKeyError();
-    return encodeRequestBody(request, stream);
-  }
-
-  private send(body: string, signal: AbortSignal): Promise<CompletionFetchResponse> {
-    return this.fetch(this.address, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json; charset=utf-8',
-        Authorization: `Bearer ${this.apiKey}`,
-      },
-      body,
-      signal,
-      // Followed, a redirect would take the key and the conversation to another address.
-      redirect: 'manual',
-    });
-  }
-
-  /** The service's message with the key cut out, should a service echo it. */
-  private withoutKey(error: CompletionRequestError): CompletionRequestError {
-    const message = cutSecret(error.message, this.apiKey);
-    return message === error.message
-      ? error
-      : new CompletionRequestError(message, error.statusCode);
-  }
-
-  /** A whole answer with the key cut out of its texts, should a service echo it. */
-  private answerWithoutKey(answer: CompletionResponse): CompletionResponse {
-    const key = this.apiKey;
-    if (!answer.choices.some((choice) => choice.message.content.includes(key))) return answer;
-    return {
-      ...answer,
-      choices: answer.choices.map((choice) => ({
-        ...choice,
-        message: { ...choice.message, content: cutSecret(choice.message.content, key) },
-      })),
-    };
+  /** A service without a key (a local server, often) gets no Authorization header. */
+  private send(
+    address: string,
+    apiKey: string,
+    body: string,
+    signal: AbortSignal,
+  ): Promise<CompletionFetchResponse> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+    if (apiKey !== '') headers.Authorization = `Bearer ${apiKey}`;
+    // Followed, a redirect would take the key and the conversation to another address.
+    return this.fetch(address, { method: 'POST', headers, body, signal, redirect: 'manual' });
   }
 
   private async *readStream(
     body: string,
+    target: CompletionTarget,
     stop: AbortSignal | undefined,
   ): AsyncGenerator<CompletionStreamItem[], void, undefined> {
     const log = this.log;
+    const address = serviceEndpoint(target.address, 'chat/completions');
     const guard = new CallGuard(this.timeouts, stop);
-    const answerText = new AnswerTextCut(this.apiKey);
+    const answerText = new AnswerTextCut(target.apiKey);
     let batch: CompletionStreamItem[] = [];
     // Some services never send the end marker; a finish reason then tells a complete answer
     // from a cut one.
     let finished = false;
     try {
-      log(`starting request to ${this.address}`);
-      const response = refuseRedirect(await guard.head(this.send(body, guard.signal)));
+      log(`starting request to ${address}`);
+      const response = refuseRedirect(
+        await guard.head(this.send(address, target.apiKey, body, guard.signal)),
+      );
       const statusCode = response.status;
       if (statusCode < 200 || statusCode > 299) {
         const text = new TextDecoder().decode(await readBody(response, guard, errorBodyLimit));
-        log(`request to ${this.address} finished with status code ${statusCode}`);
+        log(`request to ${address} finished with status code ${statusCode}`);
         log('an error occurred, throwing exception');
         throw new CompletionRequestError(errorBodyMessage(text, statusCode), statusCode);
       }
       const source = await openBody(timedSource(response, guard));
       if (source.wholeJson) {
         // A service that ignores "stream" answers with one whole completion (or an error).
-        yield [this.answerWithoutKey(await readWholeBody(source, statusCode))];
+        yield [answerWithoutKey(await readWholeBody(source, statusCode), target.apiKey)];
         log('request finished successfully');
         return;
       }
@@ -267,7 +243,7 @@ export class CompletionClient {
             batch.push(answerText.piece(piece));
           }
         } else {
-          batch.push(this.withoutKey(new CompletionRequestError(lines.text, statusCode)));
+          batch.push(withoutKey(new CompletionRequestError(lines.text, statusCode), target.apiKey));
         }
         if (batch.length >= batchLimit) {
           yield batch;
@@ -288,7 +264,7 @@ export class CompletionClient {
         log('request finished successfully');
         return;
       }
-      if (error instanceof CompletionRequestError) throw this.withoutKey(error);
+      if (error instanceof CompletionRequestError) throw withoutKey(error, target.apiKey);
       throw error;
     } finally {
       // Ends the exchange on every path: the end marker, the end of the body, a failure, a
@@ -329,6 +305,26 @@ class AnswerTextCut {
     }
     return choices.length === 0 ? undefined : { id: '', created: new Date(), choices };
   }
+}
+
+/** The service's message with the key cut out, should a service echo it. */
+function withoutKey(error: CompletionRequestError, apiKey: string): CompletionRequestError {
+  const message = cutSecret(error.message, apiKey);
+  return message === error.message ? error : new CompletionRequestError(message, error.statusCode);
+}
+
+/** A whole answer with the key cut out of its texts, should a service echo it. */
+function answerWithoutKey(answer: CompletionResponse, key: string): CompletionResponse {
+  if (key === '' || !answer.choices.some((choice) => choice.message.content.includes(key))) {
+    return answer;
+  }
+  return {
+    ...answer,
+    choices: answer.choices.map((choice) => ({
+      ...choice,
+      message: { ...choice.message, content: cutSecret(choice.message.content, key) },
+    })),
+  };
 }
 
 /** A redirect fails the request: it is never followed. */

@@ -11,15 +11,6 @@ export class CompletionRequestError extends Error {
   }
 }
 
-/** A completion was asked for while no API key is configured; nothing was sent. */
-export class MissingApiKeyError extends Error {
-  override readonly name = 'MissingApiKeyError';
-
-  constructor(message = 'No API key is configured for the completion service') {
-    super(message);
-  }
-}
-
 /** The service's answer did not come in time: the request was given up. */
 export class CompletionTimeoutError extends Error {
   override readonly name = 'CompletionTimeoutError';

@@ -47,3 +47,16 @@ export interface CompletionUsage {
   readonly completionTokens: number;
   readonly totalTokens: number;
 }
+
+/** The member that limits the answer's length: newer models refuse "max_tokens". */
+export type LimitField = 'max_tokens' | 'max_completion_tokens';
+
+/** Where a request goes: one service, its key and how it wants the length limit. */
+export interface CompletionTarget {
+  /** The service's base address: scheme and host, optionally a path prefix; no trailing slash. */
+  readonly address: string;
+  /** Empty for a service that needs none. Never logged. */
+  readonly apiKey: string;
+  /** "max_tokens" unless given. */
+  readonly limitField?: LimitField;
+}

@@ -7,12 +7,9 @@ import {
   type CompletionFetch,
   type CompletionStream,
 } from './completion-client';
-import {
-  CompletionRequestError,
-  CompletionTimeoutError,
-  MissingApiKeyError,
-} from './completion-errors';
+import { CompletionRequestError, CompletionTimeoutError } from './completion-errors';
 import type { CompletionRequest } from './completion-records';
+import { aimedAt } from './testing/targeted-client';
 
 let standIn: StandIn;
 let logLines: string[];
@@ -27,13 +24,9 @@ beforeEach(() => {
   logLines = [];
 });
 
-function makeClient(fetch: CompletionFetch = nodeFetch, baseAddress = standIn.url) {
-  return new CompletionClient({
-    baseAddress,
-    apiKey: standIn.apiKey,
-    fetch,
-    log: (line) => logLines.push(line),
-  });
+function makeClient(fetch: CompletionFetch = nodeFetch, address = standIn.url) {
+  const client = new CompletionClient({ fetch, log: (line) => logLines.push(line) });
+  return aimedAt(client, { address, apiKey: standIn.apiKey });
 }
 
 const request: CompletionRequest = {
@@ -103,16 +96,6 @@ describe('CompletionClient.streamCompletion', () => {
     expect((await collect(stream)).failure).toBeUndefined();
     expect(standIn.requests).toHaveLength(1);
     expect(() => stream[Symbol.asyncIterator]()).toThrow('only once');
-  });
-
-  it('throws MissingApiKeyError at once when no key is configured', () => {
-    const client = new CompletionClient({
-      baseAddress: standIn.url,
-      apiKey: '',
-      fetch: nodeFetch,
-      log: () => {},
-    });
-    expect(() => client.streamCompletion(request)).toThrow(MissingApiKeyError);
   });
 
   it('delivers the pieces of the service format word by word', async () => {
@@ -377,14 +360,14 @@ describe('CompletionClient.streamCompletion', () => {
     );
     const address = `${standIn.url}/v1/chat/completions`;
     await collect(makeClient().streamCompletion(request));
-    expect(logLines.slice(2)).toEqual([
+    expect(logLines.slice(1)).toEqual([
       `starting request to ${address}`,
       'stream response is done',
       'request finished successfully',
     ]);
     logLines = [];
     await collect(makeClient().streamCompletion(request));
-    expect(logLines.slice(2)).toEqual([
+    expect(logLines.slice(1)).toEqual([
       `starting request to ${address}`,
       'request finished successfully',
     ]);
@@ -577,13 +560,13 @@ describe('CompletionStream.batches', () => {
 describe('CompletionClient.streamCompletion time-outs and stop', () => {
   const timeouts = { responseHeadMs: 300, bodyIdleMs: 300 };
   const client = () =>
-    new CompletionClient({
-      baseAddress: standIn.url,
-      apiKey: standIn.apiKey,
-      fetch: nodeFetch,
-      log: (line) => logLines.push(line),
-      timeouts,
-    });
+    aimedAt(
+      new CompletionClient({ fetch: nodeFetch, log: (line) => logLines.push(line), timeouts }),
+      {
+        address: standIn.url,
+        apiKey: standIn.apiKey,
+      },
+    );
 
   it.each<[string, Parameters<StandIn['enqueue']>[0], string[], string]>([
     ['a response head that never comes', { firstByteDelayMs: 5_000 }, [], 'No response head'],
@@ -620,12 +603,9 @@ describe('CompletionClient.streamCompletion time-outs and stop', () => {
   ])(
     'gives up waiting for %s even when the HTTP stack ignores the abort',
     async (_name, fetch, message) => {
-      const stalled = new CompletionClient({
-        baseAddress: standIn.url,
+      const stalled = aimedAt(new CompletionClient({ fetch, log: () => {}, timeouts }), {
+        address: standIn.url,
         apiKey: standIn.apiKey,
-        fetch,
-        log: () => {},
-        timeouts,
       });
       const { failure } = await collect(stalled.streamCompletion(request));
       expect(failure).toBeInstanceOf(CompletionTimeoutError);
@@ -681,13 +661,14 @@ describe('CompletionClient.streamCompletion at the edges of an answer', () => {
   }
 
   const client = (fetch: CompletionFetch) =>
-    new CompletionClient({
-      baseAddress: standIn.url,
-      apiKey: standIn.apiKey,
-      fetch,
-      log: (line) => logLines.push(line),
-      timeouts: { responseHeadMs: 300, bodyIdleMs: 300 },
-    });
+    aimedAt(
+      new CompletionClient({
+        fetch,
+        log: (line) => logLines.push(line),
+        timeouts: { responseHeadMs: 300, bodyIdleMs: 300 },
+      }),
+      { address: standIn.url, apiKey: standIn.apiKey },
+    );
 
   it.each<[string, string[], 'reset' | 'stall', string | undefined]>([
     [

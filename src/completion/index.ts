@@ -14,13 +14,15 @@ export {
   CompletionRedirectError,
   CompletionRequestError,
   CompletionTimeoutError,
-  MissingApiKeyError,
 } from './completion-errors';
 export type {
   CompletionChoice,
   CompletionMessage,
   CompletionRequest,
   CompletionResponse,
+  CompletionTarget,
   CompletionUsage,
+  LimitField,
 } from './completion-records';
 export { type DeveloperLog, openAiLog } from './developer-log';
+export { serviceEndpoint } from './endpoint-address';

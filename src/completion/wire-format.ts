@@ -5,6 +5,7 @@ import type {
   CompletionRequest,
   CompletionResponse,
   CompletionUsage,
+  LimitField,
 } from './completion-records';
 
 /** The service is asked for at most this many tokens per answer. */
@@ -14,14 +15,19 @@ type JsonObject = Record<string, unknown>;
 
 /**
  * The request body as compact JSON. Member order is part of the format: "model", then "stream"
- * (streamed calls only), "messages" and "max_tokens". The optional sampling parameters of the
- * request are deliberately not sent.
+ * (streamed calls only), "messages" and the length limit, "max_tokens" unless the service wants
+ * "max_completion_tokens". The optional sampling parameters of the request are deliberately not
+ * sent.
  */
-export function encodeRequestBody(request: CompletionRequest, stream: boolean): string {
+export function encodeRequestBody(
+  request: CompletionRequest,
+  stream: boolean,
+  limitField: LimitField = 'max_tokens',
+): string {
   const messages = request.messages.map(({ role, content }) => ({ role, content }));
   const body = stream
-    ? { model: request.model, stream: true, messages, max_tokens: maxTokens }
-    : { model: request.model, messages, max_tokens: maxTokens };
+    ? { model: request.model, stream: true, messages, [limitField]: maxTokens }
+    : { model: request.model, messages, [limitField]: maxTokens };
   return JSON.stringify(body);
 }
 

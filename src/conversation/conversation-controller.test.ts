@@ -436,6 +436,21 @@ describe('failure reasons', () => {
       'errReasonTimeout',
       [],
     ],
+    [
+      'a model that wants the other limit field',
+      new CompletionRequestError(
+        "Unsupported parameter: 'max_tokens' is not supported with this model. Use 'max_completion_tokens' instead.",
+        400,
+      ),
+      'errReasonLimitField',
+      ['status code: 400'],
+    ],
+    [
+      'another refused request',
+      new CompletionRequestError('bad', 400),
+      'errReasonService',
+      ['status code: 400'],
+    ],
     ['a lost connection', new TypeError('Failed to fetch'), 'errReasonConnection', []],
     [
       'a redirect, which is not followed',
@@ -573,9 +588,9 @@ describe('titles, counting and rating', () => {
     );
     const controller = await openNewChat(world);
     const createCompletion = world.completion.createCompletion.bind(world.completion);
-    jest.spyOn(world.completion, 'createCompletion').mockImplementation(async (request) => {
+    jest.spyOn(world.completion, 'createCompletion').mockImplementation(async (request, target) => {
       world.order.push('title');
-      return createCompletion(request);
+      return createCompletion(request, target);
     });
 
     await controller.sendMessage('a');
@@ -717,10 +732,10 @@ describe('overlapping actions', () => {
     const titleHeld = gate();
     let titleAsked = false;
     const createCompletion = world.completion.createCompletion.bind(world.completion);
-    jest.spyOn(world.completion, 'createCompletion').mockImplementation(async (request) => {
+    jest.spyOn(world.completion, 'createCompletion').mockImplementation(async (request, target) => {
       titleAsked = true;
       await titleHeld.promise;
-      return createCompletion(request);
+      return createCompletion(request, target);
     });
     world.completion.titles.push(answer('Greeting'));
     const controller = await openNewChat(world);

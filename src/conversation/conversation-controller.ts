@@ -2,7 +2,14 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import type { CompletionClient } from '@/completion';
 import type { ConversationExportForm, ConversationExports } from '@/portability';
-import { handOverParam, type MessageHandOver, sessionIdOf, sessionParam } from '@/shell/navigation';
+import {
+  type AppNavigation,
+  handOverParam,
+  type MessageHandOver,
+  serviceReasonParam,
+  sessionIdOf,
+  sessionParam,
+} from '@/shell/navigation';
 import type { RouteParamReader } from '@/shell/route-holder';
 import type { ShareSheet } from '@/shell/share-sheet';
 import { TextEditingHolder } from '@/shell/text-editing-holder';
@@ -22,6 +29,7 @@ import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
 import type { TextTable } from '@/texts';
 
 import type { AnswerReportReason, AnswerReports } from './answer-report';
+import { ConversationServiceChoice, type ServiceDirectory } from './conversation-service-choice';
 import { ConversationState } from './conversation-state';
 import { ConversationTitler } from './conversation-titler';
 import { ExchangeFollower } from './exchange-follower';
@@ -29,10 +37,9 @@ import { ExchangeRetry } from './exchange-retry';
 import { type ExchangeEnd, ExchangeRunner } from './exchange-runner';
 import type { RequestFrame } from './frame-batcher';
 import type { HistoryWindowPicker } from './history-picker';
-import { completionModel } from './history-window';
 import { maxMessageLength } from './message-length';
 import type { ExchangeHandle, ExchangeOwner, RunningExchanges } from './running-exchanges';
-import { ServiceNotice, type ServiceOfConversation } from './service-notice';
+import { ServiceNotice } from './service-notice';
 
 /** The route named a conversation that the store does not hold. */
 export class ChatSessionNotFoundError extends Error {
@@ -62,10 +69,15 @@ export interface ConversationServices {
     | 'watchSessions'
     | 'findSession'
     | 'prepare'
+    | 'updateSessionService'
     | 'sessionInstructions'
     | 'updateSessionInstructions'
   >;
   completionClient: Pick<CompletionClient, 'streamCompletion' | 'createCompletion'>;
+  /** The user's services; each conversation is held with one of them. */
+  directory: ServiceDirectory;
+  /** Opens the services screen when a question finds no service to go to. */
+  navigation: Pick<AppNavigation, 'push'>;
   promptLibrary: Pick<PromptLibrary, 'prompts' | 'promptCategories'>;
   preferences: Preferences;
   analytics: Analytics;
@@ -92,8 +104,6 @@ export interface ConversationServices {
   exports: Pick<ConversationExports, 'exportConversation' | 'shareConversation'>;
   /** Reports of answers as offensive or wrong. */
   answerReports: Pick<AnswerReports, 'reasons' | 'report'>;
-  /** The service a conversation's questions go to, which the one-time notice names. */
-  serviceOf: ServiceOfConversation;
 }
 
 /**
@@ -113,6 +123,8 @@ export class ConversationController implements ExchangeOwner {
   readonly state = new ConversationState();
   /** The one-time notice naming the service, shown before the first question goes out. */
   readonly serviceNotice: ServiceNotice;
+  /** The service and model of the conversation, and the switch to another. */
+  readonly service: ConversationServiceChoice;
   private readonly exchange: ExchangeRunner;
   private readonly titler: ConversationTitler;
   private readonly retry: ExchangeRetry;
@@ -131,8 +143,15 @@ export class ConversationController implements ExchangeOwner {
       'newConversationInstructions',
     );
     this.serviceNotice = new ServiceNotice(services.preferences);
-    this.exchange = new ExchangeRunner(this.state, services);
-    this.titler = new ConversationTitler(this.state, services);
+    const service = new ConversationServiceChoice(this.state, services);
+    this.service = service;
+    const connection = () => service.connection();
+    this.exchange = new ExchangeRunner(this.state, {
+      ...services,
+      connection,
+      newSessionOptions: () => service.forNewSession(),
+    });
+    this.titler = new ConversationTitler(this.state, { ...services, connection });
     this.retry = new ExchangeRetry(this.state, services.store);
     this.follower = new ExchangeFollower(this.state, this, services);
     makeObservable(this, { isReady: observable, canSend: computed });
@@ -158,6 +177,11 @@ export class ConversationController implements ExchangeOwner {
 
   get isBusy(): boolean {
     return this.state.isBusy;
+  }
+
+  /** The services a conversation can be switched to. */
+  get availableServices(): ServiceDirectory['services'] {
+    return this.services.directory.services;
   }
 
   /** The conversation's own instructions; undefined for none. */
@@ -274,16 +298,12 @@ export class ConversationController implements ExchangeOwner {
           const error = new ChatSessionNotFoundError(sessionId);
           void crashReporter.reportError(error, stackOf(error));
         }
-      } else {
-        // A new chat stores its first question soon: the database gets ready meanwhile.
-        store.prepare();
       }
       if (!state.currentSession) {
         // A new conversation starts from the instructions chosen in settings.
         const fresh = this.newConversationInstructions.value;
         runInAction(() => (state.instructions = fresh.trim() === '' ? undefined : fresh));
       }
-      this.services.historyPicker.prepare(completionModel);
     } catch (error) {
       reportUncaught(error);
       return;
@@ -322,10 +342,23 @@ export class ConversationController implements ExchangeOwner {
    * way, including while the user's message is still being stored or a retry
    * is deleting the failed exchange.
    */
+  /**
+   * The user is about to write (the field took the focus, a prompt was tapped): the database is
+   * opened and the token counter loaded ahead of the question. Not sooner: in a browser each is a
+   * download of its own, which a visit that only looks around never needs.
+   */
+  aboutToWrite(): void {
+    this.services.store.prepare();
+    const current = this.service.current;
+    if (current) this.services.historyPicker.prepare(current.model);
+  }
+
   async sendMessage(text: string): Promise<void> {
     if (this.refusesSend) return;
-    if (!this.serviceNotice.isAccepted) {
-      this.serviceNotice.ask(text, this.services.serviceOf(this.state.currentSession));
+    // Without any service the send fails as it would; there is nothing to agree to.
+    const current = this.service.current;
+    if (current && !this.serviceNotice.isAccepted) {
+      this.serviceNotice.ask(text, { name: current.service.name });
       return;
     }
     await this.send(text);
@@ -369,6 +402,12 @@ export class ConversationController implements ExchangeOwner {
     begin: (sessionId: number) => ExchangeHandle,
   ): Promise<void> {
     const { analytics, texts, reportUncaught } = this.services;
+    if (!this.service.current) {
+      // Nowhere to ask: the services screen explains, and the question waits in the field.
+      this.keepUnsent(text);
+      this.services.navigation.push('/service', [[serviceReasonParam, 'noService']]);
+      return;
+    }
     this.inputController.clear();
 
     let end: ExchangeEnd;

@@ -6,11 +6,15 @@ import {
   type CompletionResponse,
   type CompletionStream,
   type CompletionStreamItem,
+  type CompletionTarget,
   type StreamOptions,
 } from '@/completion';
 import { ConversationExports } from '@/portability';
 import { MemoryFileTransfer } from '@/portability/memory-file-transfer';
+import { ServiceCatalog } from '@/services/service-catalog';
+import { MemorySecretStore } from '@/services/testing/memory-secret-store';
 import { MessageHandOver } from '@/shell/navigation';
+import { buildRoute } from '@/shell/route-query';
 import type { ShareResult } from '@/shell/share-sheet';
 import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
 import { Preferences, preferenceSchema } from '@/store/preferences';
@@ -70,13 +74,16 @@ export interface StreamScript {
 export class ScriptedCompletionClient {
   readonly streamRequests: CompletionRequest[] = [];
   readonly titleRequests: CompletionRequest[] = [];
+  /** Where each request went, streamed and whole alike, in order. */
+  readonly targets: CompletionTarget[] = [];
   readonly streams: StreamScript[] = [];
   titles: (CompletionResponse | Error)[] = [];
   closedStreams = 0;
 
   /** Like the real client, an abort of the signal ends a held stream at once. */
-  streamCompletion(request: CompletionRequest, options: StreamOptions = {}): CompletionStream {
+  streamCompletion(request: CompletionRequest, options: StreamOptions): CompletionStream {
     this.streamRequests.push(request);
+    this.targets.push(options.target);
     const script = this.streams.shift() ?? { items: [piece('', 'assistant'), piece('Hello')] };
     const client = this;
     const { signal } = options;
@@ -103,8 +110,12 @@ export class ScriptedCompletionClient {
     });
   }
 
-  async createCompletion(request: CompletionRequest): Promise<CompletionResponse> {
+  async createCompletion(
+    request: CompletionRequest,
+    target: CompletionTarget,
+  ): Promise<CompletionResponse> {
     this.titleRequests.push(request);
+    this.targets.push(target);
     const next = this.titles.shift() ?? answer('A title');
     if (next instanceof Error) throw next;
     return next;
@@ -123,13 +134,26 @@ export const testCategories: PromptCategory[] = [
   { id: 2, name: 'Write', icon: 'https://example.test/write.svg' },
 ];
 
-/** A test world: one store and preferences shared by every controller it makes. */
-export async function createWorld() {
+/** The service the test world's app was built with. */
+export const testBuiltIn = { address: 'https://api.example.test', apiKey: 'sk-built-in' };
+
+/**
+ * A test world: one store, preferences and service catalogue shared by every controller it
+ * makes; `builtIn` false makes a build without a built-in service.
+ */
+export async function createWorld({ builtIn = true }: { builtIn?: boolean } = {}) {
   const { store, db } = createTestStore();
   const storage = new MemoryKeyValueStorage();
   const preferences = await Preferences.load(storage);
   // The one-time notice before the first question is agreed to; its own tests take it back.
   preferences.write(preferenceSchema.isServiceNoticeAccepted.key, true);
+  const secrets = new MemorySecretStore();
+  const catalog = new ServiceCatalog(
+    preferences,
+    secrets,
+    builtIn ? testBuiltIn : { address: '', apiKey: '' },
+  );
+  const pushed: string[] = [];
   const completion = new ScriptedCompletionClient();
   const analytics = new RecordingAnalytics();
   const crashReporter = new RecordingCrashReporter();
@@ -156,6 +180,10 @@ export async function createWorld() {
     return new ConversationController({
       store,
       completionClient: completion,
+      directory: catalog,
+      navigation: {
+        push: (name, routeParams = []) => pushed.push(buildRoute(name, routeParams)) > 0,
+      },
       promptLibrary: {
         prompts: async () => testPrompts,
         promptCategories: async () => testCategories,
@@ -187,7 +215,6 @@ export async function createWorld() {
       handOver,
       exchanges,
       historyPicker: new HistoryWindowPicker(preferences),
-      serviceOf: () => ({ name: 'api.example.test' }),
       answerReports: new AnswerReports({
         analytics,
         remoteConfig: { getText: (key) => remoteValues[key] ?? '' },
@@ -215,6 +242,9 @@ export async function createWorld() {
     files,
     preferences,
     completion,
+    catalog,
+    secrets,
+    pushed,
     analytics,
     crashReporter,
     uncaught,

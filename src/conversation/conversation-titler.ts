@@ -4,12 +4,15 @@ import type { CompletionClient } from '@/completion';
 import type { StoreService } from '@/store';
 import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
 
+import type { ServiceConnection } from './conversation-service-choice';
 import type { ConversationState } from './conversation-state';
 import { requestTitle } from './generate-title';
 
 export interface TitlingServices {
   store: Pick<StoreService, 'updateSessionTitle'>;
   completionClient: Pick<CompletionClient, 'createCompletion'>;
+  /** The conversation's service and model, which the title is asked of too. */
+  connection(): Promise<ServiceConnection>;
   crashReporter: CrashReporter;
 }
 
@@ -31,6 +34,7 @@ export class ConversationTitler {
     try {
       const titled = await requestTitle(
         completionClient,
+        await this.services.connection(),
         store,
         session,
         this.state.storedMessages(),

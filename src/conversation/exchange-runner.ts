@@ -8,8 +8,10 @@ import {
   SessionStatus,
   type StoreService,
 } from '@/store';
+import type { SessionOptions } from '@/store/store-service';
 import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
 
+import type { ServiceConnection } from './conversation-service-choice';
 import type { ConversationState } from './conversation-state';
 import {
   EmptyAnswerError,
@@ -19,7 +21,6 @@ import {
 } from './failure-reason';
 import { FrameBatcher, type RequestFrame } from './frame-batcher';
 import type { HistoryWindowPicker } from './history-picker';
-import { completionModel } from './history-window';
 import type { ExchangeHandle } from './running-exchanges';
 
 const frameMillis = 16;
@@ -41,6 +42,10 @@ export type ExchangeEnd =
 export interface ExchangeServices {
   store: Pick<StoreService, 'createSession' | 'addMessage'>;
   completionClient: Pick<CompletionClient, 'streamCompletion'>;
+  /** Where the answer is asked for: the conversation's service and model. */
+  connection(): Promise<ServiceConnection>;
+  /** The service and model a conversation created now is held with. */
+  newSessionOptions(): SessionOptions | undefined;
   crashReporter: CrashReporter;
   /** Chooses how much of the conversation goes with each question. */
   historyPicker: Pick<HistoryWindowPicker, 'pick'>;
@@ -75,7 +80,10 @@ export class ExchangeRunner {
     try {
       session =
         state.currentSession ??
-        (await store.createSession(text, { instructions: state.instructions }));
+        (await store.createSession(text, {
+          instructions: state.instructions,
+          ...this.services.newSessionOptions(),
+        }));
       runInAction(() => (state.currentSession = session));
       running = begin(session.id);
       stored = await store.addMessage(text, ChatRoleType.user, session.id);
@@ -113,15 +121,18 @@ export class ExchangeRunner {
       this.services.requestFrame,
     );
     try {
+      const { target, model, contextTokens } = await this.services.connection();
       const window = await this.services.historyPicker.pick(state.messages, {
-        model: completionModel,
+        model,
         instructions: state.instructions,
+        contextTokens,
       });
       runInAction(() => {
         const left = state.messages.length - window.sentCount;
         state.firstSentFromOldest = left > 0 ? left : undefined;
       });
       const stream = completionClient.streamCompletion(window.request, {
+        target,
         signal: stop.signal,
       });
       try {

@@ -3,7 +3,6 @@ import {
   CompletionRedirectError,
   CompletionRequestError,
   CompletionTimeoutError,
-  MissingApiKeyError,
 } from '@/completion';
 
 /** Text keys of the line under the retry row that says, in plain words, why an exchange failed. */
@@ -15,7 +14,8 @@ export type FailureReasonKey =
   | 'errReasonTimeout'
   | 'errReasonRedirect'
   | 'errReasonConnection'
-  | 'errReasonStopped';
+  | 'errReasonStopped'
+  | 'errReasonLimitField';
 
 /** A stream that ended before any text of the answer arrived. */
 export class EmptyAnswerError extends Error {
@@ -27,7 +27,6 @@ export class EmptyAnswerError extends Error {
 
 /** The kind of failure an exchange's error stands for. */
 export function failureReasonOf(error: unknown): FailureReasonKey {
-  if (error instanceof MissingApiKeyError) return 'errReasonKey';
   if (error instanceof CompletionTimeoutError) return 'errReasonTimeout';
   if (error instanceof CompletionRedirectError) return 'errReasonRedirect';
   if (error instanceof CompletionRequestError) {
@@ -35,6 +34,10 @@ export function failureReasonOf(error: unknown): FailureReasonKey {
     if (status === 401 || status === 403) return 'errReasonKey';
     if (status === 404) return 'errReasonModel';
     if (status === 429) return 'errReasonRateLimit';
+    // Newer models refuse "max_tokens" and say which member they want instead.
+    if (status === 400 && error.message.includes('max_completion_tokens')) {
+      return 'errReasonLimitField';
+    }
     // 5xx, an error reported inside a 200 stream, and other refusals.
     return 'errReasonService';
   }

@@ -4,7 +4,6 @@ import { type ChatMessage, ChatRoleType } from '@/store';
 import { historyBudget, type ModelWindow } from './model-windows';
 import type { TokenCounter } from './token-counter';
 
-export const completionModel = 'gpt-3.5-turbo';
 /** How many of the newest messages go with each request in the "last messages" mode. */
 export const historyWindowSize = 5;
 
@@ -20,12 +19,12 @@ export function historyModeOf(stored: string): HistoryMode {
 }
 
 /**
- * The request for a list of messages held newest first: its newest
+ * The request to `model` for a list of messages held newest first: its newest
  * `historyWindowSize` entries, oldest first, with their roles' wire names.
  */
 export function historyRequest(
   newestFirst: readonly ChatMessage[],
-  model: string = completionModel,
+  model: string,
 ): CompletionRequest {
   return {
     model,

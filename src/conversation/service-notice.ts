@@ -1,17 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import type { ChatSession } from '@/store';
 import { type Preferences, PreferenceValue } from '@/store/preferences';
 
 /** The service a conversation's questions go to, as the notice names it. */
 export interface ConversationService {
   name: string;
-}
-
-/** The built-in service, named by its address's host (the whole address when it has none). */
-export function builtInService(address: string): ConversationService {
-  const host = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]+)/i.exec(address.trim())?.[1];
-  return { name: host ?? address.trim() };
 }
 
 /**
@@ -53,6 +46,3 @@ export class ServiceNotice {
     return text;
   }
 }
-
-/** Which service a conversation's questions go to; the built-in one until conversations name theirs. */
-export type ServiceOfConversation = (session: ChatSession | undefined) => ConversationService;

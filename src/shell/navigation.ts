@@ -3,6 +3,9 @@ import { buildRoute, routeName, type RouteParams } from './route-query';
 export type ChatEnterReason =
   'home_send' | 'home_card_chat' | 'home_recent' | 'sessions_list' | 'sessions_search' | 'new_chat';
 
+/** The services route's parameter telling why it opened: "noService" when a question found none. */
+export const serviceReasonParam = 'reason';
+
 /** The chat route's parameter naming a message handed over in memory by `openChat`. */
 export const handOverParam = 'handOver';
 

@@ -19,6 +19,10 @@ export class ChatSession {
     readonly replyCount: number,
     readonly createdAt: Date,
     readonly updatedAt: Date,
+    /** The service the conversation is held with, as stored; absent when none was chosen. */
+    readonly serviceId?: string,
+    /** The model it is asked of, as stored. */
+    readonly model?: string,
   ) {}
 
   /** The same conversation with another title (which may be absent). */
@@ -30,6 +34,22 @@ export class ChatSession {
       this.replyCount,
       this.createdAt,
       this.updatedAt,
+      this.serviceId,
+      this.model,
+    );
+  }
+
+  /** The same conversation held with another service and model. */
+  copyWithService(serviceId: string | undefined, model: string | undefined): ChatSession {
+    return new ChatSession(
+      this.id,
+      this.title,
+      this.messageCount,
+      this.replyCount,
+      this.createdAt,
+      this.updatedAt,
+      serviceId,
+      model,
     );
   }
 

@@ -1,5 +1,6 @@
 import type { SearchIndex } from './search-index';
 import { fts5Query } from './search-text';
+import { selectSearchHits } from './store-queries';
 
 // An FTS5 table that holds no copy of the texts (content=''), only their words, kept by
 // triggers. The tokenizer splits words as `wordsOf` does, and folds case and accents.
@@ -52,8 +53,10 @@ const fill = [
 export const fts5SearchIndex: SearchIndex = {
   migration: [createIndex, ...triggers, ...fill],
   textWritten: async () => {},
-  matchingDocuments: (terms) => ({
-    sql: 'SELECT rowid AS docId FROM ChatSearchIndex WHERE ChatSearchIndex MATCH ?',
+  searchHitsQuery: async (_db, terms) => ({
+    sql: selectSearchHits(
+      'SELECT rowid AS docId FROM ChatSearchIndex WHERE ChatSearchIndex MATCH ?',
+    ),
     params: [fts5Query(terms)],
   }),
 };

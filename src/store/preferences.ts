@@ -40,6 +40,10 @@ export const preferenceSchema = {
   } as PreferenceSpec<boolean>,
   /** "system", "light" or "dark"; any other text reads as "system". */
   appearance: { key: 'appearance', defaultValue: 'system' } as PreferenceSpec<string>,
+  /** The user's services as JSON, without their keys. */
+  services: { key: 'services', defaultValue: '' } as PreferenceSpec<string>,
+  /** The service new conversations are held with; empty: the first one listed. */
+  defaultServiceId: { key: 'defaultServiceId', defaultValue: '' } as PreferenceSpec<string>,
 };
 
 type PreferenceName = keyof typeof preferenceSchema;

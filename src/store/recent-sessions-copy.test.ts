@@ -2,6 +2,7 @@
 import { ChatRoleType } from './chat-role-type';
 import { ChatSession } from './chat-session';
 import {
+  EmptyUntilStored,
   formatRecentSessionsCopy,
   maxCopyLength,
   parseRecentSessionsCopy,
@@ -190,5 +191,28 @@ describe('reading a stored copy', () => {
     await copy.write([session('a')]);
     await copy.write([session('x'.repeat(maxCopyLength))]);
     expect(await copy.read()).toBeUndefined();
+  });
+});
+
+describe('a copy that knows when nothing was stored', () => {
+  const session = new ChatSession(1, 'kept', 2, 1, new Date(1), new Date(2));
+  const copyOf = (sessions: ChatSession[] | undefined) => ({
+    read: async () => sessions,
+    invalidate: async () => {},
+    write: async () => {},
+  });
+
+  it.each<[string, ChatSession[] | undefined, () => Promise<boolean>, ChatSession[] | undefined]>([
+    ['a current copy, whatever the engine keeps', [session], async () => false, [session]],
+    ['no copy and no database ever made: an empty list', undefined, async () => false, []],
+    ['no copy but a database: read the database', undefined, async () => true, undefined],
+    [
+      'no copy and no telling: read the database',
+      undefined,
+      () => Promise.reject(new Error('x')),
+      undefined,
+    ],
+  ])('%s', async (_case, stored, databaseMayExist, expected) => {
+    expect(await new EmptyUntilStored(copyOf(stored), databaseMayExist).read()).toEqual(expected);
   });
 });

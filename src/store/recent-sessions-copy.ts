@@ -155,3 +155,33 @@ export class StoredRecentSessionsCopy implements RecentSessionsCopy {
     }
   }
 }
+
+/**
+ * A copy that also knows when nothing was ever stored: with no current copy and no database made
+ * on this device, the list is empty, and reading it needs no database engine.
+ */
+export class EmptyUntilStored implements RecentSessionsCopy {
+  /**
+   * @param databaseMayExist false only when no database was ever made here; rejects (or says
+   *   true) when it cannot tell.
+   */
+  constructor(
+    private readonly copy: RecentSessionsCopy,
+    private readonly databaseMayExist: () => Promise<boolean>,
+  ) {}
+
+  async read(): Promise<ChatSession[] | undefined> {
+    const found = await this.copy.read();
+    if (found) return found;
+    const mayExist = await this.databaseMayExist().catch(() => true);
+    return mayExist ? undefined : [];
+  }
+
+  invalidate(): Promise<void> {
+    return this.copy.invalidate();
+  }
+
+  write(sessions: readonly ChatSession[]): Promise<void> {
+    return this.copy.write(sessions);
+  }
+}

@@ -125,6 +125,22 @@ describe.each(indexes)('search with the %s index', (_name, index, indexedDocs) =
     expect(db.prepare('SELECT count(*) FROM ChatSessionDao').pluck().get()).toBe(4);
   });
 
+  it('answers a query of more words than SQLite nests conditions', async () => {
+    // The store searches by the first words of a long query only; the index takes any number.
+    const { store, driver } = createStore(index);
+    const { code } = await fillFixture(store);
+    const words = Array.from({ length: 1200 }, (_, i) => `w${i}x`);
+    await store.addMessage(words.join(' '), user, code.id);
+    const found = async (terms: string[]) => {
+      const query = await index.searchHitsQuery(driver, terms);
+      return (await driver.all<{ title: string }>(query.sql, [...query.params, 30])).map(
+        (row) => row.title,
+      );
+    };
+    expect(await found(words)).toEqual(['C++ templates']);
+    expect(await found([...words, 'museum'])).toEqual([]);
+  });
+
   it('gives the newest matching message, or none when only the title matched', async () => {
     const { store } = createStore(index);
     const { trip, code } = await fillFixture(store);
@@ -191,5 +207,59 @@ describe.each(indexes)('search with the %s index', (_name, index, indexedDocs) =
     expect((await store.searchSessions('needle'))[0]?.matchedText).toBe('needle');
     expect((await store.searchSessions('many449'))[0]?.session.id).toBe(1);
     expect(indexedDocs(driver.database)).toEqual(storedDocs(driver.database));
+  });
+});
+
+describe('the word table on many documents', () => {
+  // Enough messages that each common word is held by some 3,000 documents, more than the word
+  // table searches from, so both of its ways of searching are taken and compared with FTS5's.
+  const vocabulary = 'alpha beta gamma delta omega kappa sigma lambda'.split(' ');
+
+  async function storeWith(index: SearchIndex) {
+    const driver = openNodeSqlDriver();
+    const steps = storeMigrations(index);
+    await prepareStoreDatabase(driver, steps.slice(0, 1));
+    const db = driver.database;
+    const session = db.prepare(
+      'INSERT INTO ChatSessionDao (id, title, createdAt, updatedAt) VALUES (?, ?, 0, ?)',
+    );
+    const message = db.prepare(
+      "INSERT INTO ChatMessageDao (content, roleType, sessionId, createdAt, updatedAt) VALUES (?, 'user', ?, ?, ?)",
+    );
+    let seed = 7;
+    const next = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    db.transaction(() => {
+      for (let s = 1; s <= 400; s++) {
+        // Updates out of id order, with ties, so the order is told apart by the id.
+        session.run(s, s % 37 === 0 ? 'rare title zeta' : `title ${vocabulary[s % 8]}`, next(60));
+        for (let k = 0; k < 12; k++) {
+          const words = Array.from({ length: 8 }, () => vocabulary[next(8)]);
+          if ((s * 12 + k) % 401 === 0) words.push('zetas');
+          message.run(words.join(' '), s, k, k);
+        }
+      }
+    })();
+    await prepareStoreDatabase(driver, steps);
+    return new StoreService(async () => driver, tickingClock(), index);
+  }
+
+  it.each([
+    ['two common words', 'alpha beta', 30],
+    ['three common words, one a prefix', 'alp bet gam', 30],
+    ['a common word and a rare one', 'alpha zeta', 30],
+    ['a rare word in titles and messages', 'zeta', 30],
+    ['a title word and a common word that no text holds together', 'rare alpha', 30],
+    ['common words that no text holds together', 'alpha nothing', 30],
+    ['a small page', 'omega kappa', 3],
+    ['a page larger than the matches', 'sigma lambda delta', 500],
+  ])('answers %s (%j) as FTS5 does, newest first', async (_case, query, limit) => {
+    const [words, fts] = await Promise.all([
+      storeWith(wordTableSearchIndex),
+      storeWith(fts5SearchIndex),
+    ]);
+    const hits = (found: Awaited<ReturnType<StoreService['searchSessions']>>) =>
+      found.map((hit) => [hit.session.id, hit.matchedText ?? null]);
+    const expected = hits(await fts.searchSessions(query, limit));
+    expect(hits(await words.searchSessions(query, limit))).toEqual(expected);
   });
 });

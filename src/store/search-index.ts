@@ -1,5 +1,11 @@
 import type { SqlExecutor, SqlValue } from './sql-driver';
 
+/** A statement with its parameters. */
+export interface SqlQuery {
+  sql: string;
+  params: SqlValue[];
+}
+
 /**
  * A schema step: statements run in order, or work on the open transaction (for steps that need
  * more than SQL, such as filling an index from the stored rows).
@@ -20,10 +26,12 @@ export interface SearchIndex {
    */
   textWritten(tx: SqlExecutor, docId: number, text: string | null): Promise<void>;
   /**
-   * A query giving the column `docId` of every document holding, for each of `terms`, a word
-   * that starts with it; `terms` is never empty. Everything the user typed goes into `params`.
+   * The query for the conversations holding a document with, for each of `terms`, a word that
+   * starts with it (rows and order of `selectSearchHits`); `terms` is never empty. Its last
+   * parameter is the limit, the others are in `params`: everything the user typed goes there.
+   * An index may first read `db` to choose how to search.
    */
-  matchingDocuments(terms: readonly string[]): { sql: string; params: SqlValue[] };
+  searchHitsQuery(db: SqlExecutor, terms: readonly string[]): Promise<SqlQuery>;
 }
 
 /** The document id of a conversation's title. */

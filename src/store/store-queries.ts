@@ -11,7 +11,7 @@
 export const hexWithNul = (column: string) =>
   `CASE WHEN instr(CAST(${column} AS BLOB), x'00') > 0 THEN hex(CAST(${column} AS BLOB)) END`;
 
-const sessionColumns = `s.id, s.title, ${hexWithNul('s.title')} AS titleHex, s.createdAt, s.updatedAt, s.messageCount, s.replyCount`;
+const sessionColumns = `s.id, s.title, ${hexWithNul('s.title')} AS titleHex, s.createdAt, s.updatedAt, s.messageCount, s.replyCount, s.serviceId, s.model`;
 
 /** Parameters: limit. Most recently updated first. */
 export const selectRecentSessions = `SELECT ${sessionColumns}
@@ -32,9 +32,9 @@ export const selectSessionMessages = `SELECT m.id, m.content, ${hexWithNul('m.co
   ORDER BY m.createdAt DESC, m.id DESC
   LIMIT ?`;
 
-/** Parameters: title, createdAt, updatedAt, instructions. */
-export const insertSession =
-  'INSERT INTO ChatSessionDao (title, createdAt, updatedAt, instructions) VALUES (CAST(? AS TEXT), ?, ?, CAST(? AS TEXT))';
+/** Parameters: title, createdAt, updatedAt, instructions, serviceId, model. */
+export const insertSession = `INSERT INTO ChatSessionDao (title, createdAt, updatedAt, instructions, serviceId, model)
+  VALUES (CAST(? AS TEXT), ?, ?, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT))`;
 
 /** Parameters: session id. */
 export const selectSessionInstructions = `SELECT instructions, ${hexWithNul('instructions')} AS instructionsHex
@@ -43,6 +43,10 @@ export const selectSessionInstructions = `SELECT instructions, ${hexWithNul('ins
 /** Parameters: instructions, session id. */
 export const updateSessionInstructions =
   'UPDATE ChatSessionDao SET instructions = CAST(? AS TEXT) WHERE id = ?';
+
+/** Parameters: serviceId, model, session id. */
+export const updateSessionService =
+  'UPDATE ChatSessionDao SET serviceId = CAST(? AS TEXT), model = CAST(? AS TEXT) WHERE id = ?';
 
 /** Parameters: title, updatedAt, session id. */
 export const updateSessionTitle =
@@ -79,14 +83,15 @@ export const selectSessionsAfter = `SELECT ${sessionColumns}
  * The conversations that hold a matching document, most recently updated first, with the text of
  * their newest matching message (NULL when only the title matched). `matching` gives the column
  * docId (message ids; minus the conversation id for titles). Parameters: those of `matching`,
- * then the limit.
+ * then the limit. CROSS JOIN keeps the matches outermost: left to itself SQLite may walk every
+ * message and look each one up among them.
  */
 export function selectSearchHits(matching: string): string {
   return `WITH hit (docId) AS (${matching}),
   matched (sessionId, messageId) AS (
     SELECT -docId, NULL FROM hit WHERE docId < 0
     UNION ALL
-    SELECT m.sessionId, m.id FROM hit JOIN ChatMessageDao m ON m.id = hit.docId WHERE hit.docId > 0
+    SELECT m.sessionId, m.id FROM hit CROSS JOIN ChatMessageDao m ON m.id = hit.docId WHERE hit.docId > 0
   ),
   best (sessionId, messageId) AS (
     SELECT sessionId, max(messageId) FROM matched GROUP BY sessionId
@@ -95,6 +100,28 @@ export function selectSearchHits(matching: string): string {
   FROM best
   JOIN ChatSessionDao s ON s.id = best.sessionId
   LEFT JOIN ChatMessageDao m ON m.id = best.messageId
+  ORDER BY s.updatedAt DESC, s.id DESC
+  LIMIT ?`;
+}
+
+/**
+ * The rows of `selectSearchHits`, found by walking the conversations most recently updated first
+ * and stopping at the limit: for searches that most conversations match, where collecting every
+ * match first would cost far more than the page. `holds(doc)` is an SQL condition that document
+ * `doc` matches; it appears twice, for a message and for the title, so its parameters go in
+ * twice, then the limit.
+ */
+export function selectSearchHitsByRecency(holds: (doc: string) => string): string {
+  return `SELECT ${sessionColumns}, m.content AS matchedText, ${hexWithNul('m.content')} AS matchedHex
+  FROM (
+    SELECT s.*,
+      (SELECT c.id FROM ChatMessageDao c WHERE c.sessionId = s.id AND ${holds('c.id')}
+        ORDER BY c.id DESC LIMIT 1) AS messageId,
+      ${holds('-s.id')} AS titleHolds
+    FROM ChatSessionDao s
+  ) s
+  LEFT JOIN ChatMessageDao m ON m.id = s.messageId
+  WHERE s.messageId IS NOT NULL OR s.titleHolds
   ORDER BY s.updatedAt DESC, s.id DESC
   LIMIT ?`;
 }

@@ -29,6 +29,9 @@ export interface ChatSessionDao {
   updatedAt: number | null;
   messageCount: number;
   replyCount: number;
+  /** The service the conversation is held with; absent before one was chosen. */
+  serviceId: string | null;
+  model: string | null;
 }
 
 /** A row of the `ChatMessageDao` table: one message, linked to its conversation by `sessionId`. */
@@ -92,6 +95,8 @@ export function chatSessionFromDao(dao: ChatSessionDao): ChatSession {
     dao.replyCount,
     requiredDate('ChatSessionDao', dao.id, 'createdAt', dao.createdAt),
     requiredDate('ChatSessionDao', dao.id, 'updatedAt', dao.updatedAt),
+    typeof dao.serviceId === 'string' ? dao.serviceId : undefined,
+    typeof dao.model === 'string' ? dao.model : undefined,
   );
 }
 

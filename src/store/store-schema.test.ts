@@ -3,9 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ChatRoleType } from './chat-role-type';
+import { platformSearchIndex } from './platform-search-index';
 import type { SqlDriver } from './sql-driver';
 import { openNodeSqlDriver } from './sql-driver.node';
-import { prepareStoreDatabase, storeSchemaVersion } from './store-schema';
+import { prepareStoreDatabase, storeMigrations, storeSchemaVersion } from './store-schema';
+import { StoreService } from './store-service';
 
 const userVersion = (driver: ReturnType<typeof openNodeSqlDriver>) =>
   driver.database.pragma('user_version', { simple: true });
@@ -136,5 +139,39 @@ describe('prepareStoreDatabase', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the service columns', () => {
+  it('keep every conversation of an earlier database on the built-in service, searchable', async () => {
+    const driver = openNodeSqlDriver();
+    const earlier = storeMigrations(platformSearchIndex).slice(0, storeSchemaVersion - 1);
+    await prepareStoreDatabase(driver, earlier);
+    const store = new StoreService(async () => driver);
+    // Written through the earlier schema's own columns.
+    driver.database.exec(`INSERT INTO ChatSessionDao (id, title, createdAt, updatedAt)
+      VALUES (1, 'bread', 1000, 2000), (2, NULL, 1000, 3000)`);
+    await prepareStoreDatabase(driver, earlier);
+    const before = await store.addMessage('how to bake bread', ChatRoleType.user, 1);
+
+    await prepareStoreDatabase(driver);
+    expect(userVersion(driver)).toBe(storeSchemaVersion);
+    const sessions = await store.recentSessions();
+    expect(sessions.map((s) => [s.id, s.title, s.serviceId, s.model])).toEqual([
+      [1, 'bread', 'builtin', 'gpt-3.5-turbo'],
+      [2, undefined, 'builtin', 'gpt-3.5-turbo'],
+    ]);
+    expect(await store.sessionMessages(1)).toEqual([before]);
+    expect((await store.searchSessions('bake')).map((hit) => hit.session.id)).toEqual([1]);
+
+    // New conversations carry what they were created with; none given stays absent.
+    const mine = await store.createSession('mine', { serviceId: 's1', model: 'llama3' });
+    const plain = await store.createSession('plain');
+    expect([mine.serviceId, mine.model, plain.serviceId, plain.model]).toEqual([
+      's1',
+      'llama3',
+      undefined,
+      undefined,
+    ]);
   });
 });

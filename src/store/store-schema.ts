@@ -84,6 +84,13 @@ const laterSteps: readonly MigrationStep[] = [
       UPDATE ChatSessionDao SET uid = ${randomUid} WHERE id = NEW.id;
     END`,
   ],
+  [
+    // The service and model a conversation is held with. Conversations from before had only the
+    // service the app was built with, and its one model.
+    'ALTER TABLE ChatSessionDao ADD COLUMN serviceId TEXT',
+    'ALTER TABLE ChatSessionDao ADD COLUMN model TEXT',
+    "UPDATE ChatSessionDao SET serviceId = 'builtin', model = 'gpt-3.5-turbo'",
+  ],
 ];
 
 /**

@@ -177,6 +177,35 @@ describe('stored values', () => {
     expect((await store.recentSessions())[0].title).toBeUndefined();
   });
 
+  it('switches a conversation to another service and model without moving it in the list', async () => {
+    const { store } = createTestStore();
+    const session = await store.createSession('s', {
+      serviceId: 'builtin',
+      model: 'gpt-3.5-turbo',
+    });
+    const newer = await store.createSession('newer');
+    const notices: number[] = [];
+    store.watchSessions(() => notices.push(1));
+
+    const switched = await store.updateSessionService(session.id, 's2', 'llama3');
+    expect(switched).toMatchObject({
+      id: session.id,
+      serviceId: 's2',
+      model: 'llama3',
+      title: 's',
+    });
+    expect(switched!.updatedAt).toEqual(session.updatedAt);
+    expect((await store.recentSessions()).map((s) => s.id)).toEqual([newer.id, session.id]);
+    expect(await store.findSession(session.id)).toEqual(switched);
+    expect(notices).toHaveLength(1);
+    // A retitle keeps the choice.
+    expect(await store.updateSessionTitle(switched!.copyWithTitle('t'))).toMatchObject({
+      serviceId: 's2',
+      model: 'llama3',
+    });
+    expect(await store.updateSessionService(999, 's2', 'x')).toBeUndefined();
+  });
+
   it('lowers the counts after a delete', async () => {
     const { store } = createTestStore();
     const session = await store.createSession('s');

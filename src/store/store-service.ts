@@ -52,6 +52,14 @@ const sessionFromRow = (row: SessionRow) =>
 const messageFromRow = (row: StoredMessage) =>
   chatMessageFromDao({ ...row, content: storedText(row.content, row.contentHex ?? null) });
 
+/** What a new conversation is created with besides its title. */
+export interface SessionOptions {
+  instructions?: string;
+  /** The service it is held with, and its model. */
+  serviceId?: string;
+  model?: string;
+}
+
 /** A conversation that search found. */
 export interface SessionSearchHit {
   session: ChatSession;
@@ -148,13 +156,11 @@ export class StoreService {
   }
 
   /**
-   * Creates a conversation with the given title; it has no messages yet. `instructions` are the
-   * conversation's own instructions to the assistant (none when blank).
+   * Creates a conversation with the given title; it has no messages yet. `options` give the
+   * conversation's own instructions to the assistant (none when blank), and the service and model
+   * it is held with.
    */
-  async createSession(
-    title: string,
-    options: { instructions?: string } = {},
-  ): Promise<ChatSession> {
+  async createSession(title: string, options: SessionOptions = {}): Promise<ChatSession> {
     return this.writeTransaction(async (tx) => {
       const createdAt = this.stamp();
       const updatedAt = this.stamp();
@@ -163,6 +169,8 @@ export class StoreService {
         createdAt,
         updatedAt,
         instructionsParam(options.instructions),
+        options.serviceId === undefined ? null : textParam(options.serviceId),
+        options.model === undefined ? null : textParam(options.model),
       ]);
       await this.searchIndex.textWritten(tx, titleDocId(lastInsertRowId), title);
       const stored = await readSession(tx, lastInsertRowId);
@@ -241,6 +249,25 @@ export class StoreService {
     });
   }
 
+  /**
+   * Holds the conversation with another service and model from now on; its updatedAt stays, as
+   * nothing was said. Undefined when there is no such conversation.
+   */
+  async updateSessionService(
+    sessionId: number,
+    serviceId: string,
+    model: string,
+  ): Promise<ChatSession | undefined> {
+    return this.writeTransaction(async (tx) => {
+      const { changes } = await tx.run(sql.updateSessionService, [
+        textParam(serviceId),
+        textParam(model),
+        sessionId,
+      ]);
+      return changes === 0 ? undefined : readSession(tx, sessionId);
+    });
+  }
+
   /** The conversation's newest messages (at most 100), newest first; empty when it does not exist. */
   async sessionMessages(sessionId: number): Promise<ChatMessage[]> {
     const db = await this.database();
@@ -298,10 +325,10 @@ export class StoreService {
     const terms = queryTerms(query);
     if (terms.length === 0) return [];
     const db = await this.database();
-    const matching = this.searchIndex.matchingDocuments(terms);
+    const hits = await this.searchIndex.searchHitsQuery(db, terms);
     const rows = await db.all<
       SessionRow & { matchedText: string | null; matchedHex: string | null }
-    >(sql.selectSearchHits(matching.sql), [...matching.params, limit]);
+    >(hits.sql, [...hits.params, limit]);
     return rows.map((row) => ({
       session: sessionFromRow(row),
       matchedText: storedText(row.matchedText, row.matchedHex) ?? undefined,

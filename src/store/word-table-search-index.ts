@@ -1,6 +1,7 @@
 import { type SearchIndex, titleDocId } from './search-index';
 import { distinctFoldedWords, foldWord } from './search-text';
 import type { SqlExecutor } from './sql-driver';
+import { selectSearchHits, selectSearchHitsByRecency } from './store-queries';
 
 // For engines built without FTS5 (expo-sqlite's web build): a table of (folded word, document)
 // pairs whose primary key is the word index. Words are found by a range scan on it; triggers
@@ -35,8 +36,29 @@ const schema = [
 const pairsPerStatement = 200;
 /** Rows read at a time while filling the index. */
 const fillBatch = 500;
+/**
+ * A term held by fewer documents than this is searched from its documents; when every term is
+ * held by more, conversations are walked newest first and probed until the page is full.
+ */
+const rareBelow = 2000;
 /** Sorts after every character a word can hold, so `[word, word + last)` spans its extensions. */
 const lastCharacter = '\u{10FFFF}';
+
+/** An SQL condition that document `doc` holds a word in `[?, ?)`, found on the docId index. */
+const holdsTerm = (doc: string) =>
+  `EXISTS (SELECT 1 FROM ChatSearchWord WHERE docId = ${doc} AND word >= ? AND word < ?)`;
+
+/**
+ * The conditions joined by AND as a balanced tree: SQLite refuses an expression nested deeper
+ * than 1,000, which a chain of one condition per word of a long query would be.
+ */
+function allOf(conditions: readonly string[]): string {
+  if (conditions.length === 1) return conditions[0]!;
+  const half = Math.ceil(conditions.length / 2);
+  return `(${allOf(conditions.slice(0, half))}) AND (${allOf(conditions.slice(half))})`;
+}
+
+const noHits = { sql: 'SELECT NULL AS id WHERE 0 LIMIT ?', params: [] };
 
 /** The (folded word, document) pairs of one text, each word once. */
 function wordPairs(docId: number, text: string | null): [string, number][] {
@@ -83,14 +105,42 @@ export const wordTableSearchIndex: SearchIndex = {
     await fillFrom(tx, 'ChatSessionDao', 'title', titleDocId);
   },
   textWritten: (tx, docId, text) => insertPairs(tx, wordPairs(docId, text)),
-  matchingDocuments(terms) {
+  async searchHitsQuery(db, terms) {
     // A term of accents alone folds to nothing and cannot narrow the search.
-    const folded = terms.map(foldWord).filter(Boolean);
-    if (folded.length === 0) return { sql: 'SELECT NULL AS docId WHERE 0', params: [] };
-    const parts = folded.map(() => 'SELECT docId FROM ChatSearchWord WHERE word >= ? AND word < ?');
-    return {
-      sql: parts.join(' INTERSECT '),
-      params: folded.flatMap((word) => [word, word + lastCharacter]),
-    };
+    const folded = [...new Set(terms.map(foldWord).filter(Boolean))];
+    if (folded.length === 0) return noHits;
+    // A term that starts another one is implied by it. Sorted, the words starting with a term
+    // come right after it.
+    const sorted = folded.sort();
+    const ranges = sorted
+      .filter((word, i) => !sorted[i + 1]?.startsWith(word))
+      .map((word) => [word, word + lastCharacter]);
+    const counts = await db.all<{ n: number }>(
+      `WITH term (i, low, high) AS (VALUES ${ranges.map((_, i) => `(${i}, ?, ?)`).join(', ')})
+      SELECT (SELECT count(*) FROM (SELECT 1 FROM ChatSearchWord
+        WHERE word >= term.low AND word < term.high LIMIT ${rareBelow})) AS n
+      FROM term ORDER BY i`,
+      ranges.flat(),
+    );
+    // Rarest first: the first probe that fails ends a document's checks soonest.
+    const order = ranges
+      .map((range, i) => ({ range, count: counts[i]?.n ?? 0 }))
+      .sort((a, b) => a.count - b.count);
+    const [rarest, ...others] = order.map(({ range }) => range);
+    if (order[0]!.count === 0) return noHits;
+    if (order[0]!.count < rareBelow) {
+      // Few documents hold the rarest term: take them and probe each for the others.
+      return {
+        sql: selectSearchHits(
+          `SELECT DISTINCT w.docId FROM ChatSearchWord w
+          WHERE ${allOf(['w.word >= ? AND w.word < ?', ...others.map(() => holdsTerm('w.docId'))])}`,
+        ),
+        params: [...rarest!, ...others.flat()],
+      };
+    }
+    // Every term is common, so most conversations match: the newest ones fill the page.
+    const holdsAll = (doc: string) => allOf(order.map(() => holdsTerm(doc)));
+    const probes = order.flatMap(({ range }) => range);
+    return { sql: selectSearchHitsByRecency(holdsAll), params: [...probes, ...probes] };
   },
 };

@@ -53,6 +53,14 @@ export type AnalyticsEvents = {
   history_mode_select: { mode: 'lastMessages' | 'asMuchAsFits' };
   /** A conversation's own instructions were saved; `empty`: 1 when they were cleared. */
   conversation_instructions_save: { empty: number };
+  /** The services screen has been drawn for the first time. */
+  page_service_show: undefined;
+  /** The user added a service; `has_key`: 1 when it was given a key. */
+  service_add: { has_key: number };
+  /** A service check ended; `result`: what it found (works, keyRefused, notFound, ...). */
+  service_check: { result: string };
+  /** A conversation moved to another service or only another model. */
+  service_switch: { changed: 'service' | 'model' };
 };
 
 export type AnalyticsEventName = keyof AnalyticsEvents;

@@ -102,6 +102,10 @@ describe('ForwardingAnalytics', () => {
       page_instructions_show: true,
       history_mode_select: true,
       conversation_instructions_save: true,
+      page_service_show: true,
+      service_add: true,
+      service_check: true,
+      service_switch: true,
     };
     expect(Object.keys(catalogue).filter(isReservedEventName)).toEqual([]);
   });

@@ -20,6 +20,8 @@ export const en = {
   errReasonTimeout: 'No answer came in time.',
   errReasonRedirect: 'The service sent the request on to another address, which is not followed.',
   errReasonConnection: 'No connection to the service.',
+  errReasonLimitField:
+    'The model refuses “max_tokens”: turn on “max_completion_tokens” in the service’s settings.',
   errReasonStopped: 'Stopped before the answer began.',
   tileSetting: 'Setting',
   settingRateUs: 'Rate us',
@@ -115,6 +117,64 @@ export const en = {
   errStartupFailed: 'Lumenfold could not start. Please close the app and open it again.',
   errDeviceCompromised:
     'Lumenfold does not run on rooted or jailbroken devices, to keep your conversations safe.',
+  // The user's services.
+  settingService: 'Service',
+  serviceTitle: 'Services',
+  serviceIntro:
+    'Lumenfold talks to a chat service of your choice: OpenAI or any service that speaks its API, in the cloud, on your network or on this device. Add one to send your question.',
+  serviceAdd: 'Add service',
+  serviceDefault: 'Used for new chats',
+  serviceMakeDefault: 'Use for new chats',
+  serviceBuiltIn: 'Built into the app',
+  serviceNewTitle: 'New service',
+  serviceEditTitle: 'Edit service',
+  serviceName: 'Name',
+  serviceNameHint: 'Shown in the list',
+  serviceAddress: 'Address',
+  serviceAddressHint: 'https://api.openai.com/v1',
+  serviceAddressNote: 'Scheme and host, with a path such as /v1 or /api if the service has one.',
+  serviceKey: 'API key',
+  serviceKeyHint: 'Leave empty if the service needs none',
+  serviceKeySaved: 'A key is saved for this service. Type a new one to replace it.',
+  serviceKeyBuiltIn: 'The key built into the app is used. It is never shown.',
+  serviceKeyRemove: 'Remove key',
+  serviceKeyShow: 'Show',
+  serviceKeyHide: 'Hide',
+  serviceModel: 'Model',
+  serviceModelHint: 'The model’s name',
+  serviceModelsLoad: 'Load models',
+  serviceModelsLoading: 'Loading models…',
+  serviceModelsSearch: 'Search @count models',
+  serviceModelsNone: 'The service lists no models: type the model’s name.',
+  serviceModelsNoMatch: 'No model matches.',
+  serviceLimitField: 'Limit answers with “max_completion_tokens” (newer models want it)',
+  serviceCheck: 'Check',
+  serviceChecking: 'Checking…',
+  serviceCheckWorks: 'It works: the service lists @count models.',
+  serviceCheckWorksUnlisted: 'It works.',
+  serviceCheckModelMissing: 'The service answers, but it does not list the model “@model”.',
+  serviceCheckBlocked:
+    'No answer. Either there is no connection, or the service does not allow requests from this page: it must allow the origin @origin (CORS).',
+  serviceCheckLimitField: 'This model refuses “max_tokens”: turn on “max_completion_tokens” below.',
+  serviceDelete: 'Delete service',
+  serviceProblemAddressInvalid:
+    'Type the address with http:// or https://, such as https://api.example.com/v1.',
+  serviceProblemAddressCredentials:
+    'Leave names and passwords out of the address: the key has a field of its own.',
+  serviceProblemPlainHttpKey:
+    'A key is only sent over https, or over http to this device or a private network: anyone on the way could read it.',
+  serviceProblemModelMissing: 'Pick or type a model.',
+  serviceProblemKeyOtherOrigin:
+    'The address now leads elsewhere: type the key again. A key is only sent where it was saved for.',
+  serviceProblemContextTokens:
+    'Type the context window as a whole number of tokens, or leave it empty.',
+  serviceContextTokens: 'Context window (tokens)',
+  serviceContextTokensHint: 'Empty: the app knows common models',
+  serviceProblemStorage:
+    'The key could not be kept safely here. In a browser, open the app over https.',
+  chatModelButton: 'Model @model, tap to change',
+  chatSwitchTitle: 'Service and model',
+  chatSwitchModelHint: 'Model for the messages that follow',
   // A browser tab while another tab of the same browser holds the conversations.
   otherTabOpen: 'Lumenfold is open in another tab.',
   otherTabTookOver: 'Lumenfold is now open in another tab.',

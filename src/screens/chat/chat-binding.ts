@@ -3,9 +3,9 @@ import { AnswerReports } from '@/conversation/answer-report';
 import { ConversationController } from '@/conversation/conversation-controller';
 import { HistoryWindowPicker } from '@/conversation/history-picker';
 import { RunningExchanges } from '@/conversation/running-exchanges';
-import { builtInService } from '@/conversation/service-notice';
 import { ConversationExports, platformFileTransfer } from '@/portability';
 import { showNotice } from '@/screens/common/notice-bar';
+import { getServiceCatalog } from '@/services/service-catalog-instance';
 import {
   appNavigation,
   CompletionClientKey,
@@ -17,7 +17,6 @@ import { clipboard, haptics } from '@/shell/device-services';
 import { platformFetch } from '@/shell/platform-fetch';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, ServiceKey } from '@/shell/service-registry';
-import { settings } from '@/shell/settings';
 import { platformShareSheet } from '@/shell/share-sheet';
 import { getStoreService } from '@/store';
 import { getPromptLibrary, PromptLibraryKey } from '@/store/prompt-library';
@@ -36,19 +35,16 @@ export const ConversationControllerKey = new ServiceKey<ConversationController>(
 /** What every chat visit of this process knows of the exchanges still under way. */
 const runningExchanges = new RunningExchanges();
 
-/** "/chat": a new completion client and controller per visit, the process-wide store and prompts. */
+/**
+ * "/chat": a new completion client and controller per visit, the process-wide store, prompts and
+ * services.
+ */
 export const chatBinding: RouteBinding<ConversationController> = {
   holder: ConversationControllerKey,
   bind(scope, params) {
     scope.lazyPut(
       CompletionClientKey,
-      () =>
-        new CompletionClient({
-          baseAddress: settings.completionBaseAddress,
-          apiKey: settings.completionApiKey,
-          fetch: platformFetch,
-          log: openAiLog,
-        }),
+      () => new CompletionClient({ fetch: platformFetch, log: openAiLog }),
     );
     scope.lazyPut(StoreServiceKey, getStoreService);
     scope.lazyPut(PromptLibraryKey, () => getPromptLibrary(registry.find(RemoteConfigServiceKey)));
@@ -59,6 +55,8 @@ export const chatBinding: RouteBinding<ConversationController> = {
       return new ConversationController({
         store: scope.find(StoreServiceKey),
         completionClient: scope.find(CompletionClientKey),
+        directory: getServiceCatalog(preferences),
+        navigation: appNavigation,
         promptLibrary: scope.find(PromptLibraryKey),
         preferences,
         analytics,
@@ -83,7 +81,6 @@ export const chatBinding: RouteBinding<ConversationController> = {
           now: () => new Date(),
         }),
         historyPicker: new HistoryWindowPicker(preferences),
-        serviceOf: () => builtInService(settings.completionBaseAddress),
         answerReports: new AnswerReports({
           analytics,
           remoteConfig: registry.find(RemoteConfigServiceKey),

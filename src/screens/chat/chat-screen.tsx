@@ -37,6 +37,7 @@ import { ChatMenu } from './chat-menu';
 import { useConversationAddress } from './conversation-address';
 import { MessageList } from './message-list';
 import { ServiceNoticeDialog } from './service-notice-dialog';
+import { ServiceSwitch } from './service-switch';
 import { WelcomeView } from './welcome-view';
 
 const logo = require('../../../assets/images/logo.png');
@@ -48,6 +49,7 @@ export const ChatScreen = observer(function ChatScreen() {
 
   const onPromptPress = useCallback(
     (prompt: Prompt) => {
+      controller.aboutToWrite();
       controller.inputController.setText(prompt.prompt);
       haptics.selection().catch(() => {});
       registry
@@ -68,6 +70,7 @@ export const ChatScreen = observer(function ChatScreen() {
     [controller],
   );
   const stop = useCallback(() => controller.stopResponse(), [controller]);
+  const aboutToWrite = useCallback(() => controller.aboutToWrite(), [controller]);
 
   const welcome = showsWelcome(
     controller.isReady,
@@ -86,7 +89,12 @@ export const ChatScreen = observer(function ChatScreen() {
       <AppBar
         onBack={appNavigation.back}
         title={<ChatTitle controller={controller} />}
-        actions={<ChatMenu controller={controller} />}
+        actions={
+          <>
+            <ServiceSwitch choice={controller.service} services={controller.availableServices} />
+            <ChatMenu controller={controller} />
+          </>
+        }
       />
       <Pressable
         style={styles.body}
@@ -110,6 +118,7 @@ export const ChatScreen = observer(function ChatScreen() {
       <BottomMessageBar
         holder={controller.inputController}
         focus={fieldFocus}
+        onFieldFocus={aboutToWrite}
         onSend={controller.canSend ? send : undefined}
         onStop={controller.isBusy ? stop : undefined}
       />

@@ -8,6 +8,7 @@ import type { ImageRequireSource } from 'react-native';
 const packagedImages: Readonly<Record<string, ImageRequireSource>> = {
   'assets/images/logo.png': require('../../../assets/images/logo.png'),
   'assets/images/pic_chat.png': require('../../../assets/images/pic_chat.png'),
+  'assets/images/ic_service.png': require('../../../assets/images/ic_service.png'),
   'assets/images/ic_star.png': require('../../../assets/images/ic_star.png'),
   'assets/images/ic_share.png': require('../../../assets/images/ic_share.png'),
   'assets/images/ic_twitter.png': require('../../../assets/images/ic_twitter.png'),

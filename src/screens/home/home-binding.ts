@@ -1,4 +1,5 @@
-import { appNavigation, StoreServiceKey } from '@/shell/app-services';
+import { getServiceCatalog } from '@/services/service-catalog-instance';
+import { appNavigation, PreferencesKey, StoreServiceKey } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, ServiceKey } from '@/shell/service-registry';
@@ -21,6 +22,7 @@ export const homeBinding: RouteBinding<HomeController> = {
           store: scope.find(StoreServiceKey),
           navigation: appNavigation,
           analytics: registry.find(AnalyticsKey),
+          hasService: () => getServiceCatalog(registry.find(PreferencesKey)).services.length > 0,
           reportUncaught,
         }),
     );

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { AppNavigation } from '@/shell/navigation';
+import { buildRoute } from '@/shell/route-query';
 import { ChatRoleType, type StoreService } from '@/store';
 import { createTestDevice, createTestStore } from '@/store/store-test-helpers';
 import { RecordingAnalytics } from '@/telemetry/testing/recording-analytics';
@@ -8,13 +9,17 @@ import { HomeController } from './home-controller';
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
-function createHome(store: StoreService = createTestStore().store, homeAskedFor = false) {
+function createHome(
+  store: StoreService = createTestStore().store,
+  homeAskedFor = false,
+  hasService = true,
+) {
   const analytics = new RecordingAnalytics();
   const opened: unknown[][] = [];
   const pushed: string[] = [];
   const navigation: Pick<AppNavigation, 'openChat' | 'push' | 'takeHomeAskedFor'> = {
     openChat: (...args) => void opened.push(args),
-    push: (name) => pushed.push(name) > 0,
+    push: (name, params = []) => pushed.push(buildRoute(name, params)) > 0,
     takeHomeAskedFor: () => homeAskedFor,
   };
   const uncaught: unknown[] = [];
@@ -22,6 +27,7 @@ function createHome(store: StoreService = createTestStore().store, homeAskedFor 
     store,
     navigation,
     analytics,
+    hasService: () => hasService,
     reportUncaught: (error) => uncaught.push(error),
   });
   return { home, store, analytics, opened, pushed, uncaught };
@@ -87,6 +93,15 @@ describe('HomeController', () => {
     expect(home.inputController.text).toBe('');
     expect(home.inputController.selection).toEqual({ start: 0, end: 0 });
     expect(blur).toHaveBeenCalled();
+  });
+
+  it('opens the services screen instead while there is no service, and keeps the question', () => {
+    const { home, opened, pushed } = createHome(undefined, false, false);
+    home.inputController.setText('my question');
+    home.startChatWith('my question');
+    expect(opened).toEqual([]);
+    expect(pushed).toEqual(['/service?reason=noService']);
+    expect(home.inputController.text).toBe('my question');
   });
 
   it('reopens a listed conversation, opens the settings and the list of all', async () => {

@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 
 import { FocusHandle } from '@/screens/common/focus-handle';
-import type { AppNavigation } from '@/shell/navigation';
+import { type AppNavigation, serviceReasonParam } from '@/shell/navigation';
 import type { StateHolder } from '@/shell/service-registry';
 import { TextEditingHolder } from '@/shell/text-editing-holder';
 import type { ChatSession, StoreService, Subscription } from '@/store';
@@ -11,6 +11,8 @@ export interface HomeServices {
   store: Pick<StoreService, 'recentSessions' | 'recentSessionsCopy' | 'watchSessions' | 'prepare'>;
   navigation: Pick<AppNavigation, 'openChat' | 'push' | 'takeHomeAskedFor'>;
   analytics: Analytics;
+  /** Whether a service exists that a question can go to. */
+  hasService(): boolean;
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
 }
@@ -78,8 +80,15 @@ export class HomeController implements StateHolder {
     runInAction(() => this.recent.replace(sessions));
   }
 
-  /** Opens a new chat that sends `text` as typed; clears the input and closes the keyboard. */
+  /**
+   * Opens a new chat that sends `text` as typed; clears the input and closes the keyboard. With
+   * no service to ask, the services screen opens instead, explaining why, and the question stays.
+   */
   startChatWith(text: string): void {
+    if (!this.services.hasService()) {
+      this.services.navigation.push('/service', [[serviceReasonParam, 'noService']]);
+      return;
+    }
     this.services.navigation.openChat('home_send', undefined, text);
     this.inputController.clear();
     this.inputFocus.unfocus();

@@ -7,8 +7,8 @@ import { usePaneHolder } from '@/shell/route-holder';
 import { colors, typography } from '@/shell/theme';
 import { texts } from '@/texts';
 
+import { sessionsPaneBinding } from './sessions-binding';
 import { SessionsList } from './sessions-list';
-import { sessionsPaneBinding } from './sessions-pane-binding';
 
 /** The conversations beside the chat on a wide screen, with a button for a new chat. */
 export function ConversationsPane() {

@@ -4,13 +4,13 @@ import { appNavigation, StoreServiceKey } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import { clipboard } from '@/shell/device-services';
 import type { RouteBinding } from '@/shell/route-holder';
-import { registry, ServiceKey } from '@/shell/service-registry';
+import { registry, type RouteScope, ServiceKey } from '@/shell/service-registry';
 import { platformShareSheet } from '@/shell/share-sheet';
 import { getStoreService, type StoreService } from '@/store';
 import { AnalyticsKey } from '@/telemetry/analytics';
 import { texts } from '@/texts';
 
-import { SessionsController } from './sessions-controller';
+import { SessionsController, type SessionsServices } from './sessions-controller';
 
 /** A conversation's export and share through this platform's files, share sheet and clipboard. */
 export function platformConversationExports(store: StoreService): ConversationExports {
@@ -27,23 +27,47 @@ export function platformConversationExports(store: StoreService): ConversationEx
 
 export const SessionsControllerKey = new ServiceKey<SessionsController>('SessionsController');
 
+/** The pane's own controller, apart from the one of a conversations screen open beside it. */
+export const SessionsPaneControllerKey = new ServiceKey<SessionsController>(
+  'SessionsPaneController',
+);
+
+/** Registers a conversations controller under `key` that opens chats through `navigation`. */
+function bindSessions(
+  scope: RouteScope,
+  key: ServiceKey<SessionsController>,
+  navigation: SessionsServices['navigation'],
+): void {
+  scope.lazyPut(StoreServiceKey, getStoreService);
+  scope.lazyPut(
+    key,
+    () =>
+      new SessionsController({
+        store: scope.find(StoreServiceKey),
+        navigation,
+        analytics: registry.find(AnalyticsKey),
+        texts,
+        showNotice,
+        reportUncaught,
+        exports: platformConversationExports(scope.find(StoreServiceKey)),
+      }),
+  );
+}
+
 /** "/sessions": the process-wide store and the conversations screen's controller. */
 export const sessionsBinding: RouteBinding<SessionsController> = {
   holder: SessionsControllerKey,
-  bind(scope) {
-    scope.lazyPut(StoreServiceKey, getStoreService);
-    scope.lazyPut(
-      SessionsControllerKey,
-      () =>
-        new SessionsController({
-          store: scope.find(StoreServiceKey),
-          navigation: appNavigation,
-          analytics: registry.find(AnalyticsKey),
-          texts,
-          showNotice,
-          reportUncaught,
-          exports: platformConversationExports(scope.find(StoreServiceKey)),
-        }),
-    );
-  },
+  bind: (scope) => bindSessions(scope, SessionsControllerKey, appNavigation),
+};
+
+/**
+ * The conversations beside the chat on a wide window: a conversation picked there takes the
+ * chat's place instead of stacking over it.
+ */
+export const sessionsPaneBinding: RouteBinding<SessionsController> = {
+  holder: SessionsPaneControllerKey,
+  bind: (scope) =>
+    bindSessions(scope, SessionsPaneControllerKey, {
+      openChat: (reason, session) => appNavigation.showChat(reason, session),
+    }),
 };

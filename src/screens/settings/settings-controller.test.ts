@@ -114,10 +114,11 @@ describe('SettingsController', () => {
   });
 
   describe('entries', () => {
-    it('lists Rate us, Share, Twitter and Telegram with the built-in defaults', () => {
+    it('lists the entries of the built-in defaults, the services first', () => {
       const { controller } = createSettings(remoteConfigDefaults(settings));
       const entries = controller.entries();
       expect(titles(entries)).toEqual([
+        'Service',
         'Instructions and memory',
         'Rate us',
         'Share with friends',
@@ -128,6 +129,7 @@ describe('SettingsController', () => {
         'Delete all conversations',
       ]);
       expect(entries.map((e) => e.icon)).toEqual([
+        'assets/images/ic_service.png',
         'assets/images/ic_instructions.svg',
         'assets/images/ic_star.png',
         'assets/images/ic_share.png',
@@ -141,6 +143,7 @@ describe('SettingsController', () => {
 
     it('shows every social entry while its address is set, and none while none is', () => {
       expect(titles(createSettings().controller.entries())).toEqual([
+        'Service',
         'Instructions and memory',
         'Rate us',
         'Share with friends',
@@ -153,6 +156,7 @@ describe('SettingsController', () => {
       ]);
       const none = { ...addresses, twitterUrl: '', instagramUrl: '', telegramUrl: '' };
       expect(titles(createSettings(none).controller.entries())).toEqual([
+        'Service',
         'Instructions and memory',
         'Rate us',
         'Share with friends',
@@ -187,6 +191,7 @@ describe('SettingsController', () => {
       journal: string[],
     ];
     const rows: Row[] = [
+      ['service', 'Service', addresses, ['settings_click: Service', 'screen: /service']],
       ['rate', 'Rate us', addresses, ['settings_click: Rate us', 'store page']],
       [
         'share',

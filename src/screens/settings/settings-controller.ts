@@ -21,7 +21,7 @@ export interface SettingsServices {
   /** The in-app browser view on phones, the default handler elsewhere. */
   openWebPage(address: string): Promise<void>;
   /** Opens a screen of the app's own, above this one. */
-  openScreen(route: '/instructions'): void;
+  openScreen(route: '/instructions' | '/service'): void;
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
   /** The appearance preference; absent where the platform draws one palette only. */
@@ -43,6 +43,7 @@ export interface SettingsItem {
 }
 
 type Action =
+  | 'openServices'
   | 'openInstructions'
   | 'rateApp'
   | 'shareApp'
@@ -71,6 +72,7 @@ const appearanceTexts: Record<AppearanceChoice, TextKey> = {
 };
 
 const entrySpecs: readonly EntrySpec[] = [
+  { titleKey: 'settingService', icon: 'assets/images/ic_service.png', action: 'openServices' },
   {
     titleKey: 'settingInstructions',
     icon: 'assets/images/ic_instructions.svg',
@@ -172,6 +174,12 @@ export class SettingsController implements StateHolder {
       link('settingUserTerm', () => this.openTerms()),
       link('settingPrivacyPolicy', () => this.openPrivacy()),
     ];
+  }
+
+  /** Opens the services: their addresses, keys and models. */
+  openServices(): void {
+    this.logClick('settingService');
+    this.services.openScreen('/service');
   }
 
   /** Opens the screen of instructions and memory. */

@@ -2,6 +2,8 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { reportUncaught } from '@/shell/app-startup';
 
+import { isPlainText } from './plain-answer';
+
 jest.mock('@/shell/app-startup', () => ({ reportUncaught: jest.fn() }));
 
 // Jest resolves the bare name to the phone's file; the browser's one is named in full.
@@ -32,5 +34,39 @@ describe('AnswerMarkdown in the browser', () => {
     expect(screen.getByTestId('Answer').props.children).toBe(asWritten);
     expect(await screen.findByRole('heading')).toHaveTextContent('Steps');
     expect(screen.queryByText(/\*\*/)).toBeNull();
+  });
+});
+
+describe('a plain answer in the browser', () => {
+  it.each([
+    ['a greeting', 'Hello! How can I help you today?', true],
+    ['paragraphs of prose', 'First, this.\n\nThen that, (in brackets) 100% "sure".', true],
+    ['emphasis', 'It is *so* good', false],
+    ['a list', 'Steps:\n- one', false],
+    ['a numbered list', '1. first', false],
+    ['a heading underline', 'Title\n---', false],
+    ['a web address', 'See https://example.com', false],
+    ['a bare web address', 'See www.example.com', false],
+    ['a mail address', 'Write to a@example.com', false],
+    ['an entity', 'Tom &amp; Jerry', false],
+    ['a formula', 'So $x$ holds', false],
+    ['an indented line', 'Code:\n\n    x = 1', false],
+    ['a hard break', 'one  \ntwo', false],
+  ])('%s (%j): plain %s', (_case, text, plain) => {
+    expect(isPlainText(text)).toBe(plain);
+  });
+
+  it('draws its paragraphs without fetching the renderer', async () => {
+    const fetched = jest.fn();
+    jest.doMock('./markdown-view', () => {
+      fetched();
+      return jest.requireActual('./markdown-view');
+    });
+    render(<AnswerMarkdown text={'Hello there.\n\nHow can I help?'} testID="Answer" />);
+    expect(screen.getByText('Hello there.')).toBeTruthy();
+    expect(screen.getByText('How can I help?')).toBeTruthy();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(fetched).not.toHaveBeenCalled();
+    jest.dontMock('./markdown-view');
   });
 });

@@ -1,10 +1,11 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { reportUncaught } from '@/shell/app-startup';
 
 import { markdownStyles } from './markdown-styles';
 import type { MarkdownViewProps } from './markdown-view';
+import { isPlainText, plainParagraphs } from './plain-answer';
 
 let loaded: ComponentType<MarkdownViewProps> | undefined;
 let loading: Promise<ComponentType<MarkdownViewProps>> | undefined;
@@ -35,19 +36,32 @@ function whenIdle(task: () => void): void {
 
 /**
  * An answer drawn as Markdown. In the browser the renderer stays out of the first screen's
- * download; until it has arrived (or if it cannot be fetched) the answer shows as plain text.
+ * download: a plain answer (a greeting) never needs it, and until it has arrived (or if it cannot
+ * be fetched) an answer shows as plain text.
  */
 export function AnswerMarkdown(props: MarkdownViewProps) {
   const [Renderer, setRenderer] = useState(() => loaded);
+  const plain = Renderer === undefined && isPlainText(props.text);
   useEffect(() => {
-    if (Renderer !== undefined) return;
+    if (Renderer !== undefined || plain) return;
     let shown = true;
     loadRenderer().then((renderer) => shown && setRenderer(() => renderer), reportUncaught);
     return () => {
       shown = false;
     };
-  }, [Renderer]);
+  }, [Renderer, plain]);
   if (Renderer !== undefined) return <Renderer {...props} />;
+  if (plain) {
+    return (
+      <View style={markdownStyles.column} testID={props.testID}>
+        {plainParagraphs(props.text).map((paragraph, index) => (
+          <Text key={index} selectable style={markdownStyles.paragraph}>
+            {paragraph}
+          </Text>
+        ))}
+      </View>
+    );
+  }
   return (
     <Text selectable style={markdownStyles.paragraph} testID={props.testID}>
       {props.text.trim()}

@@ -4,14 +4,16 @@ import type { Token } from 'marked';
 
 import type { BlockColumnProps } from './block-column-props';
 import { MarkdownBlock } from './markdown-block';
+import { lastContentBlock } from './markdown-blocks';
 import { markdownStyles as styles } from './markdown-styles';
 
 /** The first `count` blocks in a column; each is redrawn only when the parse gives it a new token. */
-export function BlockColumn({ blocks, count, testID }: BlockColumnProps) {
+export function BlockColumn({ blocks, count, settled, testID }: BlockColumnProps) {
+  const last = lastContentBlock(blocks);
   return (
     <View style={styles.column} testID={testID}>
       {blocks.slice(0, count).map((block, index) => (
-        <MarkdownBlock key={index} token={block} />
+        <MarkdownBlock key={index} token={block} finished={settled || index < last} />
       ))}
     </View>
   );

@@ -66,7 +66,7 @@ afterEach(() => {
 function draw(text: string) {
   parsed = parseMarkdown(text, parsed);
   const { blocks } = parsed;
-  act(() => root.render(<BlockColumn blocks={blocks} count={blocks.length} />));
+  act(() => root.render(<BlockColumn blocks={blocks} count={blocks.length} settled={false} />));
 }
 
 const shown = () => Array.from(page.querySelectorAll('p'), (p) => p.textContent);

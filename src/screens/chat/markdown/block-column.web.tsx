@@ -3,8 +3,9 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { Token } from 'marked';
 
 import type { BlockColumnProps } from './block-column-props';
+import { lastContentBlock } from './markdown-blocks';
 import { css } from './markdown-css.web';
-import { blockElement, blockElements } from './markdown-dom.web';
+import { blockElement, blockElements, finishBlock } from './markdown-dom.web';
 
 /**
  * The time one frame may spend building the new blocks of a growing text. A stream that delivers
@@ -27,6 +28,9 @@ class ShownBlocks {
   private readonly groups: HTMLElement[] = [];
   private blocks: readonly Token[] = [];
   private count = 0;
+  /** The index of the last block with content; it is finished only once the text settles. */
+  private last = 0;
+  private settled = false;
   private drawn = false;
   private frame: number | undefined;
   private column: Node | undefined;
@@ -36,7 +40,7 @@ class ShownBlocks {
    * opens complete), then, as the text grows, the new ones, as many as `frameBudgetMs` allows in
    * this frame and the rest in the next frames.
    */
-  show(column: Node, blocks: readonly Token[], count: number): void {
+  show(column: Node, blocks: readonly Token[], count: number, settled: boolean): void {
     // The parse keeps the tokens of unchanged blocks, so the first new token marks where the
     // column starts to differ; a growing answer changes only at its end.
     let same = 0;
@@ -46,8 +50,13 @@ class ShownBlocks {
     this.column = column;
     this.blocks = blocks;
     this.count = count;
+    this.last = lastContentBlock(blocks);
+    this.settled = settled;
     this.build(this.drawn ? performance.now() + frameBudgetMs : Infinity);
     this.drawn = true;
+    // The last block, built while the text still grew, may hold open code to finish now.
+    const last = this.shown[this.last]?.element;
+    if (settled && last) finishBlock(last);
   }
 
   /** Builds nothing more until the next `show`. */
@@ -67,7 +76,7 @@ class ShownBlocks {
       }
       const index = this.shown.length;
       const token = this.blocks[index];
-      const element = blockElement(token);
+      const element = blockElement(token, this.settled || index < this.last);
       if (element) this.group(Math.floor(index / groupSize)).appendChild(element);
       this.shown.push({ token, element });
       built ||= element !== undefined;
@@ -91,13 +100,13 @@ class ShownBlocks {
  * changes, and the blocks before it are left as they are. New blocks are paced by the time their
  * building takes (see `ShownBlocks.show`).
  */
-export function BlockColumn({ blocks, count, testID }: BlockColumnProps) {
+export function BlockColumn({ blocks, count, settled, testID }: BlockColumnProps) {
   const column = useRef<HTMLDivElement>(null);
   const [shown] = useState(() => new ShownBlocks());
   useLayoutEffect(() => {
-    if (column.current) shown.show(column.current, blocks, count);
+    if (column.current) shown.show(column.current, blocks, count, settled);
     return () => shown.stop();
-  }, [shown, blocks, count]);
+  }, [shown, blocks, count, settled]);
   return <div ref={column} className={css.column} data-testid={testID} />;
 }
 

@@ -8,6 +8,18 @@ export function languageOf(info: string | undefined): string | undefined {
   return word ? word : undefined;
 }
 
+/**
+ * Whether a code block is written out to its end: a fence with its closing fence. An indented
+ * block, or a fence still open while the answer streams, may yet grow.
+ */
+export function fenceClosed(token: Tokens.Code): boolean {
+  const lines = token.raw.replace(/\n+$/, '').split('\n');
+  const open = /^ {0,3}(`{3,}|~{3,})/.exec(lines[0]!);
+  if (!open || lines.length < 2) return false;
+  const close = /^ {0,3}(`{3,}|~{3,})[ \t]*$/.exec(lines[lines.length - 1]!);
+  return !!close && close[1]![0] === open[1]![0] && close[1]!.length >= open[1]!.length;
+}
+
 /** What a screen reader calls a code block. */
 export function codeBlockLabel(language: string | undefined): string {
   return language

@@ -7,16 +7,18 @@ import { texts } from '@/texts';
 import { codeBlockLabel } from './block-texts';
 import type { CodeBlockProps } from './code-block-props';
 import { copyCode } from './copy-code';
-import { markdownStyles as styles } from './markdown-styles';
+import { codeToneStyles, markdownStyles as styles } from './markdown-styles';
 import { SideScroll } from './side-scroll';
+import { useHighlightedCode } from './use-highlighted-code';
 
 /**
  * A fenced or indented code block: monospace lines that scroll sideways
  * instead of wrapping, under a header with the language and a copy button
- * that copies just this block.
+ * that copies just this block. Once complete, it is highlighted in its language.
  */
-export function CodeBlock({ code, language }: CodeBlockProps) {
+export function CodeBlock({ code, language, complete }: CodeBlockProps) {
   const label = codeBlockLabel(language);
+  const spans = useHighlightedCode(code, language, complete);
   const copy = useCallback(() => void copyCode(code).catch(reportUncaught), [code]);
   return (
     <View style={styles.code} role="group" aria-label={label} testID="CodeBlock">
@@ -37,7 +39,17 @@ export function CodeBlock({ code, language }: CodeBlockProps) {
       </View>
       <SideScroll contentStyle={styles.codeScroll}>
         <Text selectable style={styles.codeText} testID="CodeBlock.text">
-          {code}
+          {spans
+            ? spans.map(({ text, tone }, index) =>
+                tone ? (
+                  <Text key={index} style={codeToneStyles[tone]}>
+                    {text}
+                  </Text>
+                ) : (
+                  text
+                ),
+              )
+            : code}
         </Text>
       </SideScroll>
     </View>

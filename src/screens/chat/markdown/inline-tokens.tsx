@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { Token } from 'marked';
 
 import { decodeEntities } from './html-entities';
+import type { MathToken } from './markdown-math';
 
 /**
  * How a platform draws each kind of inline element (`N`: what it draws them as); `key` is the
@@ -19,6 +20,8 @@ export interface InlineElements<N = ReactNode> {
   codeSpan(key: number, text: string): N;
   /** A link or an image (drawn as a link with its description), by the address written. */
   link(key: number, href: string, children: N[]): N;
+  /** A formula, typeset. */
+  math(key: number, formula: MathToken): N;
 }
 
 /**
@@ -55,6 +58,8 @@ export function inlineRenderer<N = ReactNode>(elements: InlineElements<N>) {
         return elements.text('\n');
       case 'link':
         return elements.link(key, token.href, renderInline(token.tokens));
+      case 'math':
+        return elements.math(key, token as unknown as MathToken);
       case 'image':
         return elements.link(key, token.href, [
           elements.text(decodeEntities(token.text || token.href)),

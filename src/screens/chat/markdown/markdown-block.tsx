@@ -3,20 +3,33 @@ import { Text, type TextStyle, View } from 'react-native';
 
 import type { Token, Tokens } from 'marked';
 
-import { languageOf, listMarker } from './block-texts';
+import { fenceClosed, languageOf, listMarker } from './block-texts';
 import { CodeBlock } from './code-block';
 import { decodeEntities } from './html-entities';
 import { renderInline } from './markdown-inline';
+import type { MathToken } from './markdown-math';
 import { headingStyles, markdownStyles as styles } from './markdown-styles';
+import { MathView } from './math-view';
 import { SideScroll } from './side-scroll';
 import { columnWidths } from './table-columns';
 
-/** One top-level block; redrawn only when the parse gives it a new token. */
-export const MarkdownBlock = memo(function MarkdownBlock({ token }: { token: Token }) {
-  return renderBlock(token, 0);
+/**
+ * One top-level block; redrawn only when the parse gives it a new token, or it becomes finished:
+ * no longer the end of a text that may grow, so that its open code blocks are highlighted too.
+ */
+export const MarkdownBlock = memo(function MarkdownBlock({
+  token,
+  finished,
+}: {
+  token: Token;
+  finished: boolean;
+}) {
+  return renderBlock(token, 0, finished);
 });
 
-function renderBlock(token: Token, key: number): ReactNode {
+function renderBlock(token: Token, key: number, finished: boolean): ReactNode {
+  const blocks = (tokens: Token[] | undefined) =>
+    tokens?.map((child, index) => renderBlock(child, index, finished));
   switch (token.type) {
     case 'space':
     case 'def':
@@ -48,19 +61,32 @@ function renderBlock(token: Token, key: number): ReactNode {
         </Text>
       );
     case 'code':
-      return <CodeBlock key={key} code={token.text} language={languageOf(token.lang)} />;
+      return (
+        <CodeBlock
+          key={key}
+          code={token.text}
+          language={languageOf(token.lang)}
+          complete={finished || fenceClosed(token as Tokens.Code)}
+        />
+      );
     case 'blockquote':
       return (
         <View key={key} style={styles.quote}>
-          {token.tokens?.map(renderBlock)}
+          {blocks(token.tokens)}
         </View>
       );
     case 'list':
-      return <List key={key} list={token as Tokens.List} />;
+      return <List key={key} list={token as Tokens.List} finished={finished} />;
     case 'table':
       return <Table key={key} table={token as Tokens.Table} />;
     case 'hr':
       return <View key={key} role="separator" style={styles.rule} />;
+    case 'math':
+      return (
+        <Text key={key} selectable style={styles.paragraph}>
+          <MathView formula={token as unknown as MathToken} />
+        </Text>
+      );
     default:
       // HTML blocks, and anything the lexer may add later, as the text that was written.
       return (
@@ -71,14 +97,16 @@ function renderBlock(token: Token, key: number): ReactNode {
   }
 }
 
-function List({ list }: { list: Tokens.List }) {
+function List({ list, finished }: { list: Tokens.List; finished: boolean }) {
   const start = typeof list.start === 'number' ? list.start : 1;
   return (
     <View role="list" style={styles.list}>
       {list.items.map((item, index) => (
         <View key={index} role="listitem" style={styles.listItem}>
           <Text style={styles.listMarker}>{listMarker(list, item, start + index)}</Text>
-          <View style={styles.listBody}>{item.tokens.map(renderBlock)}</View>
+          <View style={styles.listBody}>
+            {item.tokens.map((child, index) => renderBlock(child, index, finished))}
+          </View>
         </View>
       ))}
     </View>

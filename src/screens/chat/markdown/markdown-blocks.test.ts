@@ -1,9 +1,10 @@
 import { Lexer } from 'marked';
 
 import { type ParsedMarkdown, parseMarkdown } from './markdown-blocks';
+import { markdownOptions } from './markdown-math';
 
-// Every kind of block, a reference link used before and after its definition, and blank
-// lines that a later indented line continues.
+// Every kind of block, a reference link used before and after its definition, blank lines that
+// a later indented line continues, and formulas among prices.
 const answer = [
   '# Plan',
   '',
@@ -46,9 +47,17 @@ const answer = [
   '',
   '- [ ] task',
   '',
+  'Costs $5 and $10, so $E = mc^2$ and \\(a_1\\) hold.',
+  '$$',
+  '\\int_0^1 x\\,dx',
+  '$$',
+  '',
+  '\\[ \\text{a $b$ c} \\]',
+  '- item with $$x$$',
+  '',
 ].join('\n');
 
-const fullParse = (text: string) => [...Lexer.lex(text, { gfm: true })];
+const fullParse = (text: string) => [...Lexer.lex(text, { ...markdownOptions })];
 
 describe('parseMarkdown', () => {
   it('parses a text that grows a character at a time as a whole parse would', () => {
@@ -69,6 +78,8 @@ describe('parseMarkdown', () => {
     'Tom\u00a0and Jerry\u2019s *em* _em_ `code` ~~gone~~ &amp; <b>x</b> [link](https://x.y)',
     '1. Not prose at first, then words',
     '    indented words stay code',
+    'Say $x$ then\n$$\na + b\n$$\nafter',
+    '$$ \\left\\{ x \\right\\} $$',
   ])('grows %j a character at a time as a whole parse would', (text) => {
     let parsed: ParsedMarkdown | undefined;
     for (let length = 0; length <= text.length; length++) {

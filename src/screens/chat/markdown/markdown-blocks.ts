@@ -1,5 +1,7 @@
 import { Lexer, type Links, type Token, type Tokens } from 'marked';
 
+import { markdownOptions } from './markdown-math';
+
 /** The block tokens of a Markdown text, with what a later, longer text can reuse. */
 export interface ParsedMarkdown {
   readonly text: string;
@@ -32,13 +34,13 @@ export function parseMarkdown(text: string, previous: ParsedMarkdown = empty): P
   const tail = source.slice(offset);
   // A link definition in the new text can resolve links in the kept blocks: parse it all then.
   if (kept.length > 0 && !mayDefineLink(tail)) {
-    const lexer = new Lexer({ gfm: true });
+    const lexer = new Lexer({ ...markdownOptions });
     // Definitions stated in the kept blocks still resolve links in the new ones.
     Object.assign(lexer.tokens.links, previous.links);
     const fresh = lexer.lex(tail);
     return { text: source, blocks: [...kept, ...fresh], links: previous.links };
   }
-  const blocks = Lexer.lex(source, { gfm: true });
+  const blocks = Lexer.lex(source, { ...markdownOptions });
   return { text: source, blocks: [...blocks], links: blocks.links };
 }
 
@@ -94,7 +96,7 @@ function extendProse(previous: ParsedMarkdown, source: string): ParsedMarkdown |
  * added (a paragraph turning into a table, a list gaining items, a code fence
  * being closed), and the blank lines after it may be continued by indented text.
  */
-function lastContentBlock(blocks: readonly Token[]): number {
+export function lastContentBlock(blocks: readonly Token[]): number {
   let index = blocks.length - 1;
   while (index > 0 && blocks[index].type === 'space') index--;
   return index;
@@ -129,6 +131,11 @@ const warmUpText = [
   'Setext',
   '===',
   '<b>html</b> &amp;',
+  '',
+  'Inline $x^2$ and',
+  '$$',
+  '\\frac{a}{b}',
+  '$$',
 ].join('\n');
 
 /**
@@ -137,5 +144,5 @@ const warmUpText = [
  * idle, that cost stays out of the first answer's frames.
  */
 export function warmUpParser(): readonly Token[] {
-  return Lexer.lex(warmUpText, { gfm: true });
+  return Lexer.lex(warmUpText, { ...markdownOptions });
 }

@@ -1,5 +1,6 @@
 import { colors, typography } from '@/shell/theme';
 
+import { type CodeTone, codeTones } from './code-tones';
 import { codeBackground } from './markdown-styles';
 
 /**
@@ -38,6 +39,14 @@ export const css = {
   codeCopy: 'lf-md-code-copy',
   codeLines: 'lf-md-code-lines',
   codeText: 'lf-md-code-text',
+  /** A formula in a line, one displayed on its own, and a formula's source shown as code. */
+  math: 'lf-md-math',
+  mathDisplay: 'lf-md-math lf-md-math-display',
+  mathSource: 'lf-md-code-span lf-md-math-source',
+  /** A highlighted token of each kind. */
+  codeTone: Object.fromEntries(
+    codeTones.map((tone) => [tone, `lf-code-${tone.toLowerCase()}`]),
+  ) as Record<CodeTone, string>,
 } as const;
 
 /** The font React Native for Web gives text set in the platform's "System" font. */
@@ -70,6 +79,8 @@ ${outOfSight}
 .lf-md-del{text-decoration:line-through}
 .lf-md-link{color:${colors.secondary};text-decoration:underline;cursor:pointer}
 .lf-md-code-span{font-family:monospace;font-size:14px;background-color:${codeBackground}}
+.lf-md-math-display{display:block;flex-shrink:0;overflow-x:auto;overflow-y:hidden;text-align:center;color:${body.color}}
+.lf-md-math-display>.lf-md-math-source{display:block;white-space:pre-wrap;text-align:start}
 .lf-md-quote{border-left:3px solid ${colors.outline};padding-left:10px;gap:8px}
 .lf-md-list{gap:4px}
 .lf-md-item{box-sizing:border-box;display:flex;flex-direction:row;margin:0;padding:0}
@@ -86,7 +97,8 @@ ${outOfSight}
 .lf-md-code-copy{margin:0;padding:6px 12px;border:0;border-radius:6px;background:transparent;font:12px ${systemFont};color:${colors.onSurface};cursor:pointer}
 .lf-md-code-copy:active{background-color:${colors.outline}}
 .lf-md-code-lines{box-sizing:border-box;width:max-content;margin:0;padding:10px 12px}
-.lf-md-code-text{font-family:monospace;font-size:13px;line-height:19px;color:${colors.onSurface};white-space:pre;user-select:text;-webkit-user-select:text}
+.lf-md-code-text{font-family:monospace;font-size:13px;line-height:19px;color:${colors.codeText};white-space:pre;user-select:text;-webkit-user-select:text}
+${codeTones.map((tone) => `.lf-code-${tone.toLowerCase()}{color:${colors[`code${tone}`]}}`).join('\n')}
 `;
 
 let added = false;

@@ -3,12 +3,14 @@ import type { Token, Tokens } from 'marked';
 import { reportUncaught } from '@/shell/app-startup';
 import { texts } from '@/texts';
 
-import { codeBlockLabel, languageOf, listMarker } from './block-texts';
+import { codeBlockLabel, fenceClosed, languageOf, listMarker } from './block-texts';
+import { blockLanguage, highlightCode, languageLoaded, loadLanguage } from './code-highlight';
 import { copyCode } from './copy-code';
 import { decodeEntities } from './html-entities';
 import { inlineRenderer } from './inline-tokens';
 import { linkAddress, openLink } from './link-address';
 import { addMarkdownRules, css } from './markdown-css.web';
+import type { MathToken } from './markdown-math';
 import { columnWidths } from './table-columns';
 
 addMarkdownRules();
@@ -20,7 +22,7 @@ addMarkdownRules();
  * fraction of what reconciling them would. Text only ever becomes text nodes, so HTML in an answer
  * shows as the text it is.
  */
-export function blockElement(token: Token): Node | undefined {
+export function blockElement(token: Token, finished = true): Node | undefined {
   switch (token.type) {
     case 'space':
     case 'def':
@@ -40,15 +42,21 @@ export function blockElement(token: Token): Node | undefined {
         token.tokens ? inline(token.tokens) : [text(decodeEntities(token.text))],
       );
     case 'code':
-      return codeBlock(token.text, languageOf(token.lang));
+      return codeBlock(
+        token.text,
+        languageOf(token.lang),
+        finished || fenceClosed(token as Tokens.Code),
+      );
     case 'blockquote':
-      return element('blockquote', css.quote, blockElements(token.tokens));
+      return element('blockquote', css.quote, blockElements(token.tokens, finished));
     case 'list':
-      return list(token as Tokens.List);
+      return list(token as Tokens.List, finished);
     case 'table':
       return table(token as Tokens.Table);
     case 'hr':
       return element('hr', css.rule);
+    case 'math':
+      return mathElement(token as unknown as MathToken);
     default:
       // HTML blocks, and anything the lexer may add later, as the text that was written.
       return textBlock('p', css.text, [text(token.raw.trim())]);
@@ -56,10 +64,10 @@ export function blockElement(token: Token): Node | undefined {
 }
 
 /** The elements of `tokens`, in order; blocks that draw nothing (spaces) are left out. */
-export function blockElements(tokens: readonly Token[] | undefined): Node[] {
+export function blockElements(tokens: readonly Token[] | undefined, finished = true): Node[] {
   const built: Node[] = [];
   for (const token of tokens ?? []) {
-    const block = blockElement(token);
+    const block = blockElement(token, finished);
     if (block) built.push(block);
   }
   return built;
@@ -97,7 +105,49 @@ const inline = inlineRenderer<Node>({
   del: (_, children) => element('del', css.del, children),
   codeSpan: (_, value) => element('code', css.codeSpan, [text(value)]),
   link: (_, href, children) => link(href, children),
+  math: (_, formula) => mathElement(formula),
 });
+
+type Typesetter = typeof import('./katex-typesetter.web');
+let typesetter: Typesetter | undefined;
+let typesetterLoading: Promise<Typesetter> | undefined;
+
+/** The typesetter comes with the first formula; a failed fetch is tried again by the next one. */
+function loadTypesetter(): Promise<Typesetter> {
+  typesetterLoading ??= import('./katex-typesetter.web').then(
+    async (loaded) => {
+      // Typeset only once the fonts are named, so that no formula is measured in a fallback font.
+      await loaded.addStylesheet();
+      return (typesetter = loaded);
+    },
+    (error: unknown) => {
+      typesetterLoading = undefined;
+      throw error;
+    },
+  );
+  return typesetterLoading;
+}
+
+/**
+ * A formula: its source in a code style until the typesetter has arrived, then typeset; a formula
+ * that does not typeset keeps showing its source.
+ */
+function mathElement(formula: MathToken): HTMLElement {
+  const holder = element(
+    formula.display ? 'div' : 'span',
+    formula.display ? css.mathDisplay : css.math,
+    [element('code', css.mathSource, [text(formula.raw)])],
+  );
+  holder.dataset.math = 'waiting';
+  const draw = (loaded: Typesetter) => {
+    const drawn = loaded.typeset(formula.text, formula.display);
+    if (drawn) holder.replaceChildren(drawn);
+    holder.dataset.math = drawn ? 'typeset' : 'source';
+  };
+  if (typesetter) draw(typesetter);
+  else loadTypesetter().then(draw, reportUncaught);
+  return holder;
+}
 
 /**
  * A link to a web page, opened by a click or Enter the way the app opens web pages; any other
@@ -118,13 +168,13 @@ function link(href: string, children: readonly Node[]): Node {
   return anchor;
 }
 
-function list(token: Tokens.List): HTMLElement {
+function list(token: Tokens.List, finished: boolean): HTMLElement {
   const start = typeof token.start === 'number' ? token.start : 1;
   const built = element(token.ordered ? 'ol' : 'ul', css.list);
   if (token.ordered) built.setAttribute('start', String(start));
   token.items.forEach((item, index) => {
     const marker = element('span', css.listMarker, [text(listMarker(token, item, start + index))]);
-    const body = element('div', css.listBody, blockElements(item.tokens));
+    const body = element('div', css.listBody, blockElements(item.tokens, finished));
     built.appendChild(element('li', css.listItem, [marker, body]));
   });
   return built;
@@ -166,9 +216,11 @@ function table(token: Tokens.Table): HTMLElement {
 
 /**
  * A fenced or indented code block: monospace lines that scroll sideways instead of wrapping,
- * under a header with the language and a button that copies just this block.
+ * under a header with the language and a button that copies just this block. A `complete` block
+ * is highlighted in its language, at once when its grammar is here, else when it has arrived; an
+ * open one waits for `finishBlock`.
  */
-function codeBlock(code: string, language: string | undefined): HTMLElement {
+function codeBlock(code: string, language: string | undefined, complete: boolean): HTMLElement {
   const copy = element('button', css.codeCopy, [text(texts.lookUpText('btnCopy'))]);
   copy.setAttribute('type', 'button');
   copy.setAttribute('aria-label', texts.lookUpText('btnCopyCode'));
@@ -180,6 +232,12 @@ function codeBlock(code: string, language: string | undefined): HTMLElement {
   ]);
   const lines = element('code', css.codeText, [text(code)]);
   lines.dataset.testid = 'CodeBlock.text';
+  const name = blockLanguage(language, code);
+  if (name !== undefined) {
+    unhighlighted.set(lines, { code, name });
+    lines.dataset.highlight = 'waiting';
+    if (complete) highlight(lines);
+  }
   const built = element('div', css.code, [
     header,
     sideScroll(element('pre', css.codeLines, [lines])),
@@ -188,4 +246,39 @@ function codeBlock(code: string, language: string | undefined): HTMLElement {
   built.setAttribute('aria-label', codeBlockLabel(language));
   built.dataset.testid = 'CodeBlock';
   return built;
+}
+
+/** Code elements drawn plain that are to be highlighted, with their code and language. */
+const unhighlighted = new WeakMap<Element, { code: string; name: string }>();
+
+/**
+ * Highlights the code blocks in a block built before it was finished (an open fence at the end of
+ * a text that has now paused).
+ */
+export function finishBlock(block: Node): void {
+  if (!(block instanceof Element)) return;
+  for (const lines of block.querySelectorAll('[data-highlight="waiting"]')) highlight(lines);
+}
+
+function highlight(lines: Element): void {
+  const pending = unhighlighted.get(lines);
+  if (!pending) return;
+  unhighlighted.delete(lines);
+  lines.setAttribute('data-highlight', 'loading');
+  const draw = () => {
+    const spans = fragment(
+      highlightCode(pending.code, pending.name).map(({ text: value, tone }) =>
+        tone ? element('span', css.codeTone[tone], [text(value)]) : text(value),
+      ),
+    );
+    lines.replaceChildren(spans);
+    lines.setAttribute('data-highlight', pending.name);
+  };
+  if (languageLoaded(pending.name)) return draw();
+  loadLanguage(pending.name).then(draw, (error: unknown) => {
+    // Offline: the block stays plain, and is tried again when it is next finished.
+    unhighlighted.set(lines, pending);
+    lines.setAttribute('data-highlight', 'waiting');
+    reportUncaught(error);
+  });
 }

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { inlineRenderer } from './inline-tokens';
 import { linkAddress, openLink } from './link-address';
 import { markdownStyles as styles } from './markdown-styles';
+import { MathView } from './math-view';
 
 /** Text in one of the inline styles. */
 function styled(style: TextStyle) {
@@ -29,6 +30,7 @@ export const renderInline = inlineRenderer<ReactNode>({
       {children}
     </Link>
   ),
+  math: (key, formula) => <MathView key={key} formula={formula} />,
 });
 
 /** A link that opens its web page when tapped; any other address leaves plain text. */

@@ -1,7 +1,8 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { colors, typography } from '@/shell/theme';
 
+import { type CodeTone, codeTones } from './code-tones';
 import { monospaceFont } from './monospace-font';
 
 /** Behind code: code blocks, code spans and table headers. */
@@ -63,9 +64,14 @@ export const markdownStyles = StyleSheet.create({
     fontFamily: monospaceFont,
     fontSize: 13,
     lineHeight: 19,
-    color: colors.onSurface,
+    color: colors.codeText,
   },
 });
+
+/** The colour of each kind of highlighted token. */
+export const codeToneStyles = Object.fromEntries(
+  codeTones.map((tone) => [tone, { color: colors[`code${tone}`] }]),
+) as Record<CodeTone, TextStyle>;
 
 export const headingStyles = [
   markdownStyles.h1,

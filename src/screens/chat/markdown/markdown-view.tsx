@@ -3,6 +3,7 @@ import { memo, useMemo, useRef } from 'react';
 import { BlockColumn, warmUpColumn } from './block-column';
 import { useDrawnBlocks } from './drawn-blocks';
 import { type ParsedMarkdown, parseMarkdown, warmUpParser } from './markdown-blocks';
+import { useSettledText } from './settled-text';
 
 /** Readies the parser and the drawing of each kind of block before the first answer needs them. */
 export function warmUpRenderer(): void {
@@ -27,6 +28,7 @@ export const MarkdownView = memo(function MarkdownView({ text, testID }: Markdow
 
   const blocks = parsed.blocks;
   const count = useDrawnBlocks(blocks);
+  const settled = useSettledText(text);
 
-  return <BlockColumn blocks={blocks} count={count} testID={testID} />;
+  return <BlockColumn blocks={blocks} count={count} settled={settled} testID={testID} />;
 });

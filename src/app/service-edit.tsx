@@ -1,0 +1,3 @@
+import { ServiceEditScreen } from '@/screens/service/service-screen-loader';
+
+export default ServiceEditScreen;

@@ -1,0 +1,3 @@
+import { ServiceListScreen } from '@/screens/service/service-screen-loader';
+
+export default ServiceListScreen;
