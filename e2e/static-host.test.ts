@@ -37,6 +37,10 @@ async function onRewriteHost(dir: string, mount: string, hosts: Host[]) {
 async function reloadEveryRoute(app: AppUnderTest, host: Host) {
   const { context, page, pageErrors } = await app.newPage();
   await skipIntro(context);
+  // A stored conversation, so that the home screen stays itself instead of opening a new chat.
+  await page.goto(new URL('chat', app.url).href);
+  await typeAndSend(chat(page), 'Something to keep');
+  await waitForBubbles(page, 2);
   for (const [route, screen] of routes) {
     const address = new URL(route, app.url);
     const opened = await page.goto(address.href);
