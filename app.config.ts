@@ -16,6 +16,17 @@ const firebaseFiles = nativeFirebaseFiles({
   appIds: { android: appId, ios: appId },
 });
 
+// A build whose built-in service is a relay carries no service key: the relay adds it.
+const relayBuild = ['1', 'true', 'yes'].includes(
+  (process.env.EXPO_PUBLIC_COMPLETION_RELAY ?? '').trim().toLowerCase(),
+);
+if (relayBuild && (process.env.EXPO_PUBLIC_COMPLETION_API_KEY ?? '').trim() !== '') {
+  throw new Error(
+    'EXPO_PUBLIC_COMPLETION_RELAY is on, so EXPO_PUBLIC_COMPLETION_API_KEY must be empty: ' +
+      'the relay adds the service key, and a key in the build could be read by anyone',
+  );
+}
+
 // The path the web build is served under, for a deployment in a sub-folder of a site ("/lumenfold");
 // none at a site's root.
 const webBasePath = process.env.WEB_BASE_PATH?.trim().replace(/\/+$/, '');

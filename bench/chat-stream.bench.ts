@@ -23,27 +23,43 @@ interface Measure {
 
 /**
  * Records when the text of a message bubble last changed, and when the frame showing that change
- * had been laid out and painted (a task queued from the frame's callback runs after them).
+ * had been laid out and painted (a task queued from the frame's callback runs after them). Code
+ * highlighted and formulas typeset later change the bubble's elements but not its text: they are
+ * recorded apart, as when the answer was last restyled.
  */
 const observeAnswerText = () => {
-  const w = window as unknown as { lastTextAt: number; paintedAt: number; changes: number };
+  const w = window as unknown as {
+    lastTextAt: number;
+    paintedAt: number;
+    restyledAt: number;
+    changes: number;
+    shownText: string;
+  };
   w.lastTextAt = 0;
   w.paintedAt = 0;
+  w.restyledAt = 0;
   w.changes = 0;
+  w.shownText = '';
   new MutationObserver((records) => {
     for (const record of records) {
       const node = record.target;
       const element = node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
-      if (element?.closest('[data-testid="MessageBubble.text"]')) {
-        w.lastTextAt = performance.now();
-        const change = ++w.changes;
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            if (w.changes === change) w.paintedAt = performance.now();
-          }, 0),
-        );
+      const bubble = element?.closest('[data-testid="MessageBubble.text"]');
+      if (!bubble) continue;
+      const text = bubble.textContent ?? '';
+      if (text === w.shownText) {
+        w.restyledAt = performance.now();
         return;
       }
+      w.shownText = text;
+      w.lastTextAt = performance.now();
+      const change = ++w.changes;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (w.changes === change) w.paintedAt = performance.now();
+        }, 0),
+      );
+      return;
     }
   }).observe(document.body, { childList: true, subtree: true, characterData: true });
 };
@@ -57,9 +73,13 @@ const drawnSinceRequest = async () => {
     .getEntriesByType('resource')
     .find((entry) => entry.name.includes('/v1/chat/completions'));
   if (!request) throw new Error('no completion request was made');
-  const w = window as unknown as { lastTextAt: number; paintedAt: number };
+  const w = window as unknown as { lastTextAt: number; paintedAt: number; restyledAt: number };
   await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-  return { drawn: w.lastTextAt - request.startTime, painted: w.paintedAt - request.startTime };
+  return {
+    drawn: w.lastTextAt - request.startTime,
+    painted: w.paintedAt - request.startTime,
+    restyled: Math.max(w.restyledAt, w.lastTextAt) - request.startTime,
+  };
 };
 
 const summarise = (tasks: number[], totalMs: number): Measure => ({
@@ -79,7 +99,13 @@ async function main() {
 }
 
 async function measure(app: AppUnderTest, name: string, answer: string) {
-  const rounds: { app: Measure; bare: Measure; untilStoredMs: number; paintedMs: number }[] = [];
+  const rounds: {
+    app: Measure;
+    bare: Measure;
+    untilStoredMs: number;
+    paintedMs: number;
+    restyledMs: number;
+  }[] = [];
   for (let round = 0; round < 3; round++) {
     app.standIn.reset();
     app.standIn.setBehaviour({ answer, piecesPerSecond: 0 });
@@ -149,6 +175,7 @@ async function measure(app: AppUnderTest, name: string, answer: string) {
       bare: summarise(bareTasks, bareMs),
       untilStoredMs,
       paintedMs: appMs.painted,
+      restyledMs: appMs.restyled,
     });
   }
   const median = (values: number[]) =>
@@ -168,6 +195,9 @@ async function measure(app: AppUnderTest, name: string, answer: string) {
   );
   console.log(
     `  chat screen, from the request to the paint of the last text: ${appPainted.toFixed(0)} ms, ratio ${(appPainted / bareTotal).toFixed(2)}x`,
+  );
+  console.log(
+    `  chat screen, from the request to the last code highlighted or formula typeset: ${median(rounds.map((r) => r.restyledMs)).toFixed(0)} ms`,
   );
 }
 

@@ -4,14 +4,31 @@
 // the same run on the same database.
 // Run: npx tsx bench/export.bench.ts (the database is generated on first run, under bench/.data/).
 import { spawnSync } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, rmSync, statSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  createReadStream,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { importExportFile } from '../src/portability/conversation-import';
+import type { ByteSource } from '../src/portability/export-reader';
 import { writeExport } from '../src/portability/export-writer';
 import { openNodeSqlDriver } from '../src/store/sql-driver.node';
 import { StoreService } from '../src/store/store-service';
 import { ensureBenchDatabase } from './store-data';
+
+function fileBytes(file: string): ByteSource {
+  return {
+    size: statSync(file).size,
+    chunks: () => createReadStream(file, { highWaterMark: 256 * 1024 }),
+  };
+}
 
 const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 
@@ -78,6 +95,18 @@ async function main() {
     });
     await driver.close();
 
+    // The file read back into an empty database, a batch per transaction.
+    const target = openNodeSqlDriver(join(folder, 'imported.db'));
+    const imported = await peakAbove(async () => {
+      const started = Date.now();
+      const outcome = await importExportFile(
+        fileBytes(streamedFile),
+        new StoreService(async () => target),
+      );
+      return { ...outcome, seconds: (Date.now() - started) / 1000 };
+    });
+    await target.close();
+
     const exportBytes = statSync(streamedFile).size;
     console.log(
       `database ${megabytes(databaseBytes)}; export file ${megabytes(exportBytes)} ` +
@@ -92,6 +121,11 @@ async function main() {
         `${((whole.peak / databaseBytes) * 100).toFixed(1)} % of the database's size`,
     );
     console.log(`ratio streamed / all at once: ${(streamed.peak / whole.peak).toFixed(3)}`);
+    console.log(
+      `import of the file into an empty database: ${imported.result.added} conversations in ` +
+        `${imported.result.seconds.toFixed(1)} s, peak memory ${megabytes(imported.peak)}, ` +
+        `${((imported.peak / databaseBytes) * 100).toFixed(1)} % of the database's size`,
+    );
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

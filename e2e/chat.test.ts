@@ -108,6 +108,9 @@ test('a cut stream shows the retry row; retry succeeds and a reload shows one qu
   await app.screenshot(page, 'retry-row');
 
   await chat(page).getByTestId('ResponseErrorRow').click();
+  // The answer cut off carries its actions too: wait for the retry's answer to end.
+  await chat(page).getByTestId('ResponseErrorRow').waitFor({ state: 'detached' });
+  await chat(page).getByTestId('BottomMessageBar.send').waitFor();
   await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
   const beforeReload = await bubbleTexts(page);
   assert.equal(beforeReload.length, 2);

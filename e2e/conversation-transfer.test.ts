@@ -4,7 +4,9 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { chat, home, skipIntro, typeAndSend, waitForBubbles } from './chat-helpers';
+import { STAND_IN_ORIGIN } from './config';
 import { type AppUnderTest, startApp } from './harness';
+import { STAND_IN_API_KEY } from './stand-in/stand-in-server';
 
 let app: AppUnderTest;
 before(async () => {
@@ -73,13 +75,20 @@ test('export all, delete all, import the file back: the conversations return, se
   const download = await downloading;
   assert.match(download.suggestedFilename(), /^lumenfold-\d{4}-\d\d-\d\d\.json$/);
   const file = await download.path();
-  const exported = JSON.parse(readFileSync(file, 'utf8'));
+  const exportedText = readFileSync(file, 'utf8');
+  // The service goes by its name alone (here its host): neither its address nor its key is in
+  // the file.
+  assert.ok(!exportedText.includes(STAND_IN_API_KEY), 'the key is in the export');
+  assert.ok(!exportedText.includes(STAND_IN_ORIGIN), 'the address is in the export');
+  const exported = JSON.parse(exportedText);
   assert.equal(exported.format, 'lumenfold-conversations');
   assert.deepEqual(
     exported.conversations.map((c: { title: string }) => c.title).sort(),
     [...titles].sort(),
   );
   for (const conversation of exported.conversations) {
+    assert.match(conversation.service, /\S/);
+    assert.match(conversation.model, /\S/);
     assert.deepEqual(
       conversation.messages.map((m: { role: string }) => m.role),
       ['user', 'assistant'],

@@ -51,6 +51,8 @@ test('a conversation reopened while its answer streams shows the answer arriving
 
   await chat(page).getByTestId('BottomMessageBar.send').click();
   await chat(page).getByText('Too early', { exact: true }).waitFor();
+  // Its answer has ended once the bar offers to send again.
+  await chat(page).getByTestId('BottomMessageBar.stop').waitFor({ state: 'detached' });
   await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
   await page.waitForTimeout(300);
   const sent = posts().map((r) => (r.json as { messages: { content: string }[] }).messages);
@@ -64,7 +66,7 @@ test('a conversation reopened while its answer streams shows the answer arriving
   assert.deepEqual(pageErrors, []);
 });
 
-test('a reload while an answer streams leaves the question with the retry row', async () => {
+test('a reload while an answer streams keeps the question and what arrived, with the retry row', async () => {
   const { context, page } = await app.newPage();
   await skipIntro(context);
   await page.goto(app.url);
@@ -72,14 +74,22 @@ test('a reload while an answer streams leaves the question with the retry row', 
   app.standIn.enqueue({ piecesPerSecond: 4 });
   await typeAndSend(chat(page), 'Will this survive a reload?');
   await chat(page).getByTestId('MessageBubble.text').nth(1).waitFor();
-  // The reload reopens the conversation: the question is there, its answer is not coming.
+  const arrived = (await bubbleTexts(page))[1]!;
+  // The reload reopens the conversation: the question is there, and the answer as far as it
+  // had been stored, cut off; the rest is not coming.
   await page.reload();
   await chat(page).getByTestId('ResponseErrorRow').waitFor();
-  assert.deepEqual(await bubbleTexts(page), ['Will this survive a reload?']);
+  const [question, kept] = await bubbleTexts(page);
+  assert.equal(question, 'Will this survive a reload?');
+  // Stored as it streamed, up to a second behind the screen.
+  assert.ok(kept && arrived.startsWith(kept), `${arrived} starts with ${kept}`);
+  await chat(page).getByText('Cut off: the answer did not finish').waitFor();
 
   await chat(page).getByTestId('ResponseErrorRow').click();
-  await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor();
+  await chat(page).getByTestId('ResponseErrorRow').waitFor({ state: 'detached' });
+  await chat(page).getByTestId('BottomMessageBar.send').waitFor();
   assert.equal((await bubbleTexts(page)).length, 2);
+  assert.equal(await chat(page).getByText('Cut off: the answer did not finish').count(), 0);
 });
 
 test('texts holding NUL characters are stored and shown exactly', async () => {

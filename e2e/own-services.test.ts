@@ -7,7 +7,15 @@ import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { agreeToServiceNotice, chat, input, typeAndSend, waitForBubbles } from './chat-helpers';
+import { describeFindings, seriousViolations } from './axe';
+import {
+  agreeToServiceNotice,
+  chat,
+  input,
+  skipIntro,
+  typeAndSend,
+  waitForBubbles,
+} from './chat-helpers';
 import { E2E_BARE_DIST } from './config';
 import { type AppUnderTest, startApp } from './harness';
 import { type StandIn, startStandIn } from './stand-in/stand-in-server';
@@ -44,6 +52,14 @@ function asked(service: StandIn): { key: string | undefined; model: unknown; str
     }));
 }
 
+/** Axe's serious findings on the screen as it is now, by the state's name. */
+const findings: string[] = [];
+async function checkAccessibility(page: Page, state: string): Promise<void> {
+  await page.waitForTimeout(300);
+  const found = await seriousViolations(page);
+  if (found.length > 0) findings.push(`${state}:\n${describeFindings(found)}`);
+}
+
 /** Adds a service on the editor: checks it, then picks `model` from its list by searching. */
 async function addService(page: Page, name: string, service: StandIn, key: string, model: string) {
   await services(page).getByTestId('ServiceAdd').click();
@@ -64,6 +80,7 @@ async function addService(page: Page, name: string, service: StandIn, key: strin
   assert.deepEqual(await options.allInnerTexts(), [model]);
   await options.first().click();
   assert.equal(await form.getByTestId('ServiceModel').inputValue(), model);
+  await checkAccessibility(page, `${name}: model picked`);
   await app.screenshot(page, `service-edit-${name.toLowerCase().replace(/\W+/g, '-')}`);
   await form.getByTestId('ServiceSave').click();
   await services(page).waitFor();
@@ -143,6 +160,7 @@ test('a first question leads to the services screen; a service added there is as
   await services(page).getByTestId('ServiceIntro').waitFor();
   assert.deepEqual(await services(page).getByTestId('ServiceRow').count(), 0);
   await app.screenshot(page, 'service-list-first-question');
+  await checkAccessibility(page, 'services, none yet');
 
   await addService(page, 'Own service', serviceA, keyA, 'standin-mini');
   assert.deepEqual(await services(page).getByTestId('ServiceRow').allInnerTexts(), [
@@ -226,6 +244,7 @@ test('a conversation switched to a second service keeps using it after a reload'
   await picker.getByText('Second', { exact: true }).click();
   assert.equal(await picker.getByTestId('ServiceSwitch.model').inputValue(), 'standin-large');
   await app.screenshot(page, 'service-switch');
+  await checkAccessibility(page, 'service switch');
   await picker.getByTestId('ServiceSwitch.done').click();
   await chat(page).getByTestId('ChatModel').getByText('standin-large').waitFor();
   const before = asked(serviceB).length;
@@ -247,5 +266,62 @@ test('a conversation switched to a second service keeps using it after a reload'
     ],
   );
   assert.equal(asked(serviceA).length, firstAsked, 'the first service was asked after the switch');
+
+  // Deleted, with its key, the second service hands the conversation to the default one.
+  await chat(page).getByTestId('BackButton').click();
+  await page.getByTestId('HomeScreen').getByTestId('SettingsButton').click();
+  await page.getByTestId('SettingsScreen').getByText('Service', { exact: true }).click();
+  await services(page).getByText('Second', { exact: true }).click();
+  await editor(page).getByTestId('ServiceDelete').click();
+  await checkAccessibility(page, 'delete confirmation');
+  await page.getByTestId('ServiceDeleteConfirm').click();
+  await services(page).waitFor();
+  assert.deepEqual(await services(page).getByTestId('ServiceRow.name').allInnerTexts(), ['First']);
+  await services(page).getByTestId('BackButton').click();
+  await page.getByTestId('SettingsScreen').getByTestId('BackButton').click();
+  await page.getByTestId('HomeScreen').getByTestId('SessionTile').first().click();
+  await chat(page).getByTestId('ChatModel').getByText('standin-mini').waitFor();
+  assert.deepEqual(pageErrors, []);
+});
+
+test('axe finds nothing serious on the service screens, the switch and the delete confirmation', () => {
+  assert.deepEqual(findings, []);
+});
+
+test('the service screen says why it refuses a key over plain http, and when the service does not allow this page', async () => {
+  const { context, page, pageErrors } = await app.newPage();
+  await skipIntro(context);
+  // A server that answers, but without CORS headers: the browser keeps its answer from the page.
+  const { createServer } = await import('node:http');
+  const closed = createServer((_req, res) => res.writeHead(200).end('{"data":[]}'));
+  await new Promise<void>((done) => closed.listen(0, '127.0.0.1', () => done()));
+  const port = (closed.address() as { port: number }).port;
+  try {
+    await page.goto(`${app.url}/service-edit`);
+    const form = editor(page);
+    await form.getByTestId('ServiceAddress').fill('http://api.example.com/v1');
+    await form.getByTestId('ServiceKey').fill(keyA);
+    await form.getByTestId('ServiceModel').fill('m');
+    await form.getByTestId('ServiceSave').click();
+    await form
+      .getByTestId('ServiceProblem')
+      .getByText(
+        'A key is only sent over https, or over http to this device or a private network',
+        {
+          exact: false,
+        },
+      )
+      .waitFor();
+
+    await form.getByTestId('ServiceAddress').fill(`http://127.0.0.1:${port}/v1`);
+    await form.getByTestId('ServiceCheck').click();
+    await form
+      .getByTestId('ServiceCheckResult')
+      .getByText(`must allow the origin ${new URL(app.url).origin} (CORS)`, { exact: false })
+      .waitFor();
+  } finally {
+    closed.closeAllConnections();
+    await new Promise<void>((done) => closed.close(() => done()));
+  }
   assert.deepEqual(pageErrors, []);
 });

@@ -88,3 +88,26 @@ test('a tab that waits takes over when the tab holding the app closes', async ()
   await askFromHome(second, 'After the first tab closed');
   assert.equal((await recentTitles(second)).length, 2);
 });
+
+test("a second tab's take-over keeps the first tab's unsent drafts for when it comes back", async () => {
+  const { context, page: first, pageErrors } = await app.newPage();
+  await skipIntro(context);
+  await first.goto(app.url);
+  await first.getByTestId('WelcomeView').waitFor();
+  await ask(first, 'A question first');
+  const draft = 'Half-written follow-up\nwith a second line';
+  await chat(first).getByTestId('BottomMessageBar.input').fill(draft);
+
+  const second = await context.newPage();
+  await second.goto(app.url);
+  await otherTab(second).getByTestId('OtherTabScreen.useHere').click();
+  await otherTab(first).getByText('Lumenfold is now open in another tab.').waitFor();
+  await home(second).waitFor({ timeout: 15_000 });
+
+  await otherTab(first).getByTestId('OtherTabScreen.useHere').click();
+  await chat(first).waitFor({ timeout: 15_000 });
+  const field = chat(first).getByTestId('BottomMessageBar.input');
+  await field.waitFor();
+  assert.equal(await field.inputValue(), draft);
+  assert.deepEqual(pageErrors, []);
+});

@@ -12,14 +12,16 @@ import { E2E_DIST, STAND_IN_PORT } from './config';
 import { type AppUnderTest, startApp } from './harness';
 import { type Host, serveWithRewrites } from './rewrite-host';
 
-const routes = [
+/** Each route, the screen it shows, and where it lands when that is elsewhere. */
+const routes: [route: string, screen: string, landsOn?: string][] = [
   ['intro', 'IntroScreen'],
-  ['home', 'HomeScreen'],
+  // With nothing stored, the home screen hands over to a new chat at once.
+  ['home', 'ChatScreen', 'chat'],
   ['chat', 'ChatScreen'],
   ['sessions', 'SessionsScreen'],
   ['setting', 'SettingsScreen'],
   ['instructions', 'InstructionsScreen'],
-] as const;
+];
 
 /** Starts the app on the rewrite host; `hosts` collects it for its answers. */
 async function onRewriteHost(dir: string, mount: string, hosts: Host[]) {
@@ -37,19 +39,16 @@ async function onRewriteHost(dir: string, mount: string, hosts: Host[]) {
 async function reloadEveryRoute(app: AppUnderTest, host: Host) {
   const { context, page, pageErrors } = await app.newPage();
   await skipIntro(context);
-  // A stored conversation, so that the home screen stays itself instead of opening a new chat.
-  await page.goto(new URL('chat', app.url).href);
-  await typeAndSend(chat(page), 'Something to keep');
-  await waitForBubbles(page, 2);
-  for (const [route, screen] of routes) {
+  for (const [route, screen, landsOn] of routes) {
     const address = new URL(route, app.url);
+    const landing = new URL(landsOn ?? route, app.url);
     const opened = await page.goto(address.href);
     assert.equal(opened?.status(), 200, route);
     await page.getByTestId(screen).waitFor();
     const reloaded = await page.reload();
     assert.equal(reloaded?.status(), 200, `${route} reloaded`);
     await page.getByTestId(screen).waitFor();
-    assert.equal(new URL(page.url()).pathname, address.pathname);
+    assert.equal(new URL(page.url()).pathname, landing.pathname);
   }
   assert.deepEqual(pageErrors, []);
   assert.deepEqual(

@@ -12,3 +12,7 @@ interface WebBuildOptions {
 export const standInApiKey: string;
 export function buildWebForStandIn(options: WebBuildOptions): number;
 export function spawnWebBuildForStandIn(options: WebBuildOptions): ChildProcess;
+export function buildWebForRelay(options: {
+  outputDir: string;
+  relayAddress: string;
+}): Promise<number>;

@@ -1,6 +1,7 @@
 // Exports the web app pointed at the local stand-in completion service, for the browser tests,
-// the demo mode and the intro video.
+// the demo mode and the intro video; or at a relay in front of it, with no key in the build.
 import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 
 /** The stand-in's key (`STAND_IN_API_KEY` of e2e/stand-in). Not a secret: it opens nothing real. */
 export const standInApiKey = 'sk-standin0000000000000000000000000000000000000000';
@@ -34,4 +35,19 @@ export function buildWebForStandIn(options) {
 export function spawnWebBuildForStandIn(options) {
   const { args, env } = exportCommand(options);
   return spawn('npx', args, { stdio: 'inherit', env, detached: true });
+}
+
+/** Builds into `outputDir` with the relay at `relayAddress` as the built-in service, no key. */
+export async function buildWebForRelay({ outputDir, relayAddress }) {
+  const { args, env } = exportCommand({ outputDir, builtInService: false });
+  const build = spawn('npx', args, {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...env,
+      EXPO_PUBLIC_COMPLETION_BASE_ADDRESS: relayAddress,
+      EXPO_PUBLIC_COMPLETION_RELAY: '1',
+    },
+  });
+  const [status] = await once(build, 'exit');
+  return status ?? 1;
 }

@@ -25,29 +25,42 @@ export class StreamTally {
       else this.whole += text;
       return;
     }
-    const lines = (this.pending + text).split('\n');
-    this.pending = lines.pop() ?? '';
-    for (const line of lines) this.line(line);
+    // Lines are found in place: a long answer has thousands of pieces, each passing here.
+    const joined = this.pending + text;
+    let start = 0;
+    for (let end = joined.indexOf('\n', start); end !== -1; end = joined.indexOf('\n', start)) {
+      this.line(joined, start, end);
+      start = end + 1;
+    }
+    // A line without its end yet waits for the next chunk, unless it is past any piece's size.
+    this.pending = joined.length - start > lineLimit ? '' : joined.slice(start);
   }
 
   /** Tokens to count for the answer, once it has ended however it ended. */
   tokens(): number {
-    if (this.streamed) this.line(this.pending);
+    if (this.streamed) this.line(this.pending, 0, this.pending.length);
     else if (!this.wholeTooLong) this.reported = reportedTotal(this.whole);
     this.pending = '';
     return this.reported ?? this.promptEstimate + this.pieces;
   }
 
-  private line(line: string): void {
-    if (!line.startsWith('data:')) return;
-    const data = line.slice(5).trim();
-    if (data === '' || data === '[DONE]') return;
+  /** The line of `text` from `start` to `end`, read where it lies. */
+  private line(text: string, start: number, end: number): void {
+    if (!text.startsWith('data:', start)) return;
+    let at = start + 5;
+    if (text.charCodeAt(at) === 32) at++;
+    const last = text.charCodeAt(end - 1) === 13 ? end - 1 : end;
+    if (at >= last || text.startsWith('[DONE]', at)) return;
     this.pieces++;
-    if (data.includes('"usage"')) this.reported = reportedTotal(data) ?? this.reported;
+    const usage = text.indexOf('"usage"', at);
+    if (usage !== -1 && usage < last) {
+      this.reported = reportedTotal(text.slice(at, last)) ?? this.reported;
+    }
   }
 }
 
 const wholeAnswerLimit = 1 << 20;
+const lineLimit = 1 << 20;
 
 function reportedTotal(json: string): number | undefined {
   try {

@@ -161,6 +161,25 @@ for (const target of targets) {
       },
     );
 
+    it('answers a service that sends no head in time with 504', async () => {
+      service.script({ headDelayMs: 3000, chunks: [wholeAnswer('late')] });
+      const response = await ask(relay, token);
+      assert.equal(response.status, 504);
+      assert.equal(response.json().error.type, 'timeout');
+    });
+
+    it('lists the service models through the relay', async () => {
+      const models = JSON.stringify({ object: 'list', data: [{ id: 'gpt-3.5-turbo' }] });
+      service.script({ chunks: [models] });
+      const response = await send(relay, '/v1/models', {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      assert.equal(response.status, 200);
+      assert.equal(response.body, models);
+      assert.equal(service.requests[0]!.method, 'GET');
+    });
+
+    // Last: a connection cut by the relay may be one the client's pool would hand out again.
     it('cuts an answer whose service goes silent, and lets go of the service', async () => {
       service.script({ headers: eventStream, chunks: [piece('so far')], stall: true });
       const response = await fetch(`${relay.url}/v1/chat/completions`, {
@@ -179,24 +198,6 @@ for (const target of targets) {
       });
       assert.equal(text, piece('so far'));
       assert.equal((await service.requests[0]!.closed).finished, false);
-    });
-
-    it('answers a service that sends no head in time with 504', async () => {
-      service.script({ headDelayMs: 3000, chunks: [wholeAnswer('late')] });
-      const response = await ask(relay, token);
-      assert.equal(response.status, 504);
-      assert.equal(response.json().error.type, 'timeout');
-    });
-
-    it('lists the service models through the relay', async () => {
-      const models = JSON.stringify({ object: 'list', data: [{ id: 'gpt-3.5-turbo' }] });
-      service.script({ chunks: [models] });
-      const response = await send(relay, '/v1/models', {
-        headers: { authorization: `Bearer ${token}` },
-      });
-      assert.equal(response.status, 200);
-      assert.equal(response.body, models);
-      assert.equal(service.requests[0]!.method, 'GET');
     });
   });
 }

@@ -22,16 +22,17 @@ export interface RunningRelay {
 
 export interface RelayTarget {
   name: string;
-  start(env: Record<string, string>): Promise<RunningRelay>;
+  /** Port 0 (the default) picks a free one. */
+  start(env: Record<string, string>, port?: number): Promise<RunningRelay>;
 }
 
 const relayRoot = new URL('..', import.meta.url).pathname;
 
 export const nodeTarget: RelayTarget = {
   name: 'Node',
-  async start(env) {
+  async start(env, port = 0) {
     const logs: string[] = [];
-    const relay = await startNodeRelay(env, { port: 0, log: (line) => logs.push(line) });
+    const relay = await startNodeRelay(env, { port, log: (line) => logs.push(line) });
     return { ...relay, logs };
   },
 };
@@ -68,7 +69,7 @@ function wranglerSetting(name: string): string {
 
 export const workerdTarget: RelayTarget = {
   name: 'workerd',
-  async start(env) {
+  async start(env, port = 0) {
     const logs: string[] = [];
     const collect = (stream: Readable) => {
       let pending = '';
@@ -88,7 +89,7 @@ export const workerdTarget: RelayTarget = {
       bindings: env,
       durableObjects: { USAGE: 'InstallUsage' },
       host: '127.0.0.1',
-      port: 0,
+      port,
       handleRuntimeStdio: (stdout: Readable, stderr: Readable) => {
         collect(stdout);
         collect(stderr);

@@ -1,6 +1,7 @@
 import { NoticeHost } from '@/screens/common/notice-bar';
 import { preloadIntroScreen } from '@/screens/intro/intro-screen-loader';
 import { ConversationsPane } from '@/screens/sessions/conversations-pane-loader';
+import { ShortcutsHelp } from '@/screens/shortcuts/shortcuts-help';
 import { startApp } from '@/shell/app-startup';
 import { RootLayout } from '@/shell/root-layout';
 
@@ -12,9 +13,14 @@ startApp().then(
   () => {},
 );
 
-// The shell draws the notice bar of the screens' own kit over every screen, and the
-// conversations beside them on a wide window.
-const notices = <NoticeHost />;
+// The shell draws the notice bar of the screens' own kit and the keyboard shortcuts' help over
+// every screen, and the conversations beside them on a wide window.
+const notices = (
+  <>
+    <NoticeHost />
+    <ShortcutsHelp />
+  </>
+);
 const conversations = <ConversationsPane />;
 
 export default function Layout() {

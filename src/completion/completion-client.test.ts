@@ -366,12 +366,8 @@ describe('redirects', () => {
         name: 'CompletionRedirectError',
         statusCode: status,
       });
-      let failure: unknown;
-      try {
-        for await (const _item of client.streamCompletion(request));
-      } catch (error) {
-        failure = error;
-      }
+      const items = client.streamCompletion(request)[Symbol.asyncIterator]();
+      const failure = await items.next().catch((error: unknown) => error);
       expect(failure).toMatchObject({ name: 'CompletionRedirectError', statusCode: status });
       expect(elsewhere.requests).toEqual([]);
     },

@@ -208,6 +208,7 @@ export class CompletionClient {
         return;
       }
       const lines = new EventStreamReader(source);
+      let unparsed: CompletionFormatError | undefined;
       for (;;) {
         const line = lines.nextLine();
         // The run is handed over before the reader waits for more bytes, reaches the end, or
@@ -219,6 +220,11 @@ export class CompletionClient {
         if (line === undefined) {
           await lines.read();
           continue;
+        }
+        if (unparsed !== undefined) {
+          // The next line shows whether the piece that did not parse began a run of pieces.
+          if (line !== 'data' || !lines.inRun) throw unparsed;
+          unparsed = undefined;
         }
         if (line === 'end') {
           if (!finished) throw new CompletionCutError();
@@ -233,9 +239,11 @@ export class CompletionClient {
           try {
             pieces = streamPieceJson(lines.text);
           } catch (error) {
-            // One of a run of pieces that came one a line loses only itself.
-            if (lines.inRun && error instanceof CompletionFormatError) continue;
-            throw error;
+            if (!(error instanceof CompletionFormatError)) throw error;
+            // One of a run of pieces that came one a line loses only itself; the first of them
+            // is known to be one only once the next arrives.
+            if (!lines.inRun) unparsed = error;
+            continue;
           }
           for (let i = 0; i < pieces.length; i++) {
             const piece = readStreamPiece(pieces[i], statusCode);

@@ -176,6 +176,18 @@ describe('CompletionClient.streamCompletion', () => {
       undefined,
     ],
     [
+      'a first piece that is no JSON, followed by pieces on consecutive data lines',
+      [`data: {"choices": nope}\n${piece({ content: 'two' })}\n${piece({}, 'stop')}\n\n`],
+      ['|two', '||stop'],
+      undefined,
+    ],
+    [
+      'a piece that is no JSON, followed by a blank line',
+      [`${event({ content: 'a' })}data: {"choices": nope}\n\n${event({ content: 'b' })}`],
+      ['|a'],
+      'CompletionFormatError',
+    ],
+    [
       'empty data lines, with and without the colon, around the pieces',
       [`data:\n\ndata\n\n${event({ content: 'a' })}data: \n\n${stop}`],
       ['|a', '||stop'],

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { reaction } from 'mobx';
+import { compareStructural, reaction } from 'mobx';
 
 import {
   CompletionCutError,
@@ -201,6 +201,7 @@ describe('sendMessage', () => {
     const stop = reaction(
       () => [controller.status, controller.messages[0]?.content ?? ''] as const,
       ([status, content]) => seen.push([status, content]),
+      { equals: compareStructural },
     );
     await controller.sendMessage('Q');
     stop();
@@ -213,7 +214,7 @@ describe('sendMessage', () => {
     expect(stored.filter((m) => m.role === 'assistant').map((m) => m.content)).toEqual(['AB']);
   });
 
-  it('keeps a partial answer unstored when the stream fails, and retry sends the text again', async () => {
+  it('keeps a partial answer stored as cut off when the stream fails, and retry deletes it and sends the text again', async () => {
     const world = await createWorld();
     world.completion.streams.push({
       items: [piece('Par'), piece('tial')],
@@ -223,14 +224,14 @@ describe('sendMessage', () => {
     await controller.sendMessage('Question');
 
     expect(controller.status).toBe(SessionStatus.responseError);
-    expect(controller.messages.map((m) => [m.id === 0, m.content])).toEqual([
-      [true, 'Partial'],
-      [false, 'Question'],
+    expect(controller.messages.map((m) => [m.id === 0, m.content, m.state])).toEqual([
+      [false, 'Partial', 'partial'],
+      [false, 'Question', 'whole'],
     ]);
     expect(world.crashReporter.calls.map((call) => call.kind)).toEqual(['breadcrumb', 'report']);
     expect(world.crashReporter.breadcrumbs()).toEqual(['send message error']);
     expect(world.crashReporter.reports()[0]!.fatal).toBe(false);
-    // The partial answer is no reply: it was never stored.
+    // The partial answer is no reply: it was cut off.
     expect(sendEvents(world)[0]!.properties).toEqual({
       action: 'failed',
       reason: 'Connection failed, please check your network and retry.',
@@ -242,9 +243,9 @@ describe('sendMessage', () => {
     expect(world.completion.closedStreams).toBe(1);
 
     const deleteMessage = jest.spyOn(world.store, 'deleteMessage');
-    const questionId = controller.messages[1]!.id;
+    const [partialId, questionId] = controller.messages.map((m) => m.id);
     await controller.retryLastMessage();
-    expect(deleteMessage.mock.calls).toEqual([[0], [questionId]]);
+    expect(deleteMessage.mock.calls).toEqual([[partialId], [questionId]]);
     expect(world.completion.streamRequests[1]!.messages).toEqual([
       { role: 'user', content: 'Question' },
     ]);
@@ -361,6 +362,30 @@ describe('sendMessage', () => {
     held.open();
     await first;
     expect(world.completion.streamRequests).toHaveLength(1);
+  });
+
+  it('offers no send while the question is being stored, so the button shows it', async () => {
+    const world = await createWorld();
+    const controller = await openNewChat(world);
+    const held = gate();
+    const addMessage = world.store.addMessage.bind(world.store);
+    jest.spyOn(world.store, 'addMessage').mockImplementationOnce(async (...args) => {
+      await held.promise;
+      return addMessage(...args);
+    });
+    const seen: boolean[] = [];
+    const stop = reaction(
+      () => controller.canSend,
+      (canSend) => seen.push(canSend),
+    );
+    const sent = controller.sendMessage('one');
+    await settle();
+    expect([controller.status, controller.canSend]).toEqual([SessionStatus.initial, false]);
+    held.open();
+    await sent;
+    stop();
+    expect(controller.canSend).toBe(true);
+    expect(seen[0]).toBe(false);
   });
 
   it('refuses a second send while the first is still storing the question', async () => {
@@ -850,7 +875,10 @@ describe('a conversation reopened while its answer still streams', () => {
     const { reopened, finish } = await leftWhileStreaming(world, { failure: new Error('cut') });
     await finish();
     await settle();
-    expect(reopened.messages.map((m) => m.content)).toEqual(['Q']);
+    expect(reopened.messages.map((m) => [m.content, m.state])).toEqual([
+      ['Hello', 'partial'],
+      ['Q', 'whole'],
+    ]);
     expect(reopened.status).toBe(SessionStatus.responseError);
     await reopened.retryLastMessage();
     expect(world.completion.streamRequests).toHaveLength(2);

@@ -13,11 +13,12 @@ import {
 import type { RouteParamReader } from '@/shell/route-holder';
 import type { ShareSheet } from '@/shell/share-sheet';
 import { TextEditingHolder } from '@/shell/text-editing-holder';
+import type { UnsentDrafts } from '@/shell/unsent-drafts';
 import {
   type ChatMessage,
-  ChatRoleType,
   type ChatSession,
   SessionStatus,
+  singleVersion,
   type StoreService,
   type Subscription,
 } from '@/store';
@@ -29,6 +30,7 @@ import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
 import type { TextTable } from '@/texts';
 
 import type { AnswerReportReason, AnswerReports } from './answer-report';
+import { AnswerVersions } from './answer-versions';
 import { ConversationServiceChoice, type ServiceDirectory } from './conversation-service-choice';
 import { ConversationState } from './conversation-state';
 import { ConversationTitler } from './conversation-titler';
@@ -63,6 +65,11 @@ export interface ConversationServices {
     StoreService,
     | 'createSession'
     | 'addMessage'
+    | 'saveAnswerText'
+    | 'finishAnswer'
+    | 'exchangeVersions'
+    | 'askAgain'
+    | 'showVersion'
     | 'sessionMessages'
     | 'deleteMessage'
     | 'updateSessionTitle'
@@ -104,6 +111,8 @@ export interface ConversationServices {
   exports: Pick<ConversationExports, 'exportConversation' | 'shareConversation'>;
   /** Reports of answers as offensive or wrong. */
   answerReports: Pick<AnswerReports, 'reasons' | 'report'>;
+  /** Keeps the unsent text of the input bar when a browser tab lets another take over. */
+  drafts?: Pick<UnsentDrafts, 'follow'>;
 }
 
 /**
@@ -129,9 +138,11 @@ export class ConversationController implements ExchangeOwner {
   private readonly titler: ConversationTitler;
   private readonly retry: ExchangeRetry;
   private readonly follower: ExchangeFollower;
+  private readonly versions: AnswerVersions;
   private readonly answerCounter: PreferenceValue<number>;
   private readonly newConversationInstructions: PreferenceValue<string>;
   private sessionsWatch: Subscription | undefined;
+  private stopKeepingDraft: (() => void) | undefined;
 
   constructor(private readonly services: ConversationServices) {
     this.answerCounter = PreferenceValue.of(
@@ -154,6 +165,7 @@ export class ConversationController implements ExchangeOwner {
     this.titler = new ConversationTitler(this.state, { ...services, connection });
     this.retry = new ExchangeRetry(this.state, services.store);
     this.follower = new ExchangeFollower(this.state, this, services);
+    this.versions = new AnswerVersions(this.state, services.store);
     makeObservable(this, { isReady: observable, canSend: computed });
   }
 
@@ -177,6 +189,16 @@ export class ConversationController implements ExchangeOwner {
 
   get isBusy(): boolean {
     return this.state.isBusy;
+  }
+
+  /** Where the newest exchange's shown version stands among its versions ("2 / 3"). */
+  get answerVersions(): ConversationState['versions'] {
+    return this.state.versions;
+  }
+
+  /** The newest question while it is being edited in the input bar. */
+  get editing(): ChatMessage | undefined {
+    return this.state.editing;
   }
 
   /** The services a conversation can be switched to. */
@@ -208,9 +230,19 @@ export class ConversationController implements ExchangeOwner {
     return this.state.firstSentFromOldest;
   }
 
-  /** Whether a message typed now would be sent: nothing runs here or elsewhere in this conversation. */
+  /**
+   * Whether a message typed now would be sent: nothing runs here (the previous question being
+   * stored included) or elsewhere in this conversation.
+   */
   get canSend(): boolean {
-    return !this.isBusy && this.follower.followed() === undefined;
+    return (
+      !this.isBusy &&
+      !this.exchange.storingQuestion &&
+      !this.retry.deleting &&
+      !this.follower.reloading &&
+      !this.versions.writing &&
+      this.follower.followed() === undefined
+    );
   }
 
   private get enterReason(): ChatEntryFrom {
@@ -228,6 +260,7 @@ export class ConversationController implements ExchangeOwner {
     this.follower.stop();
     this.sessionsWatch?.cancel();
     this.sessionsWatch = undefined;
+    this.stopKeepingDraft?.();
   }
 
   /**
@@ -255,7 +288,11 @@ export class ConversationController implements ExchangeOwner {
   /** Whether this controller has a send, retry or reload of the conversation under way. */
   private isWriting(): boolean {
     return (
-      this.isBusy || this.exchange.storingQuestion || this.retry.deleting || this.follower.reloading
+      this.isBusy ||
+      this.exchange.storingQuestion ||
+      this.retry.deleting ||
+      this.follower.reloading ||
+      this.versions.writing
     );
   }
 
@@ -277,6 +314,10 @@ export class ConversationController implements ExchangeOwner {
       const error = new UnreadableSessionParamError(named);
       void crashReporter.reportError(error, stackOf(error));
     }
+    this.stopKeepingDraft = this.services.drafts?.follow(
+      this.inputController,
+      () => `chat:${state.currentSession?.id ?? sessionId ?? 'new'}`,
+    );
     this.loadPromptLibrary().catch(reportUncaught);
 
     try {
@@ -311,11 +352,11 @@ export class ConversationController implements ExchangeOwner {
 
     runInAction(() => {
       this.isReady = true;
-      // A question left without answer (the app closed while it streamed) offers the retry row.
-      if (state.messages[0]?.role === ChatRoleType.user) {
-        state.status = SessionStatus.responseError;
-      }
+      // A question left without answer, or with its answer cut off (the app closed while it
+      // streamed), offers the retry row.
+      state.status = state.settledStatus();
     });
+    this.versions.load().catch(reportUncaught);
     this.follower.start();
     if (handedOver !== undefined) this.sendMessage(handedOver).catch(reportUncaught);
     analytics
@@ -354,14 +395,15 @@ export class ConversationController implements ExchangeOwner {
   }
 
   async sendMessage(text: string): Promise<void> {
-    if (this.refusesSend) return;
+    if (!this.canSend) return;
     // Without any service the send fails as it would; there is nothing to agree to.
     const current = this.service.current;
     if (current && !this.serviceNotice.isAccepted) {
       this.serviceNotice.ask(text, { name: current.service.name });
       return;
     }
-    await this.send(text);
+    if (this.state.editing) await this.resendEdited(text);
+    else await this.send(text);
   }
 
   /** The user agreed to the notice: the question it held goes out. */
@@ -376,30 +418,127 @@ export class ConversationController implements ExchangeOwner {
     if (text !== undefined) this.inputController.setText(text);
   }
 
-  private get refusesSend(): boolean {
-    return (
-      !this.canSend ||
-      this.exchange.storingQuestion ||
-      this.retry.deleting ||
-      this.follower.reloading
-    );
-  }
-
   private async send(text: string): Promise<void> {
     let running: ExchangeHandle | undefined;
     try {
-      await this.sendAndLog(text, (sessionId) => {
-        running = this.services.exchanges.begin(sessionId, this);
-        return running;
-      });
+      await this.runAndLog(text, () =>
+        this.exchange.run(text, (sessionId) => {
+          running = this.services.exchanges.begin(sessionId, this);
+          return running;
+        }),
+      );
     } finally {
       running?.end();
     }
   }
 
-  private async sendAndLog(
+  /**
+   * Asks the newest question again, its shown version kept as an earlier one: the same history
+   * goes out again and the new answer takes the old one's place. Refused, as sending is, while
+   * an exchange runs.
+   */
+  async regenerateAnswer(): Promise<void> {
+    if (!this.canSend) return;
+    this.services.analytics.logEvent('msg_regenerate').catch(this.services.reportUncaught);
+    await this.askAgain(undefined);
+  }
+
+  /** Puts the newest question into the input bar; the next send replaces it and its answer. */
+  editLastQuestion(): void {
+    if (!this.canSend) return;
+    const question = this.state.newestExchange()?.question;
+    if (!question || question.id === 0) return;
+    runInAction(() => (this.state.editing = question));
+    this.inputController.setText(question.content);
+  }
+
+  /** Leaves the editing of the newest question; the input bar is emptied. */
+  cancelEdit(): void {
+    if (!this.state.editing) return;
+    runInAction(() => (this.state.editing = undefined));
+    this.inputController.clear();
+  }
+
+  /** Sends `text` in place of the question being edited, which is kept as an earlier version. */
+  private async resendEdited(text: string): Promise<void> {
+    const editing = this.state.editing;
+    if (editing !== this.state.newestExchange()?.question) {
+      // The conversation moved on meanwhile: the text is a new question.
+      runInAction(() => (this.state.editing = undefined));
+      await this.send(text);
+      return;
+    }
+    this.services.analytics.logEvent('msg_edit').catch(this.services.reportUncaught);
+    await this.askAgain(text);
+  }
+
+  /**
+   * Leaves the conversation for a new, empty chat on the same screen. Refused while this
+   * screen sends, stores or shows an exchange under way.
+   */
+  startNewChat(): void {
+    if (this.isWriting()) return;
+    const state = this.state;
+    runInAction(() => {
+      state.currentSession = undefined;
+      state.messages.clear();
+      state.status = SessionStatus.initial;
+      state.failureReason = undefined;
+      state.versions = singleVersion;
+      state.editing = undefined;
+    });
+    this.inputController.clear();
+  }
+
+  /** Shows version `position` (from 1) of the newest exchange; the conversation goes on from it. */
+  async showVersion(position: number): Promise<void> {
+    if (!this.canSend) return;
+    await this.versions.show(position);
+  }
+
+  /**
+   * Sets the newest exchange aside and answers its question anew, edited to `editedQuestion`
+   * when given. A failure of the store changes nothing shown, and leaves an edited text in the
+   * field.
+   */
+  private async askAgain(editedQuestion: string | undefined): Promise<void> {
+    const session = this.state.currentSession;
+    if (!session) return;
+    if (editedQuestion !== undefined) this.inputController.clear();
+    let asked;
+    try {
+      asked = await this.versions.setAside(editedQuestion);
+    } catch (error) {
+      if (editedQuestion !== undefined) this.keepUnsent(editedQuestion);
+      throw error;
+    }
+    if (!asked) {
+      if (editedQuestion !== undefined) this.keepUnsent(editedQuestion);
+      return;
+    }
+    runInAction(() => (this.state.editing = undefined));
+    const running = this.services.exchanges.begin(session.id, this);
+    try {
+      running.questionStored(asked.question);
+      await this.runAndLog(
+        asked.question.content,
+        () => this.exchange.answer(session),
+        !asked.wasAnswered,
+      );
+    } finally {
+      running.end();
+    }
+  }
+
+  /**
+   * Runs one exchange and what follows it: the retry row after a failure; the title after the
+   * conversation's first finished answer (when `mayTitle`), the answer counter and the rating
+   * check; the event.
+   */
+  private async runAndLog(
     text: string,
-    begin: (sessionId: number) => ExchangeHandle,
+    run: () => Promise<ExchangeEnd>,
+    mayTitle = true,
   ): Promise<void> {
     const { analytics, texts, reportUncaught } = this.services;
     if (!this.service.current) {
@@ -412,7 +551,7 @@ export class ConversationController implements ExchangeOwner {
 
     let end: ExchangeEnd;
     try {
-      end = await this.exchange.run(text, begin);
+      end = await run();
     } catch (error) {
       this.keepUnsent(text);
       throw error;
@@ -425,7 +564,7 @@ export class ConversationController implements ExchangeOwner {
         this.state.status = SessionStatus.responseError;
         this.state.failureReason = end.reason;
       });
-    } else if (end.outcome === 'succeed' || end.answered) {
+    } else if (mayTitle && (end.outcome === 'succeed' || end.answered)) {
       await this.titler.titleAfterAnswer(replyCount);
     }
     if (end.outcome === 'succeed') {
@@ -459,11 +598,29 @@ export class ConversationController implements ExchangeOwner {
     if (!this.exchange.stop()) this.follower.followed()?.owner.stopResponse();
   }
 
-  /** Deletes the failed exchange, from the newest message down to the latest question, and asks again. */
+  /**
+   * Deletes the failed exchange, from the newest message down to the latest question, and asks
+   * again. An exchange that has earlier versions keeps its question, and the failed version is
+   * kept among them as a regenerate keeps it.
+   */
   async retryLastMessage(): Promise<void> {
-    if (this.refusesSend) return;
+    if (!this.canSend) return;
+    if (this.state.versions.count > 1) {
+      await this.askAgain(undefined);
+      return;
+    }
     const question = await this.retry.removeFailed();
     if (question !== undefined) await this.send(question);
+  }
+
+  /**
+   * Asks an earlier question whose exchange failed again: it goes, with an answer that was cut
+   * off, and its text is sent anew as the newest question.
+   */
+  async retryQuestion(question: ChatMessage): Promise<void> {
+    if (!this.canSend) return;
+    const text = await this.retry.removeQuestion(question);
+    if (text !== undefined) await this.send(text);
   }
 
   /**
@@ -482,9 +639,18 @@ export class ConversationController implements ExchangeOwner {
 
   async copyLatestMessage(): Promise<void> {
     const latest = this.messages[0];
-    if (!latest) return;
+    if (latest) await this.copyMessage(latest);
+  }
+
+  async shareLatestMessage(): Promise<void> {
+    const latest = this.messages[0];
+    if (latest) await this.shareMessage(latest);
+  }
+
+  /** Puts a message's text on the clipboard and says so. */
+  async copyMessage(message: ChatMessage): Promise<void> {
     const { clipboard, haptics, showNotice, texts, analytics, reportUncaught } = this.services;
-    await clipboard.setStringAsync(latest.content);
+    await clipboard.setStringAsync(message.content);
     haptics.selection().catch(() => {});
     showNotice(texts.lookUpText('copiedTip'));
     analytics.logEvent('msg_copy').catch(reportUncaught);
@@ -500,12 +666,19 @@ export class ConversationController implements ExchangeOwner {
     return this.services.answerReports.report(answer, reason);
   }
 
-  async shareLatestMessage(): Promise<void> {
-    const latest = this.messages[0];
-    if (!latest) return;
-    const result = await this.services.shareSheet.share(latest.content);
-    this.services.analytics
+  /**
+   * Opens the share sheet with a message's text. Where there is none (most desktop browsers),
+   * the text is copied instead, and the notice says so.
+   */
+  async shareMessage(message: ChatMessage): Promise<void> {
+    const { shareSheet, clipboard, showNotice, texts, analytics, reportUncaught } = this.services;
+    const result = await shareSheet.share(message.content);
+    if (result.status === 'unavailable') {
+      await clipboard.setStringAsync(message.content);
+      showNotice(texts.lookUpText('sharedAsCopyTip'));
+    }
+    analytics
       .logEvent('msg_share', { status: result.status, raw: result.raw })
-      .catch(this.services.reportUncaught);
+      .catch(reportUncaught);
   }
 }

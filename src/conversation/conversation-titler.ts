@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
 import type { CompletionClient } from '@/completion';
-import type { StoreService } from '@/store';
+import { ChatRoleType, type StoreService } from '@/store';
 import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
 
 import type { ServiceConnection } from './conversation-service-choice';
@@ -37,7 +37,10 @@ export class ConversationTitler {
         await this.services.connection(),
         store,
         session,
-        this.state.storedMessages(),
+        // An answer cut off is left out: the title sums up what was said.
+        this.state
+          .storedMessages()
+          .filter((m) => m.role !== ChatRoleType.assistant || m.isFinishedAnswer),
       );
       runInAction(() => (this.state.currentSession = titled));
     } catch (error) {

@@ -1,4 +1,4 @@
-import { type IReactionDisposer, reaction, runInAction } from 'mobx';
+import { type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
 
 import { type ChatMessage, ChatRoleType, SessionStatus, type StoreService } from '@/store';
 
@@ -26,7 +26,9 @@ export class ExchangeFollower {
     /** The exchanges of this owner are its own, not followed. */
     private readonly owner: ExchangeOwner,
     private readonly services: FollowingServices,
-  ) {}
+  ) {
+    makeObservable(this, { reloading: observable });
+  }
 
   /** The exchange another chat visit still runs in the open conversation, if any. */
   followed(): RunningExchange | undefined {
@@ -71,20 +73,17 @@ export class ExchangeFollower {
 
   private async reloadAfter(ended: RunningExchange): Promise<void> {
     const state = this.state;
-    this.reloading = true;
+    runInAction(() => (this.reloading = true));
     try {
       const history = await this.services.store.sessionMessages(ended.sessionId);
       const titled = ended.owner.currentSession;
       runInAction(() => {
         if (titled?.id === ended.sessionId) state.currentSession = titled;
         state.messages.replace(history);
-        state.status =
-          history[0]?.role === ChatRoleType.user
-            ? SessionStatus.responseError
-            : SessionStatus.initial;
+        state.status = state.settledStatus();
       });
     } finally {
-      this.reloading = false;
+      runInAction(() => (this.reloading = false));
     }
   }
 }

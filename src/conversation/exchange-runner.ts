@@ -1,16 +1,19 @@
-import { runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 
 import { type CompletionClient, CompletionRequestError } from '@/completion';
 import {
+  AnswerState,
   type ChatMessage,
   ChatRoleType,
   type ChatSession,
   SessionStatus,
+  singleVersion,
   type StoreService,
 } from '@/store';
 import type { SessionOptions } from '@/store/store-service';
 import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
 
+import { AnswerSaver } from './answer-saver';
 import type { ServiceConnection } from './conversation-service-choice';
 import type { ConversationState } from './conversation-state';
 import {
@@ -40,7 +43,7 @@ export type ExchangeEnd =
     };
 
 export interface ExchangeServices {
-  store: Pick<StoreService, 'createSession' | 'addMessage'>;
+  store: Pick<StoreService, 'createSession' | 'addMessage' | 'saveAnswerText' | 'finishAnswer'>;
   completionClient: Pick<CompletionClient, 'streamCompletion'>;
   /** Where the answer is asked for: the conversation's service and model. */
   connection(): Promise<ServiceConnection>;
@@ -67,7 +70,9 @@ export class ExchangeRunner {
   constructor(
     private readonly state: ConversationState,
     private readonly services: ExchangeServices,
-  ) {}
+  ) {
+    makeObservable(this, { storingQuestion: observable });
+  }
 
   /** Stores `text` as the newest question and streams its answer. */
   async run(text: string, begin: (sessionId: number) => ExchangeHandle): Promise<ExchangeEnd> {
@@ -76,7 +81,7 @@ export class ExchangeRunner {
     let session: ChatSession;
     let stored: ChatMessage | undefined;
     let running: ExchangeHandle;
-    this.storingQuestion = true;
+    runInAction(() => (this.storingQuestion = true));
     try {
       session =
         state.currentSession ??
@@ -88,17 +93,18 @@ export class ExchangeRunner {
       running = begin(session.id);
       stored = await store.addMessage(text, ChatRoleType.user, session.id);
     } finally {
-      this.storingQuestion = false;
+      runInAction(() => (this.storingQuestion = false));
     }
     if (!stored) return { outcome: 'failed', failure: 'errSendMessage', reason: undefined };
     return this.answer(session, { question: stored, running });
   }
 
   /**
-   * Streams the answer to the newest question and stores it. A question just stored is shown
-   * as the request goes out, and the handle of its exchange told of it; without one, the
-   * newest message shown is the question. Never fails: a failure of the request or of storing
-   * is the exchange's end.
+   * Streams the answer to the newest question and stores it, keeping its row up with the text
+   * shown as it arrives. A question just stored is shown as the request goes out, and the
+   * handle of its exchange told of it; without one, the newest message shown is the question.
+   * Never fails: a failure of the request or of storing is the exchange's end, and an answer
+   * cut off by it stays stored as far as it came.
    */
   async answer(
     session: ChatSession,
@@ -109,17 +115,29 @@ export class ExchangeRunner {
     const stop = new AbortController();
     this.stopSignal = stop;
     runInAction(() => {
-      if (asked) state.messages.unshift(asked.question);
+      if (asked) {
+        state.messages.unshift(asked.question);
+        state.versions = singleVersion;
+      }
       state.status = SessionStatus.sending;
       state.failureReason = undefined;
     });
     asked?.running.questionStored(asked.question);
 
-    // The first piece starts the answer at once; the text of later pieces is drawn once a frame.
-    const answerText = new FrameBatcher(
-      (content) => state.appendToAnswer(content),
-      this.services.requestFrame,
+    const saver = new AnswerSaver(
+      session.id,
+      {
+        store: this.services.store,
+        reportError: (error) => void crashReporter.reportError(error, stackOf(error)),
+      },
+      (id) => state.answerStored(id),
     );
+    const append = (content: string) => {
+      state.appendToAnswer(content);
+      saver.shown(state.messages[0]!.content);
+    };
+    // The first piece starts the answer at once; the text of later pieces is drawn once a frame.
+    const answerText = new FrameBatcher(append, this.services.requestFrame);
     try {
       const { target, model, contextTokens } = await this.services.connection();
       const window = await this.services.historyPicker.pick(state.messages, {
@@ -151,7 +169,7 @@ export class ExchangeRunner {
             if (state.answerShown) {
               answerText.add(content);
             } else {
-              state.appendToAnswer(content);
+              append(content);
               answerStarted = true;
             }
           }
@@ -162,12 +180,13 @@ export class ExchangeRunner {
         answerText.flush();
       }
       if (!state.answerShown) throw new EmptyAnswerError();
-      await this.storeAnswer(session);
+      await this.storeAnswer(saver, AnswerState.whole);
       return { outcome: 'succeed' };
     } catch (error) {
-      if (stop.signal.aborted) return this.endStopped(session);
+      if (stop.signal.aborted) return this.endStopped(saver);
       void crashReporter.addBreadcrumb('send message error');
       void crashReporter.reportError(error, stackOf(error), undefined, reportDetailsOf(error));
+      await this.keepCutOff(saver);
       return { outcome: 'failed', failure: 'errMsgNetwork', reason: failureReasonOf(error) };
     } finally {
       this.stopSignal = undefined;
@@ -181,29 +200,35 @@ export class ExchangeRunner {
     return true;
   }
 
-  /** Stores messages[0], the answer shown, and ends the exchange. */
-  private async storeAnswer(session: ChatSession): Promise<void> {
+  /** Stores messages[0], the answer shown, as having ended so, and ends the exchange. */
+  private async storeAnswer(saver: AnswerSaver, ending: AnswerState): Promise<void> {
     const state = this.state;
-    const answer = state.messages[0]!;
-    const storedAnswer = await this.services.store.addMessage(
-      answer.content,
-      ChatRoleType.assistant,
-      session.id,
-    );
-    if (!storedAnswer) {
-      throw new Error(`Conversation ${session.id} is gone; the answer was not stored`);
-    }
+    const storedAnswer = await saver.finish(state.messages[0]!.content, ending);
     runInAction(() => {
       state.messages[0] = storedAnswer;
       state.status = SessionStatus.initial;
     });
   }
 
+  /** After a failure: the answer shown, if any, stays stored as far as it came, marked cut off. */
+  private async keepCutOff(saver: AnswerSaver): Promise<void> {
+    const state = this.state;
+    if (!state.answerShown) return;
+    try {
+      const stored = await saver.finish(state.messages[0]!.content, AnswerState.partial);
+      runInAction(() => (state.messages[0] = stored));
+    } catch (error) {
+      // Still shown; the same failure has ended the exchange.
+      void this.services.crashReporter.reportError(error, stackOf(error));
+    }
+  }
+
   /**
-   * After a stop: keeps the text that arrived as the answer, if any. Without any, the question
-   * stays unanswered and offers the retry row, as it does when the conversation is reopened.
+   * After a stop: keeps the text that arrived as the answer, if any, marked stopped. Without
+   * any, the question stays unanswered and offers the retry row, as it does when the
+   * conversation is reopened.
    */
-  private async endStopped(session: ChatSession): Promise<ExchangeEnd> {
+  private async endStopped(saver: AnswerSaver): Promise<ExchangeEnd> {
     const state = this.state;
     if (!state.answerShown) {
       runInAction(() => {
@@ -213,7 +238,7 @@ export class ExchangeRunner {
       return { outcome: 'stopped', answered: false };
     }
     try {
-      await this.storeAnswer(session);
+      await this.storeAnswer(saver, AnswerState.stopped);
       return { outcome: 'stopped', answered: true };
     } catch (error) {
       void this.services.crashReporter.addBreadcrumb('send message error');

@@ -38,10 +38,14 @@ async function chatWith(steps: (string | 'frame')[], failure?: Error) {
   );
   await controller.start();
   const shown: string[] = [];
+  // The text drawn: the answer's row id and its end, which come later, draw no new text.
   const stop = reaction(
-    () => controller.messages[0],
-    (message) => {
-      if (message?.role === ChatRoleType.assistant) shown.push(message.content);
+    () => {
+      const newest = controller.messages[0];
+      return newest?.role === ChatRoleType.assistant ? newest.content : undefined;
+    },
+    (content) => {
+      if (content !== undefined) shown.push(content);
     },
   );
   return { world, controller, shown, stop };
@@ -61,10 +65,10 @@ describe('a streamed answer', () => {
       'F',
     ]);
     const shownWhenStored: string[] = [];
-    const addMessage = world.store.addMessage.bind(world.store);
-    jest.spyOn(world.store, 'addMessage').mockImplementation((content, role, sessionId) => {
-      if (role === ChatRoleType.assistant) shownWhenStored.push(controller.messages[0]!.content);
-      return addMessage(content, role, sessionId);
+    const finishAnswer = world.store.finishAnswer.bind(world.store);
+    jest.spyOn(world.store, 'finishAnswer').mockImplementation((id, content, state) => {
+      shownWhenStored.push(controller.messages[0]!.content);
+      return finishAnswer(id, content, state);
     });
 
     await controller.sendMessage('Q');
@@ -72,7 +76,7 @@ describe('a streamed answer', () => {
 
     // The first piece starts the bubble; each frame adds what came in meanwhile; the rest comes
     // before storing; the stored message then replaces the shown one with the same text.
-    expect(shown).toEqual(['A', 'ABC', 'ABCDE', 'ABCDEF', 'ABCDEF']);
+    expect(shown).toEqual(['A', 'ABC', 'ABCDE', 'ABCDEF']);
     expect(shownWhenStored).toEqual(['ABCDEF']);
     const stored = await world.store.sessionMessages(controller.currentSession!.id);
     expect(stored.map((m) => [m.role, m.content])).toEqual([
@@ -82,7 +86,7 @@ describe('a streamed answer', () => {
     expect(controller.status).toBe(SessionStatus.initial);
   });
 
-  it('shows everything that arrived when the stream fails between frames', async () => {
+  it('shows and keeps everything that arrived when the stream fails between frames', async () => {
     const { world, controller, shown, stop } = await chatWith(
       ['Par', 'frame', 'ti', 'al'],
       new TypeError('network connection lost'),
@@ -92,15 +96,15 @@ describe('a streamed answer', () => {
 
     expect(shown).toEqual(['Par', 'Partial']);
     expect(controller.status).toBe(SessionStatus.responseError);
-    expect(controller.messages.map((m) => [m.id, m.content])).toEqual([
-      [0, 'Partial'],
-      [expect.any(Number), 'Q'],
-    ]);
     const stored = await world.store.sessionMessages(controller.currentSession!.id);
-    expect(stored.map((m) => m.content)).toEqual(['Q']);
+    expect(stored.map((m) => [m.content, m.state])).toEqual([
+      ['Partial', 'partial'],
+      ['Q', 'whole'],
+    ]);
+    expect(controller.messages.slice()).toEqual(stored);
   });
 
-  it('shows the pieces of a run that come before an error in it, and stores no answer', async () => {
+  it('shows the pieces of a run that come before an error in it, and keeps them cut off', async () => {
     const world = await createWorld();
     const runs: CompletionStreamItem[][] = [
       [piece('', 'assistant'), piece('A'), piece('B')],
@@ -125,11 +129,11 @@ describe('a streamed answer', () => {
 
     expect(controller.status).toBe(SessionStatus.responseError);
     expect(controller.failureReason).toBe('errReasonRateLimit');
-    expect(controller.messages.map((m) => [m.id, m.content])).toEqual([
-      [0, 'ABC'],
-      [expect.any(Number), 'Q'],
-    ]);
     const stored = await world.store.sessionMessages(controller.currentSession!.id);
-    expect(stored.map((m) => m.content)).toEqual(['Q']);
+    expect(stored.map((m) => [m.content, m.state])).toEqual([
+      ['ABC', 'partial'],
+      ['Q', 'whole'],
+    ]);
+    expect(controller.messages.slice()).toEqual(stored);
   });
 });

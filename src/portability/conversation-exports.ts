@@ -2,7 +2,7 @@ import type { ShareSheet } from '@/shell/share-sheet';
 import type { TextTable } from '@/texts';
 
 import { conversationShareText, writeConversationMarkdown } from './conversation-markdown';
-import { exportMimeType, markdownMimeType } from './export-format';
+import { exportMimeType, markdownMimeType, type ServiceNameOf } from './export-format';
 import { type ExportStore, writeConversationExport } from './export-writer';
 import type { FileTransfer, OutgoingFile } from './file-transfer';
 
@@ -16,6 +16,8 @@ export interface ConversationExportsServices {
   texts: Pick<TextTable, 'lookUpText'>;
   showNotice(text: string): void;
   now(): Date;
+  /** Names the conversation's service in a JSON export; none is named without it. */
+  serviceName?: ServiceNameOf;
 }
 
 /** A file name from a conversation's title: letters, digits and spaces only, never empty. */
@@ -51,7 +53,13 @@ export class ConversationExports {
       const written =
         form === 'markdown'
           ? await writeConversationMarkdown(store, file, sessionId, texts)
-          : await writeConversationExport(store, file, sessionId, this.services.now());
+          : await writeConversationExport(
+              store,
+              file,
+              sessionId,
+              this.services.now(),
+              this.services.serviceName,
+            );
       if (!written) {
         await file.discard();
         return;

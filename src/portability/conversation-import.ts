@@ -9,6 +9,12 @@ export type ImportStore = Pick<StoreService, 'importConversations'>;
 export const importBatchLimits = { conversations: 100, messages: 2_000 };
 
 /**
+ * The service of this device that has `name`, for a conversation of the file; undefined when
+ * none has (the conversation then goes to the default service with its model).
+ */
+export type ServiceIdByName = (name: string) => string | undefined;
+
+/**
  * Adds the conversations of an export file to the store, a batch per transaction, so that each
  * batch is stored whole or not at all; conversations stored already (by their id in the file)
  * are skipped. Read the file with `readExportFile` first to refuse a bad one before anything
@@ -18,6 +24,7 @@ export async function importExportFile(
   source: ByteSource,
   store: ImportStore,
   onProgress?: (conversationsDone: number) => void,
+  serviceIdByName: ServiceIdByName = () => undefined,
 ): Promise<ImportOutcome> {
   const outcome: ImportOutcome = { added: 0, skipped: 0 };
   let batch: ConversationInput[] = [];
@@ -33,12 +40,16 @@ export async function importExportFile(
     messages = 0;
     onProgress?.(done);
   };
-  await readExportFile(source, async (conversation) => {
+  await readExportFile(source, async ({ serviceName, model, ...conversation }) => {
+    const serviceId = serviceName === undefined ? undefined : serviceIdByName(serviceName);
+    // A model belongs to its service: without the service it would be asked of another.
+    const held =
+      serviceId === undefined ? {} : { serviceId, ...(model === undefined ? {} : { model }) };
     // A long conversation goes in a batch of its own rather than past the limit with others.
     if (batch.length > 0 && messages + conversation.messages.length > importBatchLimits.messages) {
       await flush();
     }
-    batch.push(conversation);
+    batch.push({ ...conversation, ...held });
     messages += conversation.messages.length;
     if (batch.length >= importBatchLimits.conversations || messages >= importBatchLimits.messages) {
       await flush();

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ChatRoleType } from '@/store';
+import { AnswerState, ChatRoleType } from '@/store';
 import { createTestStore, tickingClock } from '@/store/store-test-helpers';
 
 import { importExportFile } from './conversation-import';
@@ -49,10 +49,19 @@ function rows(db: ReturnType<typeof createTestStore>['db']) {
       .all(),
     messages: db
       .prepare(
-        `SELECT s.uid, m.roleType, m.content, m.createdAt FROM ChatMessageDao m
+        `SELECT s.uid, m.roleType, m.content, m.createdAt, m.answerState, m.versionPosition
+         FROM ChatMessageDao m
          JOIN ChatSessionDao s ON s.id = m.sessionId ORDER BY s.uid, m.createdAt, m.id`,
       )
       .all(),
+    versions: db
+      .prepare(
+        `SELECT s.uid, m.content AS shownQuestion, v.position, v.question, v.answer, v.answerState,
+           v.answerCreatedAt
+         FROM ChatExchangeVersionDao v JOIN ChatMessageDao m ON m.id = v.questionId
+         JOIN ChatSessionDao s ON s.id = m.sessionId ORDER BY s.uid, m.createdAt, v.position`,
+      )
+      .all() as { position: number; question: string; answer: string | null }[],
   };
 }
 
@@ -71,6 +80,16 @@ async function filledStore() {
   const untitled = await store.createSession('untitled');
   await store.updateSessionTitle(untitled.copyWithTitle(undefined));
   await store.createSession('no messages');
+  // Asked three times: the first answer stopped by the user, the second failed before any text,
+  // the shown one cut off midway; the first version is shown again.
+  const again = await store.createSession('asked again');
+  const question = await store.addMessage('first question', user, again.id);
+  const stopped = await store.addMessage('first answer', assistant, again.id, AnswerState.stopped);
+  await store.askAgain(question!.id, stopped!.id, 'second question');
+  await store.askAgain(question!.id, undefined, 'third question');
+  const shown = await store.showVersion(question!.id, undefined, 1);
+  expect(shown?.map((m) => m.content)).toEqual(['first answer', 'first question']);
+  await store.addMessage('a follow-up cut off', assistant, again.id, AnswerState.partial);
   // Longer than a page of messages, with equal stamps that only the id orders.
   const long = await store.createSession('long');
   for (let i = 0; i < 250; i++) {
@@ -86,7 +105,7 @@ describe('export and import', () => {
   it('round-trips every row into an empty database, searchable at once, and adds nothing the second time', async () => {
     const source = await filledStore();
     const { text, written, progress } = await exportText(source.store);
-    expect(written).toMatchObject({ conversations: 5, messages: 254, totalMessages: 254 });
+    expect(written).toMatchObject({ conversations: 6, messages: 257, totalMessages: 257 });
     expect(progress.at(-1)).toEqual(written);
     // Dates with their offsets; the file parses as one JSON object.
     const parsed = JSON.parse(text);
@@ -98,8 +117,18 @@ describe('export and import', () => {
     const target = createTestStore();
     const notices: number[] = [];
     target.store.watchSessions(() => notices.push(1));
-    expect(await importText(target.store, text)).toEqual({ added: 5, skipped: 0 });
+    expect(await importText(target.store, text)).toEqual({ added: 6, skipped: 0 });
     expect(rows(target.db)).toEqual(rows(source.db));
+    expect(rows(target.db).versions.map((v) => [v.position, v.question, v.answer])).toEqual([
+      [2, 'second question', null],
+      [3, 'third question', null],
+    ]);
+    // A cut-off answer is no reply, on either side.
+    expect(
+      target.db
+        .prepare("SELECT messageCount, replyCount FROM ChatSessionDao WHERE title = 'asked again'")
+        .get(),
+    ).toEqual({ messageCount: 3, replyCount: 1 });
     expect(notices.length).toBeGreaterThan(0);
     const found = await target.store.searchSessions('krakow');
     expect(found.map((hit) => hit.session.title)).toEqual(['Plan a trip to Kraków 🚂']);
@@ -107,18 +136,58 @@ describe('export and import', () => {
 
     // The same file again, and the file exported from the copy: nothing new.
     const before = rows(target.db);
-    expect(await importText(target.store, text)).toEqual({ added: 0, skipped: 5 });
+    expect(await importText(target.store, text)).toEqual({ added: 0, skipped: 6 });
     expect(await importText(target.store, (await exportText(target.store)).text)).toEqual({
       added: 0,
-      skipped: 5,
+      skipped: 6,
     });
     expect(rows(target.db)).toEqual(before);
     // A conversation made after the import is new to the source.
     await target.store.createSession('made later');
     expect(await importText(source.store, (await exportText(target.store)).text)).toEqual({
       added: 1,
-      skipped: 5,
+      skipped: 6,
     });
+  });
+
+  it('carries a service by its name and keeps its model only where this device has that service', async () => {
+    const source = createTestStore();
+    await source.store.createSession('work', { serviceId: 'svc-1', model: 'gpt-4o' });
+    await source.store.createSession('home', { serviceId: 'svc-2', model: 'llama-3' });
+    await source.store.createSession('gone', { serviceId: 'svc-deleted', model: 'old-model' });
+    const names: Record<string, string> = { 'svc-1': 'Work', 'svc-2': 'Home' };
+    const pieces: string[] = [];
+    await writeExport(
+      source.store,
+      { write: async (piece) => void pieces.push(piece) },
+      { now: new Date(), serviceName: (id) => names[id] },
+    );
+    const text = pieces.join('');
+    expect(
+      JSON.parse(text).conversations.map((c: Record<string, unknown>) => [
+        c.title,
+        c.service,
+        c.model,
+      ]),
+    ).toEqual([
+      ['work', 'Work', 'gpt-4o'],
+      ['home', 'Home', 'llama-3'],
+      ['gone', undefined, undefined],
+    ]);
+
+    // The other device knows "Work" under its own id, and no "Home".
+    const target = createTestStore();
+    await readExportFile(bytesOf(text), () => {});
+    await importExportFile(bytesOf(text), target.store, undefined, (name) =>
+      name === 'Work' ? 'their-work' : undefined,
+    );
+    expect(
+      target.db.prepare('SELECT title, serviceId, model FROM ChatSessionDao ORDER BY id').all(),
+    ).toEqual([
+      { title: 'work', serviceId: 'their-work', model: 'gpt-4o' },
+      { title: 'home', serviceId: null, model: null },
+      { title: 'gone', serviceId: null, model: null },
+    ]);
   });
 
   it('summarises a file before anything is stored', async () => {
@@ -126,8 +195,8 @@ describe('export and import', () => {
     const { text } = await exportText(source.store);
     const summary = await readExportFile(bytesOf(text, 4096), () => {});
     expect(summary).toEqual({
-      conversations: 5,
-      messages: 254,
+      conversations: 6,
+      messages: 257,
       earliest: new Date(Date.UTC(2026, 11, 30, 23, 59, 59, 998)),
       latest: expect.any(Date),
     });
@@ -246,6 +315,20 @@ describe('a file that cannot be imported', () => {
       'an unknown role',
       file(conversation({}, [message(), message({ role: 'tool' })])),
       { kind: 'badRow', conversation: 1, message: 2, field: 'role', issue: 'notRole' },
+    ],
+    [
+      'a state on a question',
+      file(conversation({}, [message({ state: 'partial' })])),
+      { kind: 'badRow', conversation: 1, message: 1, field: 'state', issue: 'misplaced' },
+    ],
+    [
+      'versions that skip a number',
+      file(
+        conversation({}, [
+          message({ shownVersion: 1, versions: [{ position: 3, question: 'q', answer: null }] }),
+        ]),
+      ),
+      { kind: 'badRow', conversation: 1, message: 1, field: 'versions', issue: 'misplaced' },
     ],
     [
       'content not a text',

@@ -1,9 +1,12 @@
 import { Tokenizer, TokenParser, TokenType } from '@streamparser/json';
 
-import type { ConversationInput } from '@/store';
-
 import { exportFormatName, exportFormatVersion } from './export-format';
-import { conversationLimits, ImportFileError, readConversation } from './import-checks';
+import {
+  conversationLimits,
+  type FileConversation,
+  ImportFileError,
+  readConversation,
+} from './import-checks';
 
 export { ImportFileError } from './import-checks';
 
@@ -47,7 +50,7 @@ interface Emitted {
  */
 export async function readExportFile(
   source: ByteSource,
-  onConversation: (conversation: ConversationInput, index: number) => void | Promise<void>,
+  onConversation: (conversation: FileConversation, index: number) => void | Promise<void>,
   onBytes?: (bytes: number) => void,
 ): Promise<ExportFileSummary> {
   if (source.size !== undefined && source.size > importLimits.fileBytes) {

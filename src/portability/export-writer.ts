@@ -7,12 +7,17 @@ import {
   exportHeader,
   messagesEnd,
   messageText,
+  type ServiceNameOf,
 } from './export-format';
 
 /** What an export reads of the store. */
 export type ExportStore = Pick<
   StoreService,
-  'totals' | 'conversationsAfter' | 'conversationMessages' | 'findConversation'
+  | 'totals'
+  | 'conversationsAfter'
+  | 'conversationMessages'
+  | 'conversationVersions'
+  | 'findConversation'
 >;
 
 /** Where the text of an export goes, piece by piece, in order. */
@@ -61,14 +66,16 @@ async function writeConversation(
   store: ExportStore,
   out: PieceWriter,
   conversation: StoredConversation,
+  serviceName: ServiceNameOf | undefined,
   onMessages: (count: number) => void,
 ): Promise<void> {
-  await out.add(conversationHead(conversation));
+  await out.add(conversationHead(conversation, serviceName));
+  const versions = await store.conversationVersions(conversation.id);
   let first = true;
   for (let after: ChatMessage | undefined; ;) {
     const page = await store.conversationMessages(conversation.id, after, messagePage);
     for (const message of page) {
-      await out.add(messageText(message, first));
+      await out.add(messageText(message, first, versions.get(message.id)));
       first = false;
     }
     onMessages(page.length);
@@ -86,7 +93,11 @@ async function writeConversation(
 export async function writeExport(
   store: ExportStore,
   sink: TextSink,
-  options: { now: Date; onProgress?: (progress: ExportProgress) => void },
+  options: {
+    now: Date;
+    onProgress?: (progress: ExportProgress) => void;
+    serviceName?: ServiceNameOf;
+  },
 ): Promise<ExportProgress> {
   const totals = await store.totals();
   const progress: ExportProgress = {
@@ -102,7 +113,7 @@ export async function writeExport(
     const page = await store.conversationsAfter(afterId, conversationPage);
     for (const conversation of page) {
       if (progress.conversations > 0) await out.add(conversationSeparator);
-      await writeConversation(store, out, conversation, (count) => {
+      await writeConversation(store, out, conversation, options.serviceName, (count) => {
         progress.messages += count;
         report();
       });
@@ -126,12 +137,13 @@ export async function writeConversationExport(
   sink: TextSink,
   sessionId: number,
   now: Date,
+  serviceName?: ServiceNameOf,
 ): Promise<boolean> {
   const conversation = await store.findConversation(sessionId);
   if (!conversation) return false;
   const out = new PieceWriter(sink);
   await out.add(exportHeader(now));
-  await writeConversation(store, out, conversation, () => {});
+  await writeConversation(store, out, conversation, serviceName, () => {});
   await out.add(exportFooter);
   await out.flush();
   return true;

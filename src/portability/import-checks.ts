@@ -1,4 +1,10 @@
-import type { ConversationInput, ConversationMessageInput } from '@/store';
+import {
+  AnswerState,
+  type ConversationInput,
+  type ConversationMessageInput,
+  type ExchangeVersion,
+  type QuestionVersions,
+} from '@/store';
 import { type ChatRoleType, chatRoleTypes } from '@/store/chat-role-type';
 import { parseDateTime } from '@/store/iso-date-time';
 
@@ -9,6 +15,8 @@ export const conversationLimits = {
   /** Characters of a title, a message or the instructions. */
   textLength: 2_000_000,
   messages: 100_000,
+  /** Versions of one exchange besides the shown one. */
+  versions: 100,
 };
 
 /** How a field of a conversation or message is wrong. */
@@ -21,7 +29,9 @@ export type FieldIssue =
   | 'notRole'
   | 'tooLong'
   | 'tooMany'
-  | 'empty';
+  | 'empty'
+  /** Not allowed where it is (a state on a question, versions on an answer), or out of order. */
+  | 'misplaced';
 
 /** What is wrong with a file that cannot be imported. */
 export type ImportProblem =
@@ -43,6 +53,12 @@ export type ImportProblem =
       field: string;
       issue: FieldIssue;
     };
+
+/**
+ * A conversation as the file gives it: like the store's, but its service by name, since ids
+ * belong to the device that made them.
+ */
+export type FileConversation = Omit<ConversationInput, 'serviceId'> & { serviceName?: string };
 
 /** A file that cannot be imported, with what is wrong with it. */
 export class ImportFileError extends Error {
@@ -93,14 +109,74 @@ function optionalText(
   return object[field] === undefined ? undefined : text(object, field, where);
 }
 
+function optionalDate(object: Record<string, unknown>, field: string, where: Where) {
+  return object[field] === undefined || object[field] === null
+    ? undefined
+    : date(object, field, where);
+}
+
+/** "partial" or "stopped"; absent (or null) for whole. */
+function answerState(object: Record<string, unknown>, field: string, where: Where): AnswerState {
+  const value = object[field];
+  if (value === undefined || value === null) return AnswerState.whole;
+  if (value !== AnswerState.partial && value !== AnswerState.stopped) {
+    fail(where, field, 'wrongKind');
+  }
+  return value;
+}
+
+function readVersion(value: unknown, where: Where): ExchangeVersion {
+  if (!isObject(value)) fail(where, 'versions', 'wrongKind');
+  const position = value.position;
+  if (!Number.isSafeInteger(position) || (position as number) < 1) {
+    fail(where, 'position', 'wrongKind');
+  }
+  const answer =
+    value.answer === undefined || value.answer === null ? undefined : text(value, 'answer', where);
+  return {
+    position: position as number,
+    question: text(value, 'question', where),
+    answer,
+    answerState:
+      answer === undefined ? AnswerState.whole : answerState(value, 'answerState', where),
+    answerCreatedAt:
+      answer === undefined ? undefined : optionalDate(value, 'answerCreatedAt', where),
+  };
+}
+
+/**
+ * A question's other versions: numbered 1 to their count plus one, each number once, the shown
+ * version's number left out.
+ */
+function readVersions(object: Record<string, unknown>, where: Where): QuestionVersions | undefined {
+  if (object.versions === undefined && object.shownVersion === undefined) return undefined;
+  const list = object.versions;
+  if (!Array.isArray(list)) fail(where, 'versions', 'wrongKind');
+  if (list.length > conversationLimits.versions) fail(where, 'versions', 'tooMany');
+  const shown = object.shownVersion;
+  if (!Number.isSafeInteger(shown)) fail(where, 'shownVersion', 'wrongKind');
+  const versions = list.map((version) => readVersion(version, where));
+  const numbers = [shown as number, ...versions.map((version) => version.position)].sort(
+    (a, b) => a - b,
+  );
+  if (numbers.some((position, i) => position !== i + 1)) fail(where, 'versions', 'misplaced');
+  return { shownVersion: shown as number, versions };
+}
+
 function readMessage(value: unknown, where: Where): ConversationMessageInput {
   if (!isObject(value)) fail(where, 'message', 'wrongKind');
   const role = text(value, 'role', where);
   if (!chatRoleTypes.includes(role as ChatRoleType)) fail(where, 'role', 'notRole');
+  const state = answerState(value, 'state', where);
+  if (state !== AnswerState.whole && role !== 'assistant') fail(where, 'state', 'misplaced');
+  const versions = readVersions(value, where);
+  if (versions && role !== 'user') fail(where, 'versions', 'misplaced');
   return {
     role: role as ChatRoleType,
     content: text(value, 'content', where),
     createdAt: date(value, 'createdAt', where),
+    ...(state === AnswerState.whole ? {} : { state }),
+    ...(versions && { versions }),
   };
 }
 
@@ -108,7 +184,7 @@ function readMessage(value: unknown, where: Where): ConversationMessageInput {
  * The conversation at `index` (from 0) of a file, checked field by field. Throws `ImportFileError`
  * naming the first field that is wrong. Fields it does not know are skipped.
  */
-export function readConversation(value: unknown, index: number): ConversationInput {
+export function readConversation(value: unknown, index: number): FileConversation {
   const where: Where = { conversation: index + 1 };
   if (!isObject(value)) fail(where, 'conversation', 'wrongKind');
   const uid = text(value, 'id', where, conversationLimits.idLength);
@@ -117,8 +193,8 @@ export function readConversation(value: unknown, index: number): ConversationInp
     value.title === null || value.title === undefined ? undefined : text(value, 'title', where);
   const createdAt = date(value, 'createdAt', where);
   const updatedAt = date(value, 'updatedAt', where);
-  optionalText(value, 'service', where);
-  optionalText(value, 'model', where);
+  const serviceName = optionalText(value, 'service', where);
+  const model = optionalText(value, 'model', where);
   const instructions = optionalText(value, 'instructions', where);
   const messages = value.messages;
   if (!Array.isArray(messages)) fail(where, 'messages', 'wrongKind');
@@ -129,6 +205,8 @@ export function readConversation(value: unknown, index: number): ConversationInp
     createdAt,
     updatedAt,
     ...(instructions === undefined ? {} : { instructions }),
+    ...(serviceName === undefined ? {} : { serviceName }),
+    ...(model === undefined ? {} : { model }),
     messages: messages.map((message, i) => readMessage(message, { ...where, message: i + 1 })),
   };
 }

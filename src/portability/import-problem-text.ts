@@ -9,6 +9,7 @@ const issueKeys: Record<FieldIssue, TextKey> = {
   tooLong: 'importIssueTooLong',
   tooMany: 'importIssueTooMany',
   empty: 'importIssueEmpty',
+  misplaced: 'importIssueMisplaced',
 };
 
 const plainKeys: Record<

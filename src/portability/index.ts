@@ -3,12 +3,18 @@ export {
   ConversationExports,
   type ConversationExportsServices,
 } from './conversation-exports';
-export { importBatchLimits, importExportFile, type ImportStore } from './conversation-import';
+export {
+  importBatchLimits,
+  importExportFile,
+  type ImportStore,
+  type ServiceIdByName,
+} from './conversation-import';
 export {
   exportFileName,
   exportFormatName,
   exportFormatVersion,
   exportMimeType,
+  type ServiceNameOf,
 } from './export-format';
 export {
   type ByteSource,

@@ -3,6 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { CompletionTarget, LimitField } from '@/completion';
 import { type Preferences, PreferenceValue } from '@/store/preferences';
 
+import type { RelayTokens } from './relay-tokens';
 import type { SecretStore } from './secret-store-interface';
 import {
   type AddressProblem,
@@ -48,6 +49,8 @@ export class ServiceDraftError extends Error {
 export interface BuiltInService {
   address: string;
   apiKey: string;
+  /** When the address is the owner's relay: the install token is its key. */
+  relayTokens?: RelayTokens;
 }
 
 /** A conversation's service and model, as far as they are known now. */
@@ -84,7 +87,7 @@ export class ServiceCatalog {
     this.stored = PreferenceValue.of(preferences, 'services');
     this.storedDefault = PreferenceValue.of(preferences, 'defaultServiceId');
     const address = readServiceAddress(builtIn.address);
-    this.builtIn = address.ok ? { address: address.address, apiKey: builtIn.apiKey } : undefined;
+    this.builtIn = address.ok ? { ...builtIn, address: address.address } : undefined;
     this.services.replace(this.load());
     this.defaultServiceId = this.storedDefault.value;
     makeObservable(this, { defaultServiceId: observable });
@@ -113,14 +116,20 @@ export class ServiceCatalog {
   /** Where requests to `service` go, with its key read from the secret store. */
   async target(service: ServiceRecord): Promise<CompletionTarget> {
     const apiKey = isBuiltIn(service)
-      ? (this.builtIn?.apiKey ?? '')
+      ? await this.builtInKey()
       : ((await this.secrets.get(serviceKeyName(service.id))) ?? '');
     return { address: service.address, apiKey, limitField: service.limitField };
   }
 
-  /** Whether a key is kept for the service. */
+  /** Whether a key is kept for the service (for a relay, whether it will have a token). */
   async hasKey(service: ServiceRecord): Promise<boolean> {
+    if (isBuiltIn(service)) return Boolean(this.builtIn?.relayTokens || this.builtIn?.apiKey);
     return (await this.target(service)).apiKey !== '';
+  }
+
+  private async builtInKey(): Promise<string> {
+    const relay = this.builtIn?.relayTokens;
+    return relay ? relay.token() : (this.builtIn?.apiKey ?? '');
   }
 
   /**

@@ -138,9 +138,13 @@ export class AppNavigation {
     else if (sessionIdIn(current) !== sessionIdIn(href)) this.navigator.replace(href);
   }
 
-  /** Makes the home screen the only screen, unless it is the current one already. */
-  goHome(): void {
-    this.resetToHome();
+  /**
+   * Makes the home screen the only screen, unless it is the current one already. `asked`: the
+   * user asked for the home screen itself (not a way into the app), so it stays even with no
+   * stored conversation to list.
+   */
+  goHome(asked = false): void {
+    this.homeAskedFor = this.resetToHome() && asked;
   }
 
   /**

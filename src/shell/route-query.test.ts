@@ -104,6 +104,13 @@ describe('AppNavigation', () => {
     expect(navigation.takeHomeAskedFor()).toBe(false);
   });
 
+  it('goHome asked for by the user keeps the home screen, even with nothing to list', () => {
+    const navigation = new AppNavigation(new RecordingNavigator('/no/such/page'));
+    navigation.goHome(true);
+    expect(navigation.takeHomeAskedFor()).toBe(true);
+    expect(navigation.takeHomeAskedFor()).toBe(false);
+  });
+
   it.each([
     ['a screen under it', ['/home', '/chat'], ['/home'], false],
     ['a screen opened on its own', ['/setting'], ['/home'], true],

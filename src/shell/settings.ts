@@ -23,6 +23,11 @@ export type FirebasePlatform = 'android' | 'ios' | 'macos' | 'web';
 export interface Settings {
   completionBaseAddress: string;
   completionApiKey: string;
+  /**
+   * The built-in address is the owner's relay, which adds the service key itself: the app
+   * asks it for an install token instead, and no key is built in.
+   */
+  completionRelay: boolean;
   amplitudeApiKey: string;
   storeListingId: string;
   /** Per platform; a platform whose options are incomplete is `undefined`. */
@@ -40,6 +45,9 @@ const text = (value: string | undefined, fallback = ''): string => {
   const trimmed = value?.trim();
   return trimmed ? trimmed : fallback;
 };
+
+const isOn = (value: string | undefined): boolean =>
+  ['1', 'true', 'yes'].includes(text(value).toLowerCase());
 
 function firebase(options: FirebaseAppOptions): FirebaseAppOptions | undefined {
   const required = [
@@ -59,6 +67,7 @@ function readSettings(): Settings {
       '',
     ),
     completionApiKey: text(process.env.EXPO_PUBLIC_COMPLETION_API_KEY),
+    completionRelay: isOn(process.env.EXPO_PUBLIC_COMPLETION_RELAY),
     amplitudeApiKey: text(process.env.EXPO_PUBLIC_AMPLITUDE_API_KEY),
     storeListingId: text(process.env.EXPO_PUBLIC_STORE_LISTING_ID),
     firebaseOptions: {

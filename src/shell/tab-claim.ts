@@ -3,9 +3,11 @@ import type { Preferences } from '@/store/preferences';
 import { PreferencesKey } from './preferences-key';
 import { registry } from './service-registry';
 import { tabLock } from './tab-lock';
+import { unsentDrafts } from './unsent-drafts';
 
-/** Saves what the preferences hold before another tab takes over. */
-function flushPreferences(): Promise<void> {
+/** Saves the unsent drafts and what the preferences hold before another tab takes over. */
+function beforeLettingGo(): Promise<void> {
+  unsentDrafts.keep();
   return registry.peek<Preferences>(PreferencesKey)?.flush() ?? Promise.resolve();
 }
 
@@ -15,5 +17,5 @@ function flushPreferences(): Promise<void> {
  * by the time the first route can be drawn.
  */
 export function claimTab(): void {
-  tabLock.start(flushPreferences);
+  tabLock.start(beforeLettingGo);
 }

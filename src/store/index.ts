@@ -1,10 +1,12 @@
-export { ChatMessage } from './chat-message';
+export { AnswerState, ChatMessage, type ExchangeVersions, singleVersion } from './chat-message';
 export { ChatRoleType, chatRoleTypes } from './chat-role-type';
 export { ChatSession, chatSessionFromJson, ChatSessionJsonError } from './chat-session';
 export type {
   ConversationInput,
   ConversationMessageInput,
+  ExchangeVersion,
   ImportOutcome,
+  QuestionVersions,
   StoredConversation,
   StoreTotals,
 } from './conversation-transfer';

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { AnswerState } from './chat-message';
 import { ChatRoleType } from './chat-role-type';
 import { ChatSession } from './chat-session';
 import {
@@ -38,6 +39,24 @@ describe('the copy of the recent list', () => {
       expect(next.opens()).toBe(0);
     }
     expect(world.writeErrors).toEqual([]);
+  });
+
+  it('is gone while an answer arrives, and back once it has ended', async () => {
+    const world = createTestDevice();
+    const { store } = world.launch();
+    const a = await store.createSession('a');
+    await store.addMessage('q', user, a.id);
+    const answer = await store.addMessage('par', assistant, a.id, AnswerState.partial);
+    await store.saveAnswerText(answer!.id, 'partial');
+    await settle();
+    // A next launch reads the database: the counts have changed.
+    expect(await world.launch().store.recentSessionsCopy()).toBeUndefined();
+
+    await store.finishAnswer(answer!.id, 'partial, then whole', AnswerState.whole);
+    await settle();
+    const copy = await world.launch().store.recentSessionsCopy();
+    expect(drawn(copy)).toEqual(drawn(await store.recentSessions()));
+    expect(copy?.[0]?.replyCount).toBe(1);
   });
 
   it('keeps no copy once the app stops between a committed write and its copy', async () => {

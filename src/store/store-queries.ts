@@ -13,6 +13,10 @@ export const hexWithNul = (column: string) =>
 
 const sessionColumns = `s.id, s.title, ${hexWithNul('s.title')} AS titleHex, s.createdAt, s.updatedAt, s.messageCount, s.replyCount, s.serviceId, s.model`;
 
+/** What a message's model is built from. */
+const messageColumns = (table: string) =>
+  `${table}.id, ${table}.content, ${hexWithNul(`${table}.content`)} AS contentHex, ${table}.roleType, ${table}.createdAt, ${table}.answerState`;
+
 /** Parameters: limit. Most recently updated first. */
 export const selectRecentSessions = `SELECT ${sessionColumns}
   FROM ChatSessionDao s
@@ -26,7 +30,7 @@ export const selectSession = `SELECT ${sessionColumns} FROM ChatSessionDao s WHE
 export const selectSessionExists = 'SELECT 1 AS found FROM ChatSessionDao WHERE id = ?';
 
 /** Parameters: session id, limit. Newest first; empty when the conversation does not exist. */
-export const selectSessionMessages = `SELECT m.id, m.content, ${hexWithNul('m.content')} AS contentHex, m.roleType, m.createdAt
+export const selectSessionMessages = `SELECT ${messageColumns('m')}
   FROM ChatSessionDao s JOIN ChatMessageDao m ON m.sessionId = s.id
   WHERE s.id = ?
   ORDER BY m.createdAt DESC, m.id DESC
@@ -55,10 +59,50 @@ export const updateSessionTitle =
 /** Parameters: updatedAt, session id. */
 export const touchSession = 'UPDATE ChatSessionDao SET updatedAt = ? WHERE id = ?';
 
-/** Parameters: content, roleType, session id, createdAt, updatedAt. Returns the stored message. */
-export const insertMessage = `INSERT INTO ChatMessageDao (content, roleType, sessionId, createdAt, updatedAt)
-  VALUES (CAST(? AS TEXT), ?, ?, ?, ?)
-  RETURNING id, content, ${hexWithNul('content')} AS contentHex, roleType, createdAt`;
+/**
+ * Parameters: content, roleType, session id, createdAt, updatedAt, answerState. Returns the stored
+ * message.
+ */
+export const insertMessage = `INSERT INTO ChatMessageDao (content, roleType, sessionId, createdAt, updatedAt, answerState)
+  VALUES (CAST(? AS TEXT), ?, ?, ?, ?, ?)
+  RETURNING ${messageColumns('ChatMessageDao')}`;
+
+/** Parameters: message id. The message with its conversation and the version it shows. */
+export const selectMessage = `SELECT ${messageColumns('m')}, m.sessionId, m.versionPosition
+  FROM ChatMessageDao m WHERE m.id = ?`;
+
+/**
+ * Parameters: content, updatedAt, message id. The text of an answer that is still arriving; an
+ * answer that has ended is left as it is.
+ */
+export const updatePartialAnswer = `UPDATE ChatMessageDao SET content = CAST(? AS TEXT), updatedAt = ?
+  WHERE id = ? AND roleType = 'assistant' AND answerState = 'partial'`;
+
+/** Parameters: content, answerState, updatedAt, message id. Returns the message as now stored. */
+export const updateAnswer = `UPDATE ChatMessageDao SET content = CAST(? AS TEXT), answerState = ?, updatedAt = ?
+  WHERE id = ? AND roleType = 'assistant'
+  RETURNING ${messageColumns('ChatMessageDao')}, sessionId`;
+
+/** Parameters: content, versionPosition, updatedAt, message id. */
+export const updateQuestion = `UPDATE ChatMessageDao SET content = CAST(? AS TEXT), versionPosition = ?, updatedAt = ?
+  WHERE id = ?`;
+
+/** Parameters: question id. How many versions it has besides the shown one. */
+export const countVersions =
+  'SELECT count(*) AS count FROM ChatExchangeVersionDao WHERE questionId = ?';
+
+/** Parameters: question id, position. */
+export const selectVersion = `SELECT id, question, ${hexWithNul('question')} AS questionHex,
+    answer, ${hexWithNul('answer')} AS answerHex, answerState, answerCreatedAt
+  FROM ChatExchangeVersionDao WHERE questionId = ? AND position = ?`;
+
+/** Parameters: question id, position, question, answer, answerState, answerCreatedAt. */
+export const insertVersion = `INSERT INTO ChatExchangeVersionDao
+    (questionId, position, question, answer, answerState, answerCreatedAt)
+  VALUES (?, ?, CAST(? AS TEXT), CAST(? AS TEXT), ?, ?)`;
+
+/** Parameters: version id. */
+export const deleteVersion = 'DELETE FROM ChatExchangeVersionDao WHERE id = ?';
 
 /** Parameters: message id. The message's conversation, when both exist. */
 export const selectMessageSession = `SELECT m.sessionId

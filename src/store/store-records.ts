@@ -1,6 +1,7 @@
-import { ChatMessage } from './chat-message';
+import { AnswerState, ChatMessage } from './chat-message';
 import { ChatRoleType, chatRoleTypes } from './chat-role-type';
 import { ChatSession } from './chat-session';
+import { storedText } from './stored-text';
 
 // The stored records, one table per collection. A record's date-times are stored as whole
 // milliseconds since the epoch (UTC); every field but the id may be absent (NULL) in a record
@@ -42,6 +43,25 @@ export interface ChatMessageDao {
   sessionId: number | null;
   createdAt: number | null;
   updatedAt: number | null;
+  /** How far an answer got: NULL when whole, else 'partial' or 'stopped'. */
+  answerState: string | null;
+  /** Which version of its exchange a question shows, from 1; NULL when it was never asked again. */
+  versionPosition: number | null;
+}
+
+/** The stored form of an answer's state: whole answers (and questions) store none. */
+export function answerStateToDao(state: AnswerState): string | null {
+  return state === AnswerState.whole ? null : state;
+}
+
+/**
+ * The state of a stored answer. A value this build does not know (written by a later one) reads
+ * as whole: the text is all there is to show.
+ */
+export function answerStateFromDao(stored: string | null | undefined): AnswerState {
+  return stored === AnswerState.partial || stored === AnswerState.stopped
+    ? stored
+    : AnswerState.whole;
 }
 
 /** Raised when a stored record lacks a field (or holds an unusable value) that its model needs. */
@@ -102,7 +122,8 @@ export function chatSessionFromDao(dao: ChatSessionDao): ChatSession {
 
 /** Builds the model of a message from its row. */
 export function chatMessageFromDao(
-  dao: Pick<ChatMessageDao, 'id' | 'content' | 'roleType' | 'createdAt'>,
+  dao: Pick<ChatMessageDao, 'id' | 'content' | 'roleType' | 'createdAt'> &
+    Partial<Pick<ChatMessageDao, 'answerState'>>,
 ): ChatMessage {
   if (dao.content === null || dao.content === undefined) {
     throw new IncompleteRecordError('ChatMessageDao', dao.id, 'content', 'is missing');
@@ -127,5 +148,15 @@ export function chatMessageFromDao(
     dao.content,
     role,
     requiredDate('ChatMessageDao', dao.id, 'createdAt', dao.createdAt),
+    answerStateFromDao(dao.answerState),
   );
+}
+
+/** A message as the queries read it: its text with its bytes beside it when it holds a NUL. */
+export type MessageRowWithHex = Pick<ChatMessageDao, 'id' | 'content' | 'roleType' | 'createdAt'> &
+  Partial<Pick<ChatMessageDao, 'answerState'>> & { contentHex?: string | null };
+
+/** Builds the model of a message from a row the queries read. */
+export function messageFromRow(row: MessageRowWithHex): ChatMessage {
+  return chatMessageFromDao({ ...row, content: storedText(row.content, row.contentHex ?? null) });
 }

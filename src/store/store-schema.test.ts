@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { ChatRoleType } from './chat-role-type';
 import { platformSearchIndex } from './platform-search-index';
+import type { MigrationStep } from './search-index';
 import type { SqlDriver } from './sql-driver';
 import { openNodeSqlDriver } from './sql-driver.node';
 import { prepareStoreDatabase, storeMigrations, storeSchemaVersion } from './store-schema';
@@ -21,12 +22,13 @@ const tables = (driver: ReturnType<typeof openNodeSqlDriver>) =>
     .all();
 
 describe('prepareStoreDatabase', () => {
-  it('creates the two collections with their indexes and records the version', async () => {
+  it('creates the collections with their indexes and records the version', async () => {
     const driver = openNodeSqlDriver();
     await prepareStoreDatabase(driver);
     expect(userVersion(driver)).toBe(storeSchemaVersion);
     // The search index's own tables aside (FTS5 keeps its data in ChatSearchIndex_* tables).
     expect(tables(driver).filter((name) => !String(name).startsWith('ChatSearchIndex_'))).toEqual([
+      'ChatExchangeVersionDao',
       'ChatMessageDao',
       'ChatSearchIndex',
       'ChatSessionDao',
@@ -142,10 +144,19 @@ describe('prepareStoreDatabase', () => {
   });
 });
 
+/** The index of the step that adds `column`. */
+const stepAdding = (steps: readonly MigrationStep[], column: string) =>
+  steps.findIndex(
+    (step) =>
+      typeof step !== 'function' && step.some((sql) => sql.includes(`ADD COLUMN ${column}`)),
+  );
+
 describe('the service columns', () => {
   it('keep every conversation of an earlier database on the built-in service, searchable', async () => {
     const driver = openNodeSqlDriver();
-    const earlier = storeMigrations(platformSearchIndex).slice(0, storeSchemaVersion - 1);
+    const steps = storeMigrations(platformSearchIndex);
+    // Every step before the one that adds the service columns.
+    const earlier = steps.slice(0, stepAdding(steps, 'serviceId'));
     await prepareStoreDatabase(driver, earlier);
     const store = new StoreService(async () => driver);
     // Written through the earlier schema's own columns.

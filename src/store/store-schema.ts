@@ -63,6 +63,10 @@ const tableSteps: readonly MigrationStep[] = [
   ],
 ];
 
+/** Counts a message as a reply when it is an answer that got to its end or was kept when stopped. */
+const isReply = (row: 'NEW' | 'OLD') =>
+  `(${row}.roleType IS 'assistant' AND ${row}.answerState IS NOT 'partial')`;
+
 /** A fresh identity for a conversation: 32 random hexadecimal digits. */
 const randomUid = 'lower(hex(randomblob(16)))';
 
@@ -90,6 +94,54 @@ const laterSteps: readonly MigrationStep[] = [
     'ALTER TABLE ChatSessionDao ADD COLUMN serviceId TEXT',
     'ALTER TABLE ChatSessionDao ADD COLUMN model TEXT',
     "UPDATE ChatSessionDao SET serviceId = 'builtin', model = 'gpt-3.5-turbo'",
+  ],
+  // Answers saved while they arrive, and the earlier versions of an exchange. Rows stored before
+  // keep what they hold: NULL reads as a whole answer shown in its only version.
+  [
+    // NULL for a whole answer (and every question); 'partial' while it arrives and once it is cut
+    // off; 'stopped' when the user stopped it and kept what had come.
+    'ALTER TABLE ChatMessageDao ADD COLUMN answerState TEXT',
+    // On a question: which of its exchange's versions it shows, from 1; NULL until asked again.
+    'ALTER TABLE ChatMessageDao ADD COLUMN versionPosition INTEGER',
+    // The versions of an exchange that are not shown: the question's text and its answer (none
+    // when the exchange failed before any text came). The shown version is the question's row
+    // and the answer after it; browsing swaps the two places.
+    `CREATE TABLE ChatExchangeVersionDao (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      questionId INTEGER NOT NULL REFERENCES ChatMessageDao (id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      question TEXT NOT NULL,
+      answer TEXT,
+      answerState TEXT,
+      answerCreatedAt INTEGER,
+      UNIQUE (questionId, position)
+    )`,
+    // An answer cut off midway is shown but is no reply: the counts now say so.
+    'DROP TRIGGER ChatMessageDao_counts_insert',
+    'DROP TRIGGER ChatMessageDao_counts_delete',
+    'DROP TRIGGER ChatMessageDao_counts_update',
+    `CREATE TRIGGER ChatMessageDao_counts_insert AFTER INSERT ON ChatMessageDao
+    BEGIN
+      UPDATE ChatSessionDao
+        SET messageCount = messageCount + 1, replyCount = replyCount + ${isReply('NEW')}
+        WHERE id = NEW.sessionId;
+    END`,
+    `CREATE TRIGGER ChatMessageDao_counts_delete AFTER DELETE ON ChatMessageDao
+    BEGIN
+      UPDATE ChatSessionDao
+        SET messageCount = messageCount - 1, replyCount = replyCount - ${isReply('OLD')}
+        WHERE id = OLD.sessionId;
+    END`,
+    `CREATE TRIGGER ChatMessageDao_counts_update
+    AFTER UPDATE OF sessionId, roleType, answerState ON ChatMessageDao
+    BEGIN
+      UPDATE ChatSessionDao
+        SET messageCount = messageCount - 1, replyCount = replyCount - ${isReply('OLD')}
+        WHERE id = OLD.sessionId;
+      UPDATE ChatSessionDao
+        SET messageCount = messageCount + 1, replyCount = replyCount + ${isReply('NEW')}
+        WHERE id = NEW.sessionId;
+    END`,
   ],
 ];
 

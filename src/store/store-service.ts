@@ -1,4 +1,4 @@
-import type { ChatMessage } from './chat-message';
+import { AnswerState, type ChatMessage, type ExchangeVersions } from './chat-message';
 import type { ChatRoleType } from './chat-role-type';
 import type { ChatSession } from './chat-session';
 import {
@@ -6,13 +6,18 @@ import {
   deleteEverything,
   type ImportOutcome,
   insertConversations,
+  type QuestionVersions,
   selectConversation,
   selectConversationsAfter,
+  selectConversationVersions,
   selectMessagesAfter,
   selectTotals,
   type StoredConversation,
   type StoreTotals,
+  type VersionRow,
+  versionsByQuestion,
 } from './conversation-transfer';
+import * as versions from './exchange-versions';
 import { platformSearchIndex } from './platform-search-index';
 import { noRecentSessionsCopy, type RecentSessionsCopy } from './recent-sessions-copy';
 import { type SearchIndex, titleDocId } from './search-index';
@@ -20,11 +25,12 @@ import { queryTerms } from './search-text';
 import type { SqlDriver, SqlExecutor } from './sql-driver';
 import * as sql from './store-queries';
 import {
-  type ChatMessageDao,
-  chatMessageFromDao,
+  answerStateToDao,
   chatRoleTypeToDao,
   type ChatSessionDao,
   chatSessionFromDao,
+  messageFromRow,
+  type MessageRowWithHex,
 } from './store-records';
 import { prepareStoreDatabase, storeMigrations } from './store-schema';
 import { storedText, textParam } from './stored-text';
@@ -43,14 +49,10 @@ export interface Subscription {
 
 /** Rows as the queries give them: each text with its UTF-8 in hexadecimal when it holds a NUL. */
 type SessionRow = ChatSessionDao & { titleHex?: string | null };
-type StoredMessage = Pick<ChatMessageDao, 'id' | 'content' | 'roleType' | 'createdAt'> & {
-  contentHex?: string | null;
-};
+type StoredMessage = MessageRowWithHex;
 
 const sessionFromRow = (row: SessionRow) =>
   chatSessionFromDao({ ...row, title: storedText(row.title, row.titleHex ?? null) });
-const messageFromRow = (row: StoredMessage) =>
-  chatMessageFromDao({ ...row, content: storedText(row.content, row.contentHex ?? null) });
 
 /** What a new conversation is created with besides its title. */
 export interface SessionOptions {
@@ -72,6 +74,8 @@ type ConversationRow = Omit<ChatSessionDao, 'replyCount'> & {
   titleHex: string | null;
   instructions: string | null;
   instructionsHex: string | null;
+  serviceId: string | null;
+  model: string | null;
 };
 
 function conversationFromRow(row: ConversationRow): StoredConversation {
@@ -89,6 +93,8 @@ function conversationFromRow(row: ConversationRow): StoredConversation {
     updatedAt: session.updatedAt,
     messageCount: row.messageCount,
     instructions: storedText(row.instructions, row.instructionsHex) ?? undefined,
+    serviceId: row.serviceId ?? undefined,
+    model: row.model ?? undefined,
   };
 }
 
@@ -181,12 +187,16 @@ export class StoreService {
 
   /**
    * Stores a message in the conversation `sessionId` and marks the conversation updated.
-   * Undefined, with nothing written, when there is no such conversation.
+   * Undefined, with nothing written, when there is no such conversation. An answer that is
+   * still arriving is stored `partial`, and its text kept up with `saveAnswerText`; that write
+   * is quiet (no change notice, no fresh copy of the recent list) so as not to take the screen's
+   * time while the answer streams: `finishAnswer` tells of it.
    */
   async addMessage(
     content: string,
     role: ChatRoleType,
     sessionId: number,
+    state: AnswerState = AnswerState.whole,
   ): Promise<ChatMessage | undefined> {
     return this.writeTransaction(async (tx) => {
       if (!(await tx.get(sql.selectSessionExists, [sessionId]))) return undefined;
@@ -198,12 +208,111 @@ export class StoreService {
         sessionId,
         createdAt,
         createdAt,
+        answerStateToDao(state),
       ]);
       if (!stored) throw new Error(`The message for conversation ${sessionId} was not stored`);
       const message = messageFromRow(stored);
       await this.searchIndex.textWritten(tx, message.id, message.content);
       await tx.run(sql.touchSession, [sessionUpdatedAt, sessionId]);
       return message;
+    }, state === AnswerState.partial);
+  }
+
+  /**
+   * Writes the text that has arrived so far of a `partial` answer into its row. A quiet write:
+   * the conversations' list does not change, so there is no change notice, and the text is
+   * found by search once the answer has ended. False when the message is gone or has ended.
+   */
+  async saveAnswerText(messageId: number, content: string): Promise<boolean> {
+    const db = await this.database();
+    const { changes } = await db.run(sql.updatePartialAnswer, [
+      textParam(content),
+      this.stamp(),
+      messageId,
+    ]);
+    return changes === 1;
+  }
+
+  /**
+   * Ends an answer: its whole text and how it ended (`partial` when it was cut off), and marks
+   * its conversation updated. Undefined when there is no such answer.
+   */
+  async finishAnswer(
+    messageId: number,
+    content: string,
+    state: AnswerState,
+  ): Promise<ChatMessage | undefined> {
+    return this.writeTransaction(async (tx) => {
+      const updatedAt = this.stamp();
+      const row = await tx.get<StoredMessage & { sessionId: number | null }>(sql.updateAnswer, [
+        textParam(content),
+        answerStateToDao(state),
+        updatedAt,
+        messageId,
+      ]);
+      if (!row) return undefined;
+      const message = messageFromRow(row);
+      await this.searchIndex.textWritten(tx, message.id, message.content);
+      if (row.sessionId !== null) await tx.run(sql.touchSession, [updatedAt, row.sessionId]);
+      return message;
+    });
+  }
+
+  /** Where the shown version of the question's exchange stands; undefined when it is gone. */
+  async exchangeVersions(questionId: number): Promise<ExchangeVersions | undefined> {
+    return versions.versionsOf(await this.database(), questionId);
+  }
+
+  /**
+   * Keeps the shown version of an exchange (the question `questionId` and its answer
+   * `answerId`, if any) as an earlier version, so that it can be asked again: the answer's row
+   * goes, the question's stays, holding `editedQuestion` when given. Resolves with the new
+   * version's place (the last), or undefined when the question is gone.
+   */
+  async askAgain(
+    questionId: number,
+    answerId: number | undefined,
+    editedQuestion?: string,
+  ): Promise<ExchangeVersions | undefined> {
+    return this.writeTransaction(async (tx) => {
+      const now = this.stamp();
+      const result = await versions.askAgain(
+        tx,
+        this.searchIndex,
+        now,
+        questionId,
+        answerId,
+        editedQuestion,
+      );
+      if (!result) return undefined;
+      await tx.run(sql.touchSession, [now, result.sessionId]);
+      return result.versions;
+    });
+  }
+
+  /**
+   * Shows version `position` of the exchange whose shown version is the question `questionId`
+   * and its answer `answerId` (if any); that one becomes an earlier version. Resolves with the
+   * messages now shown, newest first, or undefined when the question or version is gone.
+   */
+  async showVersion(
+    questionId: number,
+    answerId: number | undefined,
+    position: number,
+  ): Promise<ChatMessage[] | undefined> {
+    return this.writeTransaction(async (tx) => {
+      const now = this.stamp();
+      const result = await versions.showVersion(
+        tx,
+        this.searchIndex,
+        now,
+        questionId,
+        answerId,
+        position,
+      );
+      if (!result) return undefined;
+      await tx.run(sql.touchSession, [now, result.sessionId]);
+      return result.shown;
     });
   }
 
@@ -392,6 +501,12 @@ export class StoreService {
     return rows.map(messageFromRow);
   }
 
+  /** The other versions of each of the conversation's questions that has some, by question id. */
+  async conversationVersions(sessionId: number): Promise<Map<number, QuestionVersions>> {
+    const db = await this.database();
+    return versionsByQuestion(await db.all<VersionRow>(selectConversationVersions, [sessionId]));
+  }
+
   /**
    * Stores, in one transaction, each conversation of `batch` with its messages, its dates as
    * given, unless a conversation with its uid is stored already; those are left as they are.
@@ -446,9 +561,13 @@ export class StoreService {
    * Runs `work` in one write transaction. The copy of the recent list is removed before it
    * starts; once it has ended, committed or not, and no other write is under way, a fresh read of
    * the list is copied again. A committed write whose result says something changed (not
-   * undefined, not false) sends a change notice.
+   * undefined, not false) sends a change notice. A `quiet` write does neither: the copy stays
+   * removed until the next write that is not quiet.
    */
-  private async writeTransaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  private async writeTransaction<T>(
+    work: (tx: SqlExecutor) => Promise<T>,
+    quiet = false,
+  ): Promise<T> {
     this.writesUnderWay++;
     this.writesStarted++;
     let result: T;
@@ -461,15 +580,16 @@ export class StoreService {
         return work(tx);
       });
     } catch (error) {
-      this.writeEnded(false);
+      this.writeEnded(false, quiet);
       throw error;
     }
-    this.writeEnded(result !== undefined && result !== false);
+    this.writeEnded(result !== undefined && result !== false, quiet);
     return result;
   }
 
-  private writeEnded(changed: boolean): void {
+  private writeEnded(changed: boolean, quiet: boolean): void {
     this.writesUnderWay--;
+    if (quiet) return;
     if (changed) this.notify();
     // A listener of the notice may have started a read that copies the list; else read it here.
     // Not after a failed opening: the next operation tries that again.

@@ -36,6 +36,10 @@ export type AnalyticsEvents = {
   msg_copy: undefined;
   /** An answer reported as offensive, wrong or otherwise; never its text. */
   msg_report: { reason: AnswerReportReason };
+  /** The newest answer is asked for again. */
+  msg_regenerate: undefined;
+  /** The newest question is sent again, edited. */
+  msg_edit: undefined;
   /** `raw`: the share sheet's raw result text. */
   msg_share: { status: ShareStatus; raw: string };
   /** `setting_title`: the looked-up title text of the tapped entry. */

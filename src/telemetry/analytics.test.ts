@@ -92,6 +92,8 @@ describe('ForwardingAnalytics', () => {
       msg_send: true,
       prompt_click: true,
       msg_copy: true,
+      msg_regenerate: true,
+      msg_edit: true,
       msg_share: true,
       settings_click: true,
       rating_guide_show: true,

@@ -29,6 +29,7 @@ function settingsWith(overrides: Partial<Settings> = {}): Settings {
   return {
     completionBaseAddress: '',
     completionApiKey: '',
+    completionRelay: false,
     amplitudeApiKey: '',
     storeListingId: '',
     firebaseOptions: { android: undefined, ios: undefined, macos: undefined, web: undefined },

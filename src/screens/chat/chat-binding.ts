@@ -5,7 +5,7 @@ import { HistoryWindowPicker } from '@/conversation/history-picker';
 import { RunningExchanges } from '@/conversation/running-exchanges';
 import { ConversationExports, platformFileTransfer } from '@/portability';
 import { showNotice } from '@/screens/common/notice-bar';
-import { getServiceCatalog } from '@/services/service-catalog-instance';
+import { getServiceCatalog, serviceFetch } from '@/services/service-catalog-instance';
 import {
   appNavigation,
   CompletionClientKey,
@@ -14,10 +14,10 @@ import {
 } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import { clipboard, haptics } from '@/shell/device-services';
-import { platformFetch } from '@/shell/platform-fetch';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, ServiceKey } from '@/shell/service-registry';
 import { platformShareSheet } from '@/shell/share-sheet';
+import { unsentDrafts } from '@/shell/unsent-drafts';
 import { getStoreService } from '@/store';
 import { getPromptLibrary, PromptLibraryKey } from '@/store/prompt-library';
 import { AnalyticsKey } from '@/telemetry/analytics';
@@ -44,7 +44,7 @@ export const chatBinding: RouteBinding<ConversationController> = {
   bind(scope, params) {
     scope.lazyPut(
       CompletionClientKey,
-      () => new CompletionClient({ fetch: platformFetch, log: openAiLog }),
+      () => new CompletionClient({ fetch: serviceFetch, log: openAiLog }),
     );
     scope.lazyPut(StoreServiceKey, getStoreService);
     scope.lazyPut(PromptLibraryKey, () => getPromptLibrary(registry.find(RemoteConfigServiceKey)));
@@ -71,6 +71,7 @@ export const chatBinding: RouteBinding<ConversationController> = {
         params,
         handOver: appNavigation.handOver,
         exchanges: runningExchanges,
+        drafts: unsentDrafts,
         exports: new ConversationExports({
           store: scope.find(StoreServiceKey),
           files: platformFileTransfer,
@@ -79,6 +80,7 @@ export const chatBinding: RouteBinding<ConversationController> = {
           texts,
           showNotice,
           now: () => new Date(),
+          serviceName: (id) => getServiceCatalog(preferences).find(id)?.name,
         }),
         historyPicker: new HistoryWindowPicker(preferences),
         answerReports: new AnswerReports({

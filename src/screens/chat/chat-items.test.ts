@@ -1,4 +1,4 @@
-import { ChatMessage, ChatRoleType, SessionStatus } from '@/store';
+import { AnswerState, ChatMessage, ChatRoleType, SessionStatus } from '@/store';
 
 import { type ChatExtras, chatItems, showsWelcome } from './chat-items';
 
@@ -20,9 +20,70 @@ describe('chatItems', () => {
     ['responding', [streaming, question], SessionStatus.responding, ['A…', 'Q']],
     ['idle after an answer', [answer, question], SessionStatus.initial, ['A+actions', 'Q']],
     ['idle after a question only', [question], SessionStatus.initial, ['Q']],
-    ['failed', [answer, question], SessionStatus.responseError, ['error', 'A', 'Q']],
+    // The answer a failure cut off keeps its actions at hand: it can be regenerated.
+    ['failed', [answer, question], SessionStatus.responseError, ['error', 'A+actions', 'Q']],
   ])('%s', (_case, messages, status, expected) => {
     expect(describeItems(messages, status)).toEqual(expected);
+  });
+
+  const stopped = new ChatMessage(4, 'S', ChatRoleType.assistant, new Date(4), AnswerState.stopped);
+  const cutOff = new ChatMessage(5, 'C', ChatRoleType.assistant, new Date(5), AnswerState.partial);
+  const older = new ChatMessage(6, 'Q0', ChatRoleType.user, new Date(0));
+  const details = (messages: ChatMessage[], status: SessionStatus, versions = 1) =>
+    chatItems(messages, status, { versionCount: versions }).flatMap((item) =>
+      item.kind === 'message'
+        ? [
+            [
+              messages[item.index]!.content,
+              item.actions.join(' '),
+              item.mark ?? '',
+              item.versions ? 'versions' : '',
+            ].join('|'),
+          ]
+        : [],
+    );
+
+  it.each<[string, ChatMessage[], SessionStatus, number, string[]]>([
+    [
+      'idle: copy everywhere, share and report on answers, regenerate and edit on the newest exchange',
+      [answer, question, answer, older],
+      SessionStatus.initial,
+      2,
+      [
+        'A|copy share regenerate report||versions',
+        'Q|copy edit||',
+        'A|copy share report||',
+        'Q0|copy||',
+      ],
+    ],
+    [
+      'while an answer arrives: none on it, and nothing that asks again',
+      [streaming, question, answer, older],
+      SessionStatus.responding,
+      1,
+      ['A…|||', 'Q|copy||', 'A|copy share report||', 'Q0|copy||'],
+    ],
+    [
+      'marks a stopped answer, and one cut off',
+      [stopped, question, cutOff, older],
+      SessionStatus.initial,
+      1,
+      [
+        'S|copy share regenerate report|stopped|',
+        'Q|copy edit||',
+        'C|copy share report|cutOff|',
+        'Q0|copy|unanswered|',
+      ],
+    ],
+    [
+      'keeps the mark of a question that failed after a newer one, which the retry row speaks for',
+      [question, older],
+      SessionStatus.responseError,
+      1,
+      ['Q|copy edit||', 'Q0|copy|unanswered|'],
+    ],
+  ])('%s', (_case, messages, status, versions, expected) => {
+    expect(details(messages, status, versions)).toEqual(expected);
   });
 
   it('keeps the answer under one key while it grows and once the stored message replaces it', () => {

@@ -20,6 +20,7 @@ import { useDocumentTitle } from '@/screens/common/document-title';
 import { fieldPlatform } from '@/screens/common/field-platform';
 import { FocusHandle } from '@/screens/common/focus-handle';
 import { ScreenHeading } from '@/screens/common/heading';
+import { Icon } from '@/screens/common/icon';
 import { appNavigation } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import { haptics } from '@/shell/device-services';
@@ -35,6 +36,8 @@ import { chatBinding } from './chat-binding';
 import { showsWelcome } from './chat-items';
 import { ChatMenu } from './chat-menu';
 import { useConversationAddress } from './conversation-address';
+import { EditingBanner } from './editing-banner';
+import { useEscapeStops } from './escape-stops';
 import { MessageList } from './message-list';
 import { ServiceNoticeDialog } from './service-notice-dialog';
 import { ServiceSwitch } from './service-switch';
@@ -70,6 +73,7 @@ export const ChatScreen = observer(function ChatScreen() {
     [controller],
   );
   const stop = useCallback(() => controller.stopResponse(), [controller]);
+  useEscapeStops(controller.isBusy ? stop : undefined);
   const aboutToWrite = useCallback(() => controller.aboutToWrite(), [controller]);
 
   const welcome = showsWelcome(
@@ -91,6 +95,7 @@ export const ChatScreen = observer(function ChatScreen() {
         title={<ChatTitle controller={controller} />}
         actions={
           <>
+            <NewChatButton controller={controller} />
             <ServiceSwitch choice={controller.service} services={controller.availableServices} />
             <ChatMenu controller={controller} />
           </>
@@ -115,6 +120,7 @@ export const ChatScreen = observer(function ChatScreen() {
           />
         </View>
       </Pressable>
+      <EditingBanner controller={controller} />
       <BottomMessageBar
         holder={controller.inputController}
         focus={fieldFocus}
@@ -125,6 +131,29 @@ export const ChatScreen = observer(function ChatScreen() {
       <ChatAnnouncer controller={controller} />
       <ServiceNoticeDialog controller={controller} />
     </KeyboardAvoidingView>
+  );
+});
+
+/** Leaves the conversation for a new, empty chat; off while an exchange is under way. */
+const NewChatButton = observer(function NewChatButton({
+  controller,
+}: {
+  controller: ConversationController;
+}) {
+  const disabled = !controller.canSend;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={texts.lookUpText('btnNewChat')}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      hitSlop={8}
+      onPress={() => controller.startNewChat()}
+      style={[styles.appBarButton, disabled && styles.disabled]}
+      testID="NewChatButton"
+    >
+      <Icon name="add-comment" size={24} color={colors.onBackground} />
+    </Pressable>
   );
 });
 
@@ -159,4 +188,6 @@ const styles = StyleSheet.create({
   heading: { flex: 1 },
   title: { ...typography.title, flexShrink: 1 },
   logo: { width: 48, height: 48 },
+  appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.38 },
 });

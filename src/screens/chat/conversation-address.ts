@@ -10,7 +10,8 @@ import { handOverParam, sessionParam, sessionParamValue } from '@/shell/navigati
 /**
  * Keeps the chat route's address naming the open conversation. Once the controller has
  * stored a conversation, the address carries its id as "session" and no longer any message, so
- * a reload or a history step reopens the conversation instead of sending anything again.
+ * a reload or a history step reopens the conversation instead of sending anything again. Once
+ * it has left the conversation, the address names none.
  */
 export function useConversationAddress(controller: ConversationController): void {
   const navigation = useNavigation();
@@ -19,8 +20,9 @@ export function useConversationAddress(controller: ConversationController): void
     () =>
       reaction(
         () => controller.currentSession,
-        (session) => {
-          if (!session) return;
+        (session, before) => {
+          // Left for a new chat (or deleted elsewhere): the address names no conversation.
+          if (!session && !before) return;
           const {
             [handOverParam]: _ticket,
             messageContent: _message,
@@ -28,10 +30,10 @@ export function useConversationAddress(controller: ConversationController): void
           } = (navigation.getState()?.routes.find((route) => route.key === routeKey)?.params ??
             {}) as Record<string, unknown>;
           // Replaced whole: merged params would keep the message's key in the address.
-          navigation.replaceParams({
-            ...kept,
-            [sessionParam]: sessionParamValue(session),
-          } as never);
+          const { [sessionParam]: _left, ...rest } = kept;
+          navigation.replaceParams(
+            (session ? { ...rest, [sessionParam]: sessionParamValue(session) } : rest) as never,
+          );
         },
       ),
     [controller, navigation, routeKey],

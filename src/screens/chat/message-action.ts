@@ -11,9 +11,17 @@ export interface MessageAction {
   onPress: () => void;
 }
 
-/** The glyphs of the actions on a finished answer. */
+/**
+ * What can be done with a message: copy any, share an answer, ask the newest exchange again,
+ * report an answer.
+ */
+export type MessageActionKind = 'copy' | 'share' | 'regenerate' | 'edit' | 'report';
+
+/** The glyph of each action. */
 export const messageActionIcons = {
   copy: 'content-copy',
   share: 'share',
+  regenerate: 'refresh',
+  edit: 'edit',
   report: 'outlined-flag',
-} as const satisfies Record<string, MessageActionIcon>;
+} as const satisfies Record<MessageActionKind, MessageActionIcon>;

@@ -1,4 +1,4 @@
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -75,7 +75,7 @@ describe('MessageList', () => {
       'a failed exchange',
       [answer, question],
       SessionStatus.responseError,
-      ['Question', 'The answer.', 'ResponseErrorRow'],
+      ['Question', 'The answer.+actions', 'ResponseErrorRow'],
     ],
     ['a question without answer', [question], SessionStatus.initial, ['Question']],
   ])('%s', async (_case, messages, status, expected) => {
@@ -95,25 +95,27 @@ describe('MessageList', () => {
     const older = new ChatMessage(2, 'Paris is in **Spain**.', ChatRoleType.assistant, new Date(2));
     const newer = new ChatMessage(4, 'It is not.', ChatRoleType.assistant, new Date(4));
     const second = new ChatMessage(3, 'Really?', ChatRoleType.user, new Date(3));
-    const actionsOf = (bubble: ReactTestInstance) =>
-      within(bubble)
-        .queryAllByTestId(/^MessageBubble\.action\./)
-        .map((action) => String(action.props.testID).replace('MessageBubble.action.', ''));
+    /** The bubble's actions, revealed by a long press where they wait for one. */
+    const actionsOf = (bubble: ReactTestInstance) => {
+      fireEvent(bubble, 'longPress');
+      return within(bubble)
+        .queryAllByTestId(/^MessageBubble\.(action|moreAction)\./)
+        .map((action) => String(action.props.testID).replace(/^MessageBubble\.\w+\./, ''));
+    };
 
     it('every finished answer offers it, the older ones too; a question does not', async () => {
       await listWith([newer, second, older, question], SessionStatus.initial);
-      expect(screen.getAllByTestId('MessageBubble').map(actionsOf)).toEqual([
-        [],
-        ['outlined-flag'],
-        [],
-        ['content-copy', 'share', 'outlined-flag'],
-      ]);
+      const flagged = screen
+        .getAllByTestId('MessageBubble')
+        .map((bubble) => actionsOf(bubble).includes('outlined-flag'));
+      expect(flagged).toEqual([false, true, false, true]);
     });
 
     it('logs the reason alone and opens the mail form with the answer in it', async () => {
       const { world } = await listWith([newer, second, older, question], SessionStatus.initial);
       const olderBubble = screen.getAllByTestId('MessageBubble')[1]!;
-      fireEvent.press(within(olderBubble).getByTestId('MessageBubble.action.outlined-flag'));
+      fireEvent(olderBubble, 'longPress');
+      fireEvent.press(within(olderBubble).getByTestId('MessageBubble.moreAction.outlined-flag'));
       expect(screen.getByTestId('ReportDialog')).toBeVisible();
       await act(async () => {
         fireEvent.press(screen.getByTestId('ReportDialog.wrong'));
@@ -384,6 +386,16 @@ describe('MessageList keeps to the end on a phone', () => {
       else phone[step[0]](step[1]);
     }
     expect(phone.requests).toEqual(requests);
+  });
+
+  it('stands a conversation shorter than the screen at its bottom edge', async () => {
+    await listWith([question], SessionStatus.sending);
+    // No layout engine runs here: the list's content container is what lays the rows out.
+    const content = StyleSheet.flatten(
+      screen.getByTestId('MessageList').props.contentContainerStyle,
+    );
+    expect(content).toMatchObject({ flexGrow: 1, justifyContent: 'flex-end' });
+    expect(rows()).toEqual(['Question', 'TypingIndicator']);
   });
 
   it('follows a question and its streamed answer, not once the reader scrolls up, until their next question', async () => {

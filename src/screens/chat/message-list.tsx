@@ -6,13 +6,12 @@ import { observer } from 'mobx-react-lite';
 
 import type { ConversationController } from '@/conversation/conversation-controller';
 import { reportUncaught } from '@/shell/app-startup';
-import { type ChatMessage, ChatRoleType } from '@/store';
-import { texts } from '@/texts';
+import type { ChatMessage } from '@/store';
+import { type TextKey, texts } from '@/texts';
 
-import { type ChatItem, chatItems, newestOwnMessageKey } from './chat-items';
+import { type ChatItem, chatItems, type MessageMark, newestOwnMessageKey } from './chat-items';
 import { InstructionsLine, WindowCutRow } from './instructions-line';
-import type { MessageAction } from './message-action';
-import { messageActionIcons } from './message-action';
+import { type MessageAction, messageActionIcons, type MessageActionKind } from './message-action';
 import { MessageBubble } from './message-bubble';
 import { ReportDialog } from './report-dialog';
 import { ResponseErrorRow } from './response-error-row';
@@ -37,6 +36,7 @@ export const MessageList = observer(function MessageList({
           chatItems(controller.messages, controller.status, {
             hasInstructions: controller.instructions !== undefined,
             firstSentFromOldest: controller.firstSentFromOldest,
+            versionCount: controller.answerVersions.count,
           }),
         { equals: compareStructural },
       ),
@@ -50,21 +50,7 @@ export const MessageList = observer(function MessageList({
   );
   const endKey = ownKey.get();
 
-  const actions = useMemo<MessageAction[]>(
-    () => [
-      {
-        icon: messageActionIcons.copy,
-        label: texts.lookUpText('btnCopy'),
-        onPress: () => void controller.copyLatestMessage().catch(reportUncaught),
-      },
-      {
-        icon: messageActionIcons.share,
-        label: texts.lookUpText('btnShare'),
-        onPress: () => void controller.shareLatestMessage().catch(reportUncaught),
-      },
-    ],
-    [controller],
-  );
+  // The answer whose report dialog is open.
   const [reported, setReported] = useState<ChatMessage | undefined>(undefined);
   const closeReport = useCallback(() => setReported(undefined), []);
   const retry = useCallback(() => {
@@ -84,9 +70,11 @@ export const MessageList = observer(function MessageList({
             <MessageRow
               controller={controller}
               index={item.index}
-              actions={item.withActions ? actions : undefined}
-              // Every answer but the one still streaming in.
-              onReport={item.withActions || item.index > 0 ? setReported : undefined}
+              kinds={item.actions}
+              actionsShown={item.withActions}
+              mark={item.mark}
+              versions={item.versions}
+              onReport={setReported}
             />
           );
         case 'cut':
@@ -95,7 +83,7 @@ export const MessageList = observer(function MessageList({
           return <InstructionsLine controller={controller} />;
       }
     },
-    [actions, controller, retry],
+    [controller, retry],
   );
 
   return (
@@ -115,29 +103,108 @@ export const MessageList = observer(function MessageList({
   );
 });
 
+const actionLabels: Record<MessageActionKind, TextKey> = {
+  copy: 'btnCopy',
+  share: 'btnShare',
+  regenerate: 'btnRegenerate',
+  edit: 'btnEdit',
+  report: 'btnReport',
+};
+
+const markTexts: Record<MessageMark, TextKey> = {
+  stopped: 'answerStopped',
+  cutOff: 'answerCutOff',
+  unanswered: 'questionUnanswered',
+};
+
+/** What each action does with its message. */
+function runAction(
+  controller: ConversationController,
+  kind: MessageActionKind,
+  message: ChatMessage,
+  onReport: (answer: ChatMessage) => void,
+): Promise<void> {
+  switch (kind) {
+    case 'report':
+      // Asks why first: the dialog reports it.
+      onReport(message);
+      return Promise.resolve();
+    case 'copy':
+      return controller.copyMessage(message);
+    case 'share':
+      return controller.shareMessage(message);
+    case 'regenerate':
+      return controller.regenerateAnswer();
+    case 'edit':
+      controller.editLastQuestion();
+      return Promise.resolve();
+  }
+}
+
 const MessageRow = observer(function MessageRow({
   controller,
   index,
-  actions,
+  kinds,
+  actionsShown,
+  mark,
+  versions,
   onReport,
 }: {
   controller: ConversationController;
   index: number;
-  actions?: readonly MessageAction[];
-  /** Given for an answer that may be reported. */
-  onReport?: (answer: ChatMessage) => void;
+  kinds: readonly MessageActionKind[];
+  actionsShown: boolean;
+  mark: MessageMark | undefined;
+  versions: boolean;
+  /** Opens the report dialog for an answer. */
+  onReport: (answer: ChatMessage) => void;
 }) {
   const message = controller.messages[index];
-  const withReport = useMemo(() => {
-    if (!message || message.role !== ChatRoleType.assistant || !onReport) return actions;
-    const report: MessageAction = {
-      icon: messageActionIcons.report,
-      label: texts.lookUpText('btnReport'),
-      onPress: () => onReport(message),
-    };
-    return [...(actions ?? []), report];
-  }, [actions, message, onReport]);
-  return message ? <MessageBubble message={message} actions={withReport} /> : null;
+  const kindsKey = kinds.join();
+  const actions = useMemo<MessageAction[] | undefined>(
+    () =>
+      message &&
+      kindsKey
+        .split(',')
+        .filter(Boolean)
+        .map((kind) => ({
+          icon: messageActionIcons[kind as MessageActionKind],
+          label: texts.lookUpText(actionLabels[kind as MessageActionKind]),
+          onPress: () =>
+            void runAction(controller, kind as MessageActionKind, message, onReport).catch(
+              reportUncaught,
+            ),
+        })),
+    [controller, message, kindsKey, onReport],
+  );
+  const { position, count } = controller.answerVersions;
+  const canBrowse = controller.canSend;
+  const onShow = useCallback(
+    (to: number) => void controller.showVersion(to).catch(reportUncaught),
+    [controller],
+  );
+  const retry = useMemo<MessageAction | undefined>(
+    () =>
+      message && mark === 'unanswered'
+        ? {
+            icon: 'refresh',
+            label: texts.lookUpText('btnRetry'),
+            onPress: () => void controller.retryQuestion(message).catch(reportUncaught),
+          }
+        : undefined,
+    [controller, message, mark],
+  );
+  if (!message) return null;
+  return (
+    <MessageBubble
+      message={message}
+      actions={actions}
+      actionsShown={actionsShown}
+      mark={mark && texts.lookUpText(markTexts[mark])}
+      markAction={controller.canSend ? retry : undefined}
+      versions={versions ? { position, count, onShow: canBrowse ? onShow : undefined } : undefined}
+    />
+  );
 });
 
 /** The retry row, with the reason of the failure as the controller names it. */

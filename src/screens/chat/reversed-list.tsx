@@ -16,6 +16,8 @@ export type { ReversedListProps } from './reversed-list-props';
 
 /** Keeps what the reader looks at in place while rows above it are laid out. */
 const keepVisibleContent = { minIndexForVisible: 0 };
+/** Content shorter than the list fills it and stands at its bottom edge, as an inverted list's would. */
+const fromBottom = { flexGrow: 1, justifyContent: 'flex-end' } as const;
 
 /**
  * An inverted list is flipped by a transform, so TalkBack and VoiceOver, which follow the order
@@ -87,7 +89,7 @@ export function ReversedList<T>({
       keyExtractor={keyOf}
       renderItem={render}
       ItemSeparatorComponent={separator}
-      contentContainerStyle={contentContainerStyle}
+      contentContainerStyle={[fromBottom, contentContainerStyle]}
       maintainVisibleContentPosition={keepVisibleContent}
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}

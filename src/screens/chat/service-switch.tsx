@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
 import type { ConversationServiceChoice } from '@/conversation/conversation-service-choice';
+import { Buttons, DialogButton, DialogFrame, dialogStyles } from '@/screens/common/dialog';
 import { reportUncaught } from '@/shell/app-startup';
 import { colors, typography } from '@/shell/theme';
 import { texts } from '@/texts';
@@ -68,67 +69,52 @@ function SwitchDialog({
   const [typed, setTyped] = useState(model);
   const title = texts.lookUpText('chatSwitchTitle');
   return (
-    <Modal
-      visible
-      aria-label={title}
-      transparent
-      animationType="fade"
-      onRequestClose={close}
-      supportedOrientations={['portrait', 'landscape']}
-    >
-      <Pressable style={styles.scrim} onPress={close} accessible={false}>
-        <Pressable style={styles.card} onPress={() => {}} accessible={false} testID="ServiceSwitch">
-          <Text style={styles.heading} accessibilityRole="header">
-            {title}
-          </Text>
-          <ScrollView style={styles.list}>
-            {services.map((service) => (
-              <Pressable
-                key={service.id}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: service.id === chosen }}
-                onPress={() => {
-                  setChosen(service.id);
-                  setTyped(service.id === serviceId ? model : service.model);
-                }}
-                style={[styles.row, service.id === chosen && styles.rowChosen]}
-              >
-                <Text style={styles.name} numberOfLines={1}>
-                  {service.name}
-                </Text>
-                <Text style={styles.detail} numberOfLines={1}>
-                  {service.model}
-                </Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-          <TextInput
-            value={typed}
-            onChangeText={setTyped}
-            placeholder={texts.lookUpText('chatSwitchModelHint')}
-            accessibilityLabel={texts.lookUpText('chatSwitchModelHint')}
-            placeholderTextColor={colors.mutedOnSurface}
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.input}
-            testID="ServiceSwitch.model"
-          />
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={close} style={styles.button}>
-              <Text style={styles.buttonText}>{texts.lookUpText('btnCancel')}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => choose(chosen, typed)}
-              style={styles.button}
-              testID="ServiceSwitch.done"
-            >
-              <Text style={styles.buttonText}>{texts.lookUpText('btnSave')}</Text>
-            </Pressable>
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <DialogFrame visible label={title} onClose={close} testID="ServiceSwitch">
+      <Text style={dialogStyles.heading} accessibilityRole="header">
+        {title}
+      </Text>
+      <ScrollView style={styles.list}>
+        {services.map((service) => (
+          <Pressable
+            key={service.id}
+            role="radio"
+            aria-checked={service.id === chosen}
+            onPress={() => {
+              setChosen(service.id);
+              setTyped(service.id === serviceId ? model : service.model);
+            }}
+            style={[styles.row, service.id === chosen && styles.rowChosen]}
+          >
+            <Text style={styles.name} numberOfLines={1}>
+              {service.name}
+            </Text>
+            <Text style={styles.detail} numberOfLines={1}>
+              {service.model}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <TextInput
+        value={typed}
+        onChangeText={setTyped}
+        placeholder={texts.lookUpText('chatSwitchModelHint')}
+        accessibilityLabel={texts.lookUpText('chatSwitchModelHint')}
+        placeholderTextColor={colors.mutedOnSurface}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[dialogStyles.field, styles.model]}
+        testID="ServiceSwitch.model"
+      />
+      <Buttons>
+        <DialogButton label={texts.lookUpText('btnCancel')} onPress={close} />
+        <DialogButton
+          label={texts.lookUpText('btnSave')}
+          onPress={() => choose(chosen, typed)}
+          disabled={typed.trim() === ''}
+          testID="ServiceSwitch.done"
+        />
+      </Buttons>
+    </DialogFrame>
   );
 }
 
@@ -143,38 +129,18 @@ const styles = StyleSheet.create({
     borderColor: colors.outline,
   },
   pillText: { fontSize: 13, color: colors.onBackground },
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
+  list: { flexGrow: 0, maxHeight: 280 },
+  // The chosen row is framed, not filled, so its muted detail keeps its contrast.
+  row: {
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    gap: 2,
   },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    maxHeight: '90%',
-    borderRadius: 24,
-    padding: 24,
-    gap: 12,
-    backgroundColor: colors.surface,
-  },
-  heading: { ...typography.title, fontSize: 20, color: colors.onSurface },
-  list: { flexGrow: 0 },
-  row: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 12, gap: 2 },
-  rowChosen: { backgroundColor: colors.outline },
+  rowChosen: { borderColor: colors.primary },
   name: { fontSize: 16, color: colors.onSurface },
   detail: { ...typography.small },
-  input: {
-    ...typography.body,
-    color: colors.onSurface,
-    borderWidth: 1,
-    borderColor: colors.outline,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 10 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: colors.primary },
+  model: { marginTop: 12 },
 });

@@ -13,6 +13,8 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { maxMessageLength } from '@/conversation/message-length';
+import { isOnScreen } from '@/shell/shortcut-keys';
+import { useShortcut } from '@/shell/shortcuts';
 import type { TextEditingHolder } from '@/shell/text-editing-holder';
 import { colors } from '@/shell/theme';
 import { texts } from '@/texts';
@@ -105,6 +107,12 @@ export function BottomMessageBar({
     if (fieldPlatform.buttonTakesFocus) input.current?.focus();
     stop();
   }, []);
+  useShortcut('focusMessage', () => {
+    if (!isOnScreen(input.current)) return false;
+    input.current?.focus();
+  });
+  // Escape stops the answer on screen, from the field too.
+  useShortcut('escape', onStop && (() => (isOnScreen(input.current) ? onStop() : false)));
 
   return (
     <SharedElement

@@ -3,6 +3,7 @@ import { appNavigation, PreferencesKey, StoreServiceKey } from '@/shell/app-serv
 import { reportUncaught } from '@/shell/app-startup';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, ServiceKey } from '@/shell/service-registry';
+import { unsentDrafts } from '@/shell/unsent-drafts';
 import { getStoreService } from '@/store';
 import { AnalyticsKey } from '@/telemetry/analytics';
 
@@ -24,6 +25,7 @@ export const homeBinding: RouteBinding<HomeController> = {
           analytics: registry.find(AnalyticsKey),
           hasService: () => getServiceCatalog(registry.find(PreferencesKey)).services.length > 0,
           reportUncaught,
+          drafts: unsentDrafts,
         }),
     );
   },

@@ -4,6 +4,7 @@ import { FocusHandle } from '@/screens/common/focus-handle';
 import { type AppNavigation, serviceReasonParam } from '@/shell/navigation';
 import type { StateHolder } from '@/shell/service-registry';
 import { TextEditingHolder } from '@/shell/text-editing-holder';
+import type { UnsentDrafts } from '@/shell/unsent-drafts';
 import type { ChatSession, StoreService, Subscription } from '@/store';
 import type { Analytics } from '@/telemetry/analytics';
 
@@ -15,6 +16,8 @@ export interface HomeServices {
   hasService(): boolean;
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
+  /** Keeps the unsent text of the input bar when a browser tab lets another take over. */
+  drafts?: Pick<UnsentDrafts, 'follow'>;
 }
 
 /**
@@ -31,6 +34,7 @@ export class HomeController implements StateHolder {
   private reloadsStarted = 0;
   /** The user went back to this screen on purpose: it is not handed over to a new chat. */
   private askedFor = false;
+  private stopKeepingDraft: (() => void) | undefined;
 
   constructor(private readonly services: HomeServices) {}
 
@@ -40,6 +44,7 @@ export class HomeController implements StateHolder {
       this.reloadRecent().catch(this.services.reportUncaught);
     });
     this.copyShown = this.showCopy();
+    this.stopKeepingDraft = this.services.drafts?.follow(this.inputController, () => 'home');
   }
 
   onFirstShown(): void {
@@ -50,6 +55,7 @@ export class HomeController implements StateHolder {
   onClosed(): void {
     this.sessionsWatch?.cancel();
     this.sessionsWatch = undefined;
+    this.stopKeepingDraft?.();
     this.inputController.clear();
     this.inputFocus.dispose();
   }

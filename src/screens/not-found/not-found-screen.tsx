@@ -13,7 +13,7 @@ export function NotFoundScreen() {
       </Text>
       <Pressable
         accessibilityRole="button"
-        onPress={() => appNavigation.goHome()}
+        onPress={() => appNavigation.goHome(true)}
         style={plainScreenStyles.button}
         testID="NotFoundScreen.home"
       >

@@ -1,9 +1,8 @@
 import { Platform } from 'react-native';
 
-import { getServiceCatalog } from '@/services/service-catalog-instance';
+import { getServiceCatalog, serviceFetch } from '@/services/service-catalog-instance';
 import { appNavigation, PreferencesKey } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
-import { platformFetch } from '@/shell/platform-fetch';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, ServiceKey } from '@/shell/service-registry';
 import { AnalyticsKey } from '@/telemetry/analytics';
@@ -46,7 +45,7 @@ export const serviceEditBinding: RouteBinding<ServiceEditController> = {
       () =>
         new ServiceEditController({
           catalog: getServiceCatalog(registry.find(PreferencesKey)),
-          fetch: platformFetch,
+          fetch: serviceFetch,
           analytics: registry.find(AnalyticsKey),
           navigation: appNavigation,
           params,

@@ -72,6 +72,8 @@ export class ServiceEditController implements StateHolder {
   check: ServiceCheck | 'running' | undefined = undefined;
   problem: EditProblem | undefined = undefined;
   saving = false;
+  /** Set while the screen asks whether the service is to be deleted. */
+  confirmingDelete = false;
   readonly existing: ServiceRecord | undefined;
 
   constructor(private readonly services: ServiceEditServices) {
@@ -99,6 +101,7 @@ export class ServiceEditController implements StateHolder {
       check: observableRef,
       problem: observable,
       saving: observable,
+      confirmingDelete: observable,
       visibleModels: computed,
     });
   }
@@ -275,8 +278,18 @@ export class ServiceEditController implements StateHolder {
     }
   }
 
+  askDelete(): void {
+    runInAction(() => (this.confirmingDelete = true));
+  }
+
+  cancelDelete(): void {
+    runInAction(() => (this.confirmingDelete = false));
+  }
+
+  /** Deletes the service with its key, once confirmed, and leaves the screen. */
   async remove(): Promise<void> {
     if (!this.existing || this.isBuiltIn) return;
+    runInAction(() => (this.confirmingDelete = false));
     await this.services.catalog.remove(this.existing.id);
     this.services.navigation.back();
   }

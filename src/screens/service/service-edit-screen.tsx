@@ -14,6 +14,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 
 import { AppBar } from '@/screens/common/app-bar';
+import { Buttons, DialogButton, DialogFrame, dialogStyles } from '@/screens/common/dialog';
 import { useDocumentTitle } from '@/screens/common/document-title';
 import { ScreenHeading } from '@/screens/common/heading';
 import { appNavigation } from '@/shell/app-services';
@@ -130,7 +131,7 @@ export const ServiceEditScreen = observer(function ServiceEditScreen() {
         {controller.existing && !builtIn ? (
           <Pressable
             accessibilityRole="button"
-            onPress={() => run(controller.remove())}
+            onPress={() => controller.askDelete()}
             style={styles.delete}
             testID="ServiceDelete"
           >
@@ -138,6 +139,31 @@ export const ServiceEditScreen = observer(function ServiceEditScreen() {
           </Pressable>
         ) : null}
       </ScrollView>
+      <DialogFrame
+        visible={controller.confirmingDelete}
+        label={texts.lookUpText('serviceDeleteTitle')}
+        onClose={() => controller.cancelDelete()}
+        testID="ServiceDeleteDialog"
+      >
+        <Text style={dialogStyles.heading} accessibilityRole="header">
+          {texts.lookUpText('serviceDeleteTitle')}
+        </Text>
+        <Text style={dialogStyles.message}>
+          {texts.fillText('serviceDeleteMessage', [['name', controller.name]])}
+        </Text>
+        <Buttons>
+          <DialogButton
+            label={texts.lookUpText('btnCancel')}
+            onPress={() => controller.cancelDelete()}
+          />
+          <DialogButton
+            label={texts.lookUpText('serviceDelete')}
+            onPress={() => run(controller.remove())}
+            destructive
+            testID="ServiceDeleteConfirm"
+          />
+        </Buttons>
+      </DialogFrame>
     </View>
   );
 });

@@ -1,6 +1,7 @@
 import { ConversationExports, platformFileTransfer } from '@/portability';
 import { showNotice } from '@/screens/common/notice-bar';
-import { appNavigation, StoreServiceKey } from '@/shell/app-services';
+import { getServiceCatalog } from '@/services/service-catalog-instance';
+import { appNavigation, PreferencesKey, StoreServiceKey } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import { clipboard } from '@/shell/device-services';
 import type { RouteBinding } from '@/shell/route-holder';
@@ -22,6 +23,7 @@ export function platformConversationExports(store: StoreService): ConversationEx
     texts,
     showNotice,
     now: () => new Date(),
+    serviceName: (id) => getServiceCatalog(registry.find(PreferencesKey)).find(id)?.name,
   });
 }
 

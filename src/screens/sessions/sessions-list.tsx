@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,6 +16,8 @@ import { preloadChatScreen } from '@/screens/chat/chat-screen-loader';
 import { Icon } from '@/screens/common/icon';
 import { SessionTile } from '@/screens/home/session-tile';
 import { reportUncaught } from '@/shell/app-startup';
+import { isOnScreen } from '@/shell/shortcut-keys';
+import { useShortcut } from '@/shell/shortcuts';
 import { colors, typography } from '@/shell/theme';
 import type { ChatSession, SessionSearchHit } from '@/store';
 import { texts } from '@/texts';
@@ -121,16 +123,37 @@ export const SessionsList = observer(function SessionsList({
   );
 });
 
+let searchFocusRequested = false;
+
+/** The next search field to be shown takes the focus (the search shortcut opened its screen). */
+export function requestSearchFocus(): void {
+  searchFocusRequested = true;
+}
+
+function takeSearchFocusRequest(): boolean {
+  const requested = searchFocusRequested;
+  searchFocusRequested = false;
+  return requested;
+}
+
 const SearchField = observer(function SearchField({
   controller,
 }: {
   controller: SessionsController;
 }) {
   const text = controller.searchInput.text;
+  const field = useRef<TextInput>(null);
+  const [autoFocus] = useState(takeSearchFocusRequest);
+  useShortcut('focusSearch', () => {
+    if (!isOnScreen(field.current)) return false;
+    field.current?.focus();
+  });
   return (
     <View style={styles.search}>
       <Icon name="search" size={22} color={colors.onSurfaceVariant} />
       <TextInput
+        ref={field}
+        autoFocus={autoFocus}
         value={text}
         onChangeText={(value) => controller.editQuery(value)}
         placeholder={texts.lookUpText('hintSearchSessions')}

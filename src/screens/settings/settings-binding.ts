@@ -2,6 +2,7 @@ import { Linking } from 'react-native';
 
 import { platformFileTransfer } from '@/portability';
 import { showNotice } from '@/screens/common/notice-bar';
+import { getServiceCatalog } from '@/services/service-catalog-instance';
 import {
   AppearanceKey,
   appNavigation,
@@ -34,6 +35,7 @@ export const settingsBinding: RouteBinding<SettingsController> = {
     scope.lazyPut(SettingsControllerKey, () => {
       const analytics = registry.find(AnalyticsKey);
       const rating = getRatingPrompt(registry.find(PreferencesKey), analytics);
+      const catalog = getServiceCatalog(registry.find(PreferencesKey));
       return new SettingsController({
         remoteConfig: registry.find(RemoteConfigServiceKey),
         analytics,
@@ -53,6 +55,8 @@ export const settingsBinding: RouteBinding<SettingsController> = {
           now: () => new Date(),
           // The day alone: year/month/day.
           formatDate: (date) => formatSessionTime(date).slice(0, 10),
+          serviceName: (id) => catalog.find(id)?.name,
+          serviceIdByName: (name) => catalog.services.find((service) => service.name === name)?.id,
         }),
       });
     });

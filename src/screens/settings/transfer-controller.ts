@@ -13,6 +13,8 @@ import {
   type ImportStore,
   type OutgoingFile,
   readExportFile,
+  type ServiceIdByName,
+  type ServiceNameOf,
   writeExport,
 } from '@/portability';
 import type { StoreService } from '@/store';
@@ -26,6 +28,9 @@ export interface TransferServices {
   now(): Date;
   /** The local date of an instant as the user reads it. */
   formatDate(date: Date): string;
+  /** Services by name in the file, by id on this device; none are named without them. */
+  serviceName?: ServiceNameOf;
+  serviceIdByName?: ServiceIdByName;
 }
 
 /** The dialog over the settings screen. */
@@ -77,6 +82,7 @@ export class TransferController {
         file = await files.create(exportFileName(date), exportMimeType);
         const written = await writeExport(store, file, {
           now: date,
+          serviceName: this.services.serviceName,
           onProgress: (p) =>
             this.setProgress(
               texts.fillText('exportProgress', [
@@ -157,6 +163,7 @@ export class TransferController {
             done = count;
             report();
           },
+          this.services.serviceIdByName,
         );
         showNotice(
           texts.fillText('importDone', [

@@ -82,11 +82,7 @@ function renderBlock(token: Token, key: number, finished: boolean): ReactNode {
     case 'hr':
       return <View key={key} role="separator" style={styles.rule} />;
     case 'math':
-      return (
-        <Text key={key} selectable style={styles.paragraph}>
-          <MathView formula={token as unknown as MathToken} />
-        </Text>
-      );
+      return <MathView key={key} formula={token as unknown as MathToken} />;
     default:
       // HTML blocks, and anything the lexer may add later, as the text that was written.
       return (

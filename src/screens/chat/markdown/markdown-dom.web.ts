@@ -4,7 +4,7 @@ import { reportUncaught } from '@/shell/app-startup';
 import { texts } from '@/texts';
 
 import { codeBlockLabel, fenceClosed, languageOf, listMarker } from './block-texts';
-import { blockLanguage, highlightCode, languageLoaded, loadLanguage } from './code-highlight';
+import { blockLanguage, highlightCode, loadLanguage } from './code-highlight';
 import { copyCode } from './copy-code';
 import { decodeEntities } from './html-entities';
 import { inlineRenderer } from './inline-tokens';
@@ -260,25 +260,59 @@ export function finishBlock(block: Node): void {
   for (const lines of block.querySelectorAll('[data-highlight="waiting"]')) highlight(lines);
 }
 
+/** Code elements whose highlighting waits for the page to be idle, oldest first. */
+const highlightQueue: Element[] = [];
+/** How long one idle turn may spend highlighting. */
+const highlightSliceMs = 8;
+
+/**
+ * Highlights `lines` when the page has nothing else to do: colouring code never delays the
+ * drawing of an answer's text, however many blocks arrive at once.
+ */
 function highlight(lines: Element): void {
   const pending = unhighlighted.get(lines);
   if (!pending) return;
   unhighlighted.delete(lines);
   lines.setAttribute('data-highlight', 'loading');
-  const draw = () => {
-    const spans = fragment(
-      highlightCode(pending.code, pending.name).map(({ text: value, tone }) =>
-        tone ? element('span', css.codeTone[tone], [text(value)]) : text(value),
+  loadLanguage(pending.name).then(
+    () => {
+      highlighted.set(lines, pending);
+      highlightQueue.push(lines);
+      if (highlightQueue.length === 1) whenIdle(highlightSome);
+    },
+    (error: unknown) => {
+      // Offline: the block stays plain, and is tried again when it is next finished.
+      unhighlighted.set(lines, pending);
+      lines.setAttribute('data-highlight', 'waiting');
+      reportUncaught(error);
+    },
+  );
+}
+
+/** Code elements whose grammar has arrived, with their code and language. */
+const highlighted = new WeakMap<Element, { code: string; name: string }>();
+
+function highlightSome(): void {
+  const until = performance.now() + highlightSliceMs;
+  while (highlightQueue.length > 0 && performance.now() < until) {
+    const lines = highlightQueue.shift()!;
+    // A block drawn again meanwhile (the answer grew) has left the page.
+    if (!lines.isConnected) continue;
+    const pending = highlighted.get(lines)!;
+    lines.replaceChildren(
+      fragment(
+        highlightCode(pending.code, pending.name).map(({ text: value, tone }) =>
+          tone ? element('span', css.codeTone[tone], [text(value)]) : text(value),
+        ),
       ),
     );
-    lines.replaceChildren(spans);
     lines.setAttribute('data-highlight', pending.name);
-  };
-  if (languageLoaded(pending.name)) return draw();
-  loadLanguage(pending.name).then(draw, (error: unknown) => {
-    // Offline: the block stays plain, and is tried again when it is next finished.
-    unhighlighted.set(lines, pending);
-    lines.setAttribute('data-highlight', 'waiting');
-    reportUncaught(error);
-  });
+  }
+  if (highlightQueue.length > 0) whenIdle(highlightSome);
+}
+
+/** Runs `task` when the page is idle (soon, where the browser cannot tell). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 500 });
+  else setTimeout(task, 0);
 }

@@ -97,9 +97,13 @@ const inlineStart: TokenizerStartFunction = (src) => {
   return at < 0 ? undefined : at;
 };
 
-/** Where a displayed formula may start a line in `src`, so that a paragraph stops there. */
+/**
+ * Where a displayed formula may start a line in `src`, so that a paragraph stops there. Only the
+ * paragraph's own lines are looked at: it ends at the first blank line anyway.
+ */
 const blockStart: TokenizerStartFunction = (src) => {
-  const at = src.search(/\n {0,3}(?:\$\$|\\\[)/);
+  const blank = src.search(/\n[ \t]*\n/);
+  const at = (blank < 0 ? src : src.slice(0, blank + 1)).search(/\n {0,3}(?:\$\$|\\\[)/);
   return at < 0 ? undefined : at + 1;
 };
 

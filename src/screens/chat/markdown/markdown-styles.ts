@@ -20,6 +20,7 @@ export const markdownStyles = StyleSheet.create({
   del: { textDecorationLine: 'line-through' },
   link: { color: colors.secondary, textDecorationLine: 'underline' },
   codeSpan: { fontFamily: monospaceFont, fontSize: 14, backgroundColor: codeBackground },
+  mathDisplay: { alignItems: 'center', paddingVertical: 4 },
   quote: {
     borderLeftWidth: 3,
     borderLeftColor: colors.outline,
