@@ -40,7 +40,9 @@ const app = (config: ConfigContext['config']): ExpoConfig => ({
   slug: 'lumenfold',
   version: '1.0.0',
   scheme: 'lumenfold',
-  orientation: 'portrait',
+  // Every screen lays out both ways; locking one would shut out users whose device is fixed in
+  // the other.
+  orientation: 'default',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'dark',
   backgroundColor: background,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { unnamedTabStops } from './assistive';
 import { bubbleTexts, chat, home, input, openHomeScreen, waitForBubbles } from './chat-helpers';
 import { type AppUnderTest, startApp } from './harness';
 
@@ -53,7 +54,8 @@ test('the keyboard road: Tab to the field, Enter sends, the focus stays, Shift+E
   assert.match(await focusedText(page), /^h1: How [Dd]o [Rr]ainbows [Ff]orm/);
 
   const field = input(chat(page));
-  await tabTo(page, field);
+  // Past the app bar's buttons (New chat, model, menu) and the actions of each message.
+  await tabTo(page, field, 20);
   const before = await completionRequests();
   await page.keyboard.type('First line');
   await page.keyboard.press('Shift+Enter');
@@ -163,7 +165,7 @@ test('the footer links open with Enter and with Space', async () => {
     ['Space', 'SettingsFooter.terms', '/terms'],
   ] as const) {
     // Past every entry of the settings list.
-    await tabTo(page, page.getByTestId(testID), 20);
+    await tabTo(page, page.getByTestId(testID), 24);
     const [tab] = await Promise.all([context.waitForEvent('page'), page.keyboard.press(key)]);
     await tab.waitForLoadState('domcontentloaded');
     assert.equal(tab.url(), `https://lumenfold.app${path}`, `${key} on ${testID}`);
@@ -173,18 +175,8 @@ test('the footer links open with Enter and with Space', async () => {
   assert.equal(new URL(page.url()).pathname, '/setting');
 });
 
-test('keyboard-dismiss tap areas are no Tab stops: every Tab stop has a name', async () => {
+test('keyboard-dismiss tap areas are no Tab stops: every Tab stop has a role and a name', async () => {
   const { page } = await openHome();
-  const unnamed: string[] = [];
-  for (let i = 0; i < 8; i++) {
-    await page.keyboard.press('Tab');
-    const stop = await page.evaluate(() => {
-      const el = document.activeElement as HTMLElement | null;
-      if (!el || el === document.body) return null;
-      const name = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.innerText;
-      return { tag: el.tagName, testID: el.dataset.testid ?? '', name: name.trim() };
-    });
-    if (stop && stop.name === '') unnamed.push(`${stop.tag} ${stop.testID}`);
-  }
-  assert.deepEqual(unnamed, []);
+  // Names as the accessibility tree gives them, not an element's text.
+  assert.deepEqual(await unnamedTabStops(page, 8), []);
 });

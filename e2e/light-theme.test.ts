@@ -90,6 +90,16 @@ test('in a light system theme every screen, dialog and the notice bar are light 
   await home(page).getByTestId('SettingsButton').click();
   await page.getByTestId('SettingsScreen').waitFor();
   await check('settings');
+  await page.getByTestId('SettingsScreen').getByText('Service', { exact: true }).click();
+  await page.getByTestId('ServiceListScreen').getByTestId('ServiceRow.open').first().click();
+  await page.getByTestId('ServiceEditScreen').getByTestId('ServiceCheck').click();
+  await page.getByTestId('ServiceCheckResult').getByText('It works', { exact: false }).waitFor();
+  await check('the built-in service, checked');
+  await page.getByTestId('ServiceEditScreen').getByTestId('BackButton').click();
+  await page.getByTestId('ServiceListScreen').getByTestId('ServiceAdd').waitFor();
+  await check('services');
+  await page.getByTestId('ServiceListScreen').getByTestId('BackButton').click();
+  await page.getByTestId('SettingsScreen').getByText('Appearance').waitFor();
   await page.getByText('Appearance').click();
   await page.getByTestId('AppearanceDialog').waitFor();
   await check('appearance choices');

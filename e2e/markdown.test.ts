@@ -79,7 +79,7 @@ test('an answer in Markdown is drawn formatted, and a code block copies just its
   assert.deepEqual(await seriousViolations(page), []);
 
   await block.getByRole('button', { name: 'Copy code' }).click();
-  await page.getByTestId('NoticeBar').getByText('Message copied to clipboard!').waitFor();
+  await page.getByTestId('NoticeBar').getByText('Code copied to clipboard!').waitFor();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), code);
 
   // The answer's own copy still copies the answer as written.

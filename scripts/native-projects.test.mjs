@@ -227,6 +227,20 @@ describe('native projects without Firebase', () => {
     }
   });
 
+  test('neither platform locks the screen to portrait', () => {
+    const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+    assert.doesNotMatch(
+      manifest,
+      /android:screenOrientation="(portrait|sensorPortrait|userPortrait)"/,
+    );
+    const orientations = infoPlist(dir).match(
+      /<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/,
+    );
+    assert.ok(orientations, 'Info.plist lists the supported orientations');
+    assert.match(orientations[1], /UIInterfaceOrientationLandscapeLeft/);
+    assert.match(orientations[1], /UIInterfaceOrientationLandscapeRight/);
+  });
+
   test('an Android release build is minified and drops unused resources', () => {
     const properties = read(dir, 'android/gradle.properties');
     assert.match(properties, /^android\.enableMinifyInReleaseBuilds=true$/m);

@@ -1,4 +1,4 @@
-import type { ChatMessage, ChatRoleType, StoredConversation } from '@/store';
+import type { AnswerState, ChatMessage, ChatRoleType, StoredConversation } from '@/store';
 import { formatLocalDateTime } from '@/store/iso-date-time';
 import type { TextKey, TextTable } from '@/texts';
 
@@ -19,8 +19,16 @@ function head(conversation: StoredConversation, texts: MarkdownTexts): string {
   return `# ${title.replace(/\s+/g, ' ')}\n\n${formatLocalDateTime(conversation.createdAt)}\n`;
 }
 
+/** The note under an answer that did not reach its end. */
+const endNotes: Partial<Record<AnswerState, TextKey>> = {
+  partial: 'markdownAnswerCutOff',
+  stopped: 'markdownAnswerStopped',
+};
+
 function section(message: ChatMessage, texts: MarkdownTexts): string {
-  return `\n## ${texts.lookUpText(speakerKeys[message.role])}\n\n${message.content.trim()}\n`;
+  const note = endNotes[message.state];
+  const end = note === undefined ? '' : `\n\n_${texts.lookUpText(note)}_`;
+  return `\n## ${texts.lookUpText(speakerKeys[message.role])}\n\n${message.content.trim()}${end}\n`;
 }
 
 /**
@@ -47,9 +55,12 @@ export async function writeConversationMarkdown(
 /** A share sheet takes a text of about this many characters at most (Android's limit is near). */
 export const shareTextLimit = 100_000;
 
+/** Thrown by the share text's sink once it is full, to stop reading the conversation. */
+class ShareTextFull extends Error {}
+
 /**
  * The conversation as Markdown text for the share sheet, cut at `shareTextLimit` characters with
- * `cutNote` after it. Undefined when it does not exist.
+ * a note after it (and read no further). Undefined when it does not exist.
  */
 export async function conversationShareText(
   store: ExportStore,
@@ -57,16 +68,20 @@ export async function conversationShareText(
   texts: MarkdownTexts,
 ): Promise<string | undefined> {
   let text = '';
-  let cut = false;
   const sink: TextSink = {
     write: async (piece) => {
-      if (cut) return;
-      if (text.length + piece.length > shareTextLimit) {
-        text += piece.slice(0, shareTextLimit - text.length);
-        cut = true;
-      } else text += piece;
+      if (text.length + piece.length <= shareTextLimit) {
+        text += piece;
+        return;
+      }
+      text += piece.slice(0, shareTextLimit - text.length);
+      throw new ShareTextFull();
     },
   };
-  if (!(await writeConversationMarkdown(store, sink, sessionId, texts))) return undefined;
-  return cut ? `${text}\n\n${texts.lookUpText('shareCutNote')}\n` : text;
+  try {
+    return (await writeConversationMarkdown(store, sink, sessionId, texts)) ? text : undefined;
+  } catch (error) {
+    if (!(error instanceof ShareTextFull)) throw error;
+    return `${text}\n\n${texts.lookUpText('shareCutNote')}\n`;
+  }
 }

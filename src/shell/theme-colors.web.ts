@@ -29,9 +29,19 @@ export const paletteRules = `:root{${declarations('dark')};color-scheme:dark}
 :root[data-appearance=dark]{${declarations('dark')};color-scheme:dark}
 :root[data-appearance=light]{${declarations('light')};color-scheme:light}`;
 
+/**
+ * Forced colours (Windows high contrast) replace the palette with the system's few colours and
+ * drop backgrounds: controls then get an outline of the button text colour, and what is drawn by
+ * a background alone (the typing dots) takes the text colour instead.
+ */
+export const forcedColorRules = `@media (forced-colors: active){
+[role=button],button{outline:1px solid ButtonText;outline-offset:-1px}
+[role=button]:focus-visible,button:focus-visible,input:focus-visible,textarea:focus-visible{outline:2px solid Highlight;outline-offset:1px}
+[data-forced-colors=text-fill]{forced-color-adjust:none;background-color:CanvasText!important}}`;
+
 if (typeof document !== 'undefined' && !document.querySelector('style[data-owner=palette]')) {
   const sheet = document.createElement('style');
   sheet.dataset.owner = 'palette';
-  sheet.textContent = paletteRules;
+  sheet.textContent = `${paletteRules}\n${forcedColorRules}`;
   document.head.appendChild(sheet);
 }

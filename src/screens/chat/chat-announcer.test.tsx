@@ -1,3 +1,5 @@
+import { AccessibilityInfo } from 'react-native';
+
 import { act, render, screen } from '@testing-library/react-native';
 
 import { createWorld, gate, piece } from '@/conversation/conversation-test-kit';
@@ -20,7 +22,8 @@ function follow(): { said: string[]; read: () => void } {
 }
 
 describe('ChatAnnouncer', () => {
-  it('is a polite live region that says typing, then the whole answer once, never a piece', async () => {
+  it("says typing, then the whole answer once, never a piece, through the phone's screen reader", async () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const world = await createWorld();
     const controller = world.controller();
     const firstPiece = gate();
@@ -30,7 +33,6 @@ describe('ChatAnnouncer', () => {
       pauses: [firstPiece.promise, undefined, lastPiece.promise],
     });
     render(<ChatAnnouncer controller={controller} />);
-    expect(screen.getByTestId('ChatAnnouncer').props.accessibilityLiveRegion).toBe('polite');
     const { said, read } = follow();
 
     let sent: Promise<unknown> = Promise.resolve();
@@ -51,6 +53,13 @@ describe('ChatAnnouncer', () => {
     });
     read();
     expect(said).toEqual(['Assistant is typing', 'Rainbows come from light.']);
+    expect(spoken.mock.calls).toEqual([['Assistant is typing'], ['Rainbows come from light.']]);
+    // Spoken once: the text leaves the tree, so walking the screen does not meet it again.
+    await act(async () => {
+      await wait(3200);
+    });
+    expect(String(screen.getByTestId('ChatAnnouncer').props.children ?? '')).toBe('');
+    spoken.mockRestore();
   });
 
   it('says the failure, and says it again after a second failure', async () => {

@@ -1,51 +1,39 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 
 import { reaction } from 'mobx';
 
 import type { ConversationController } from '@/conversation/conversation-controller';
-import { announce } from '@/screens/common/announce';
+import { useAnnouncer } from '@/screens/common/live-announcer';
 import { SpokenOnly } from '@/screens/common/spoken-only';
 import { texts } from '@/texts';
 
 import { exchangeAnnouncement } from './exchange-announcement';
-
-/** A live region speaks a change of its text; it is emptied first so that a repeat is spoken too. */
-const refillDelay = 100;
 
 /**
  * Tells a screen reader, politely, how the exchange goes: typing, the finished answer, the
  * failure. Drawn as nothing.
  */
 export function ChatAnnouncer({ controller }: { controller: ConversationController }) {
-  const [text, setText] = useState('');
-  const refill = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { text, say } = useAnnouncer();
 
-  useEffect(() => {
-    const stop = reaction(
-      () => controller.status,
-      (status, before) => {
-        const reason = controller.failureReason;
-        const said = exchangeAnnouncement(
-          before,
-          status,
-          controller.messages[0],
-          texts,
-          reason === undefined ? undefined : texts.lookUpText(reason),
-        );
-        if (said === undefined) return;
-        clearTimeout(refill.current);
-        setText('');
-        refill.current = setTimeout(() => {
-          setText(said);
-          announce(said);
-        }, refillDelay);
-      },
-    );
-    return () => {
-      stop();
-      clearTimeout(refill.current);
-    };
-  }, [controller]);
+  useEffect(
+    () =>
+      reaction(
+        () => controller.status,
+        (status, before) => {
+          const reason = controller.failureReason;
+          const said = exchangeAnnouncement(
+            before,
+            status,
+            controller.messages[0],
+            texts,
+            reason === undefined ? undefined : texts.lookUpText(reason),
+          );
+          if (said !== undefined) say(said);
+        },
+      ),
+    [controller, say],
+  );
 
   return <SpokenOnly text={text} live testID="ChatAnnouncer" />;
 }

@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 import {
   Image,
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -16,8 +15,8 @@ import type { ConversationController } from '@/conversation/conversation-control
 import { AppBar } from '@/screens/common/app-bar';
 import { BottomMessageBar } from '@/screens/common/bottom-message-bar';
 import { CrossFade } from '@/screens/common/cross-fade';
+import { DismissKeyboardArea } from '@/screens/common/dismiss-keyboard-area';
 import { useDocumentTitle } from '@/screens/common/document-title';
-import { fieldPlatform } from '@/screens/common/field-platform';
 import { FocusHandle } from '@/screens/common/focus-handle';
 import { ScreenHeading } from '@/screens/common/heading';
 import { Icon } from '@/screens/common/icon';
@@ -50,24 +49,24 @@ export const ChatScreen = observer(function ChatScreen() {
   const { holder: controller, onLayout } = useRouteHolder(chatBinding);
   useConversationAddress(controller);
 
+  // The chat's field keeps its own focus; this handle gives it back after a retry, whose row
+  // (holding the focus in a browser) goes away, and after a prompt has filled it.
+  const [fieldFocus] = useState(() => new FocusHandle());
   const onPromptPress = useCallback(
     (prompt: Prompt) => {
       controller.aboutToWrite();
       controller.inputController.setText(prompt.prompt);
+      // The field, now holding the prompt, says so as it takes the focus.
+      fieldFocus.takeReaderFocus();
       haptics.selection().catch(() => {});
       registry
         .find(AnalyticsKey)
         .logEvent('prompt_click', { content: prompt.prompt })
         .catch(reportUncaught);
     },
-    [controller],
+    [controller, fieldFocus],
   );
-  // The chat's field keeps its own focus; this handle only gives it back after a retry, whose
-  // row (holding the focus in a browser) goes away.
-  const [fieldFocus] = useState(() => new FocusHandle());
-  const focusFieldAfterRetry = useCallback(() => {
-    if (fieldPlatform.buttonTakesFocus) fieldFocus.focus();
-  }, [fieldFocus]);
+  const focusFieldAfterRetry = useCallback(() => fieldFocus.takeReaderFocus(), [fieldFocus]);
   const send = useCallback(
     (text: string) => void controller.sendMessage(text).catch(reportUncaught),
     [controller],
@@ -101,12 +100,7 @@ export const ChatScreen = observer(function ChatScreen() {
           </>
         }
       />
-      <Pressable
-        style={styles.body}
-        onPress={Keyboard.dismiss}
-        accessible={false}
-        focusable={false}
-      >
+      <DismissKeyboardArea style={styles.body}>
         <View role="main" style={styles.body}>
           <CrossFade
             contentKey={welcome ? 'welcome' : 'list'}
@@ -119,7 +113,7 @@ export const ChatScreen = observer(function ChatScreen() {
             }
           />
         </View>
-      </Pressable>
+      </DismissKeyboardArea>
       <EditingBanner controller={controller} />
       <BottomMessageBar
         holder={controller.inputController}

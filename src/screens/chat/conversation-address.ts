@@ -32,7 +32,7 @@ export function useConversationAddress(controller: ConversationController): void
           // Replaced whole: merged params would keep the message's key in the address.
           const { [sessionParam]: _left, ...rest } = kept;
           navigation.replaceParams(
-            (session ? { ...rest, [sessionParam]: sessionParamValue(session) } : rest) as never,
+            (session ? { ...kept, [sessionParam]: sessionParamValue(session) } : rest) as never,
           );
         },
       ),

@@ -1,4 +1,4 @@
-import { ChatMessage, ChatRoleType, SessionStatus } from '@/store';
+import { AnswerState, ChatMessage, ChatRoleType, SessionStatus } from '@/store';
 import { texts } from '@/texts';
 
 import { exchangeAnnouncement, longestAnnouncedAnswer } from './exchange-announcement';
@@ -12,6 +12,13 @@ const answer = new ChatMessage(
   new Date(2),
 );
 const blankAnswer = new ChatMessage(3, ' \n ', ChatRoleType.assistant, new Date(3));
+const stopped = new ChatMessage(
+  5,
+  'Because of',
+  ChatRoleType.assistant,
+  new Date(5),
+  AnswerState.stopped,
+);
 
 describe('exchangeAnnouncement', () => {
   // Rows read: from, to, newest message after the change, what is said.
@@ -22,6 +29,7 @@ describe('exchangeAnnouncement', () => {
     [responding, responding, answer, undefined],
     [responding, initial, answer, 'Because of scattering.'],
     [sending, initial, answer, 'Because of scattering.'],
+    [responding, initial, stopped, 'Because of\nStopped'],
     [responding, initial, blankAnswer, undefined],
     [sending, initial, question, undefined],
     [initial, initial, answer, undefined],
@@ -35,6 +43,18 @@ describe('exchangeAnnouncement', () => {
     expect(
       exchangeAnnouncement(sending, responseError, question, texts, 'No answer came in time.'),
     ).toBe('Failed to connect, tap retry\nNo answer came in time.');
+  });
+
+  it('speaks a Markdown answer as the text it draws', () => {
+    const markdown = new ChatMessage(
+      5,
+      '## Espresso\n\n**Grind** fine.\n\n| Dose | Time |\n|---|---|\n| 18 g | 28 s |',
+      ChatRoleType.assistant,
+      new Date(5),
+    );
+    expect(exchangeAnnouncement(responding, initial, markdown, texts)).toBe(
+      'Espresso\n\nGrind fine.\n\nDose, Time\n18 g, 28 s',
+    );
   });
 
   it.each([

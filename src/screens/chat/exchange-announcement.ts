@@ -1,4 +1,5 @@
-import { type ChatMessage, ChatRoleType, SessionStatus } from '@/store';
+import { spokenText } from '@/screens/common/spoken-text';
+import { AnswerState, type ChatMessage, ChatRoleType, SessionStatus } from '@/store';
 import type { TextTable } from '@/texts';
 
 /**
@@ -17,8 +18,8 @@ function shortened(answer: string): string {
 
 /**
  * What the chat tells a screen reader as its exchange moves from `before` to `after`, or
- * undefined for nothing: that the answer is awaited, the answer once it is complete (never its
- * pieces; a long one shortened), or the failure with its reason when there is one. `newest` is the conversation's
+ * undefined for nothing: that the answer is awaited, the answer once it is complete or stopped
+ * (never its pieces; a long one shortened), or the failure with its reason when there is one. `newest` is the conversation's
  * newest message after the change.
  */
 export function exchangeAnnouncement(
@@ -39,8 +40,13 @@ export function exchangeAnnouncement(
     case SessionStatus.initial: {
       const answered = before === SessionStatus.responding || before === SessionStatus.sending;
       if (!answered || newest?.role !== ChatRoleType.assistant) return undefined;
-      const answer = newest.content.trim();
-      return answer === '' ? undefined : shortened(answer);
+      // The text as drawn, not its Markdown source; only the start of a long answer is read.
+      const answer = spokenText(newest.content.slice(0, longestAnnouncedAnswer * 4));
+      if (answer === '') return undefined;
+      // A stopped answer says so after its text, as its mark does on the screen.
+      return newest.state === AnswerState.stopped
+        ? `${shortened(answer)}\n${texts.lookUpText('answerStopped')}`
+        : shortened(answer);
     }
     default:
       return undefined;

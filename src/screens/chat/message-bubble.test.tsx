@@ -88,6 +88,51 @@ describe('MessageBubble', () => {
     expect(given[0].onPress).not.toHaveBeenCalled();
   });
 
+  it('on a phone, shows actions kept out of view on a long press, and offers them to a screen reader', () => {
+    const given = actions();
+    render(<MessageBubble message={answer} actions={given} actionsShown={false} />);
+    expect(screen.queryByTestId('MessageBubble.actions')).toBeNull();
+    // A screen reader reaches them as the message's own actions.
+    const card = screen.getByTestId('MessageBubble.card');
+    expect(card.props.accessibilityActions).toEqual([
+      { name: 'content-copy', label: 'Copy' },
+      { name: 'share', label: 'Share' },
+    ]);
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'share' } });
+    expect(given[1].onPress).toHaveBeenCalledTimes(1);
+
+    fireEvent(screen.getByTestId('MessageBubble'), 'longPress');
+    fireEvent.press(screen.getByTestId('MessageBubble.moreAction.content-copy'));
+    expect(given[0].onPress).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByTestId('MessageBubble'), 'longPress');
+    expect(screen.queryByTestId('MessageBubble.actions')).toBeNull();
+  });
+
+  it('shows a mark under the card, and the versions with the way to the others', () => {
+    const onShow = jest.fn();
+    const { rerender } = render(
+      <MessageBubble
+        message={answer}
+        mark="Stopped"
+        versions={{ position: 2, count: 3, onShow }}
+      />,
+    );
+    expect(screen.getByTestId('MessageBubble.mark').props.children).toBe('Stopped');
+    expect(screen.getByTestId('MessageBubble.versions.text').props.children).toBe('2 / 3');
+    fireEvent.press(screen.getByLabelText('Previous version'));
+    fireEvent.press(screen.getByLabelText('Next version'));
+    expect(onShow.mock.calls).toEqual([[1], [3]]);
+
+    // At the last version, and while no other may be shown, the buttons do nothing.
+    rerender(<MessageBubble message={answer} versions={{ position: 3, count: 3, onShow }} />);
+    fireEvent.press(screen.getByLabelText('Next version'));
+    rerender(
+      <MessageBubble message={answer} versions={{ position: 2, count: 3, onShow: undefined }} />,
+    );
+    fireEvent.press(screen.getByLabelText('Previous version'));
+    expect(onShow).toHaveBeenCalledTimes(2);
+  });
+
   it('re-renders only the bubble whose message changed', () => {
     // The component inside the memo wrapper, watched to see which bubbles render.
     const memoised = MessageBubble as unknown as { type: (props: MessageBubbleProps) => unknown };

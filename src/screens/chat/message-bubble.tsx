@@ -86,6 +86,9 @@ export const MessageBubble = memo(function MessageBubble({
       // The bubble is no button: only a long press (phones) and the pointer (browsers) count.
       accessible={false}
       focusable={false}
+      // react-native-web makes a pressable a Tab stop whatever `focusable` says; the bubble's
+      // actions are the stops.
+      tabIndex={-1}
       onLongPress={hasActions && actionsReveal === 'longPress' ? onLongPress : undefined}
       onHoverIn={hasActions ? () => setHovered(true) : undefined}
       onHoverOut={hasActions ? () => setHovered(false) : undefined}

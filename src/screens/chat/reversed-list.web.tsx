@@ -33,8 +33,10 @@ export function ReversedList<T>({
       style={styles.fromBottom}
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps="handled"
-      // A scroll box must be reachable by keyboard even when nothing in it takes the focus.
+      // A scroll box must be reachable by keyboard even when nothing in it takes the focus; as a
+      // Tab stop it is a region named for what it holds.
       focusable
+      role="region"
       accessibilityLabel={label}
       testID={testID}
     >

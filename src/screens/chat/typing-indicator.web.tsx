@@ -32,7 +32,12 @@ export const TypingIndicator = memo(function TypingIndicator({
     >
       <View style={styles.area}>
         {waves.map((wave, index) => (
-          <View key={index} testID={`${testID}.dot`} style={[styles.dot, !reducedMotion && wave]} />
+          <View
+            key={index}
+            testID={`${testID}.dot`}
+            style={[styles.dot, !reducedMotion && wave]}
+            {...forcedTextFill}
+          />
         ))}
       </View>
     </View>
@@ -59,4 +64,6 @@ function wave(timing: DotTiming): ViewStyle {
 }
 
 const styles = StyleSheet.create(typingIndicatorStyles);
+// react-native-web writes `dataSet` as data- attributes; a dot is drawn by its background alone.
+const forcedTextFill = { dataSet: { forcedColors: 'text-fill' } } as object;
 const waves = dotTimings.map((timing) => StyleSheet.create({ wave: wave(timing) }).wave);

@@ -1,5 +1,9 @@
+import { AccessibilityInfo } from 'react-native';
+
 /**
- * Speaks a text through the screen reader. Android and the web read the notice
- * through its live region, so nothing more is needed there.
+ * Speaks a text through the screen reader. Phones have a call for it; a live region drawn as
+ * nothing may be passed over (TalkBack treats fully transparent views as not there).
  */
-export function announce(_text: string): void {}
+export function announce(text: string): void {
+  AccessibilityInfo.announceForAccessibility(text);
+}

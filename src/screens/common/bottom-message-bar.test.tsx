@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '@expo/vector-icons';
@@ -9,6 +10,7 @@ import { TextEditingHolder } from '@/shell/text-editing-holder';
 
 import { BottomMessageBar } from './bottom-message-bar';
 import { FocusHandle } from './focus-handle';
+import { noticeCenter } from './notice-bar';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
@@ -129,14 +131,34 @@ describe('BottomMessageBar', () => {
     },
   );
 
-  it('cuts input beyond the maximum length', () => {
+  it.each(['send', 'stop'] as const)(
+    "hands the screen reader's focus to the field after %s, whose button goes away",
+    (button) => {
+      const moved = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+      const onStop = jest.fn();
+      renderBar(button === 'stop' ? { onStop } : {});
+      fireEvent.changeText(screen.getByTestId('BottomMessageBar.input'), 'Hello');
+      fireEvent.press(screen.getByTestId(`BottomMessageBar.${button}`));
+      expect(moved).toHaveBeenCalledWith(expect.anything(), 'focus');
+      expect(moved.mock.calls[0]![0]).toBeTruthy();
+      moved.mockRestore();
+    },
+  );
+
+  it('cuts input beyond the maximum length, and says so', () => {
     const onSend = jest.fn();
     const { holder, input, send } = renderBar({ onSend });
-    expect(input().props.maxLength).toBe(maxMessageLength);
+    const notices = jest.spyOn(noticeCenter, 'show');
+    fireEvent.changeText(input(), 'a'.repeat(maxMessageLength));
+    expect(notices).not.toHaveBeenCalled();
     fireEvent.changeText(input(), 'a'.repeat(999) + 'bcd');
     expect(holder.text).toBe('a'.repeat(999) + 'b');
+    expect(notices).toHaveBeenCalledWith(
+      'Only the first 1000 characters were pasted: a message holds no more.',
+    );
     fireEvent.press(send());
     expect(onSend.mock.calls[0][0]).toHaveLength(1000);
+    notices.mockRestore();
   });
 
   it('is a multi-line field whose return key adds a line break and never submits', () => {

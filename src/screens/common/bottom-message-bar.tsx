@@ -23,6 +23,8 @@ import { useFieldHeight } from './field-height';
 import { fieldPlatform } from './field-platform';
 import type { FocusHandle } from './focus-handle';
 import { Icon } from './icon';
+import { showNotice } from './notice-bar';
+import { OfflineLine } from './offline-line';
 import { SharedElement } from './shared-element';
 
 /** Height of the field area, its inner spacing included, before the text scrolls. */
@@ -99,12 +101,12 @@ export function BottomMessageBar({
   // A click on the button takes the focus in a browser; the field gets it back first, so that
   // an owner that takes the keyboard away after sending (the home screen) still can.
   const sendFromButton = useCallback(() => {
-    if (fieldPlatform.buttonTakesFocus) input.current?.focus();
+    fieldPlatform.takeFocusBack(input.current);
     sendText();
   }, [sendText]);
   // The stop button gives way to the send button once pressed; the focus goes to the field.
   const stopFromButton = useCallback((stop: () => void) => {
-    if (fieldPlatform.buttonTakesFocus) input.current?.focus();
+    fieldPlatform.takeFocusBack(input.current);
     stop();
   }, []);
   useShortcut('focusMessage', () => {
@@ -120,6 +122,7 @@ export function BottomMessageBar({
       testID="BottomMessageBar"
       style={[styles.bar, { paddingBottom: insets.bottom + 8 }]}
     >
+      <OfflineLine />
       <View
         style={[styles.fieldArea, focused && fieldPlatform.focusRing]}
         {...fieldPlatform.landmarkProps(texts.lookUpText('messageBarLabel'))}
@@ -171,8 +174,14 @@ const MessageField = observer(function MessageField({
   }, [focus, input]);
 
   const onChangeText = useCallback(
-    // The native fields enforce maxLength; the cut also covers pastes where they do not.
-    (text: string) => holder.edit(text.slice(0, maxMessageLength)),
+    (text: string) => {
+      // The field takes any length, so that a paste too long is cut here, with a word of it,
+      // rather than silently by the platform.
+      if (text.length > maxMessageLength) {
+        showNotice(texts.fillText('pasteCut', [['count', String(maxMessageLength)]]));
+      }
+      holder.edit(text.slice(0, maxMessageLength));
+    },
     [holder],
   );
   const onSelectionChange = useCallback(
@@ -197,7 +206,6 @@ const MessageField = observer(function MessageField({
       accessibilityLabel={texts.lookUpText('hintInputMessage')}
       multiline
       submitBehavior="newline"
-      maxLength={maxMessageLength}
       cursorColor={colors.primary}
       selectionColor={colors.primary}
       textAlignVertical="center"

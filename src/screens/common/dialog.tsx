@@ -1,4 +1,12 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  type GestureResponderEvent,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import type { ReactNode } from 'react';
 
 import { colors, typography } from '@/shell/theme';
@@ -20,6 +28,9 @@ export function DialogFrame({
   testID?: string;
   children: ReactNode;
 }) {
+  // The backdrop closes the dialog when it is tapped itself, not through the card; neither is a
+  // control of its own, so the first focus lands in the card.
+  const closeOnBackdrop = (event: GestureResponderEvent) => event.target === event.currentTarget;
   return (
     <Modal
       visible={visible}
@@ -29,12 +40,21 @@ export function DialogFrame({
       onRequestClose={onClose}
       supportedOrientations={['portrait', 'landscape']}
     >
-      <Pressable style={dialogStyles.scrim} onPress={onClose} accessible={false}>
-        {/* Taps inside the card stay in it. */}
-        <Pressable style={dialogStyles.card} onPress={() => {}} accessible={false} testID={testID}>
-          {children}
-        </Pressable>
-      </Pressable>
+      <View
+        style={dialogStyles.scrim}
+        onStartShouldSetResponder={closeOnBackdrop}
+        onResponderRelease={onClose}
+      >
+        <View style={dialogStyles.card} testID={testID}>
+          {/* Zoomed in far, or with wide text spacing, the card scrolls rather than clip. */}
+          <ScrollView
+            style={dialogStyles.cardScroll}
+            contentContainerStyle={dialogStyles.cardContent}
+          >
+            {children}
+          </ScrollView>
+        </View>
+      </View>
     </Modal>
   );
 }
@@ -114,10 +134,13 @@ export const dialogStyles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 400,
+    maxHeight: '100%',
     borderRadius: 24,
-    padding: 24,
+    overflow: 'hidden',
     backgroundColor: colors.surface,
   },
+  cardScroll: { flexGrow: 0 },
+  cardContent: { padding: 24 },
   heading: { ...typography.title, fontSize: 20, marginBottom: 12 },
   message: { ...typography.body, color: colors.onSurface },
   row: { minHeight: 48, justifyContent: 'center', borderRadius: 12, paddingHorizontal: 8 },

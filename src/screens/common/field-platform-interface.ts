@@ -9,6 +9,11 @@ export interface FieldPlatform {
    * and something must get it when the pressed button goes away (the retry row, Stop).
    */
   buttonTakesFocus: boolean;
+  /**
+   * Called as a button beside the field is pressed and gives way to another (Send to Stop, Stop
+   * to Send): the focus, or the screen reader's, moves to the field instead of being lost.
+   */
+  takeFocusBack(field: { focus(): void } | null): void;
   /** Drawn around the field area while the field has the focus. */
   focusRing: ViewStyle | undefined;
   /** Props that make the bar a landmark named `label`, where pages are walked by landmarks. */

@@ -39,6 +39,7 @@ export const fieldPlatform: FieldPlatform = {
     };
   },
   buttonTakesFocus: true,
+  takeFocusBack: (field) => field?.focus(),
   focusRing: {
     outlineColor: colors.primary,
     outlineStyle: 'solid',

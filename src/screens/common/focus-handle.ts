@@ -1,3 +1,5 @@
+import { fieldPlatform } from './field-platform';
+
 /** Lets the owner of an input take the keyboard away from it, or give it back. */
 export class FocusHandle {
   private target: { blur(): void; focus(): void } | null = null;
@@ -12,6 +14,14 @@ export class FocusHandle {
 
   focus(): void {
     this.target?.focus();
+  }
+
+  /**
+   * Sends the focus to the input once what held it goes away or has filled it: the keyboard's
+   * in a browser, the screen reader's on phones (where the on-screen keyboard stays down).
+   */
+  takeReaderFocus(): void {
+    fieldPlatform.takeFocusBack(this.target);
   }
 
   dispose(): void {

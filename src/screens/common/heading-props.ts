@@ -1,8 +1,7 @@
-/** The heading role, with a level that browsers draw as h1, h2, ...; phones know one heading kind. */
-type HeadingProps = { accessibilityRole: 'header' };
+/** On phones a heading is one element for the screen reader: its texts, with the header trait. */
+type HeadingProps = { accessibilityRole: 'header'; accessible: true };
 
-/** Props that make a text or view a heading of the given level. */
-export function headingProps(level: 1 | 2): HeadingProps {
-  // React Native's types do not list aria-level; react-native-web reads it.
-  return { accessibilityRole: 'header', 'aria-level': level } as HeadingProps;
+/** Props that make a text or view a heading; phones know one heading kind, so no level. */
+export function headingProps(_level: 1 | 2): HeadingProps {
+  return { accessibilityRole: 'header', accessible: true };
 }

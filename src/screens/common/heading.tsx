@@ -8,6 +8,8 @@ import { moveFocusTo } from './reader-focus';
 
 export interface ScreenHeadingProps {
   children: ReactNode;
+  /** False when a control of the screen takes the focus as it opens (a shortcut's search). */
+  takesFocus?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -17,14 +19,15 @@ export interface ScreenHeadingProps {
  * a back) the focus moves to it, so that a route change does not leave the keyboard and the
  * screen reader on the page's body.
  */
-export function ScreenHeading({ children, style, testID }: ScreenHeadingProps) {
+export function ScreenHeading({ children, style, testID, takesFocus = true }: ScreenHeadingProps) {
   const heading = useRef<View>(null);
   useFocusEffect(
     useCallback(() => {
+      if (!takesFocus) return;
       // After the frame that shows the screen, so the heading is laid out and visible.
       const frame = requestAnimationFrame(() => moveFocusTo(heading.current));
       return () => cancelAnimationFrame(frame);
-    }, []),
+    }, [takesFocus]),
   );
   return (
     <View

@@ -10,8 +10,16 @@ export type { IconProps } from './icon-props';
 export function Icon({ name, size, color, style }: IconProps) {
   return (
     <View style={[{ width: size, height: size }, style as StyleProp<ViewStyle>]} accessible={false}>
-      <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path d={iconGlyphs[name]} style={{ fill: color }} />
+      {/* The glyph takes the text colour, which forced colours (high contrast) replace. */}
+      <svg
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        focusable="false"
+        style={{ color }}
+      >
+        <path d={iconGlyphs[name]} fill="currentColor" />
       </svg>
     </View>
   );

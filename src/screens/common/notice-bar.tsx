@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { colors, maxContentWidth, typography } from '@/shell/theme';
+import { texts } from '@/texts';
 
 import { announce } from './announce';
+import { Icon } from './icon';
 import { useNativeDriver } from './native-driver';
 import { useReducedMotion } from './reduced-motion';
 
@@ -17,6 +19,8 @@ const fadeDuration = 200;
 /** A drag down past this many pixels, or a quick flick, dismisses the notice. */
 const dismissDistance = 40;
 const dismissVelocity = 0.5;
+/** Far enough up to leave a one-line message bar, and what is typed in it, in view. */
+const clearOfMessageBar = 88;
 
 export interface Notice {
   id: number;
@@ -120,7 +124,10 @@ function NoticeBar({ notice: { id, text }, center, reduced }: NoticeBarProps) {
 
   const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [reduced ? 0 : 16, 0] });
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { bottom: insets.bottom + 16 }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.layer, { bottom: insets.bottom + clearOfMessageBar }]}
+    >
       <Animated.View
         testID="NoticeBar"
         accessibilityRole="alert"
@@ -134,6 +141,16 @@ function NoticeBar({ notice: { id, text }, center, reduced }: NoticeBarProps) {
         <Text style={styles.text} numberOfLines={6}>
           {text}
         </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.lookUpText('btnDismissNotice')}
+          hitSlop={8}
+          onPress={fadeOut}
+          style={styles.dismiss}
+          testID="NoticeBar.dismiss"
+        >
+          <Icon name="close" size={20} color={colors.onPrimary} />
+        </Pressable>
       </Animated.View>
     </View>
   );
@@ -143,6 +160,9 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
   // Within the screens' column on a wide window.
   bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
     width: '100%',
     maxWidth: maxContentWidth - 32,
     backgroundColor: colors.primary,
@@ -155,5 +175,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  text: { ...typography.body, color: colors.onPrimary },
+  text: { ...typography.body, color: colors.onPrimary, flex: 1 },
+  dismiss: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
 });

@@ -30,7 +30,8 @@ export const SectionHeader = memo(function SectionHeader({
           style={styles.icon}
           tintColor={colors.primary}
           cachePolicy="memory-disk"
-          accessibilityLabel={title}
+          // The title beside it names the section; the icon adds nothing to say.
+          accessibilityLabel=""
         />
       )}
       <Text style={styles.title} numberOfLines={1}>

@@ -1,25 +1,15 @@
 import { StyleSheet, Text } from 'react-native';
 
+import type { SpokenOnlyProps } from './spoken-only-props';
+
 /**
- * Text for screen readers alone: kept in the accessibility tree and the page, drawn as
- * nothing. (A zero-size or hidden view would leave the tree on some platforms.)
+ * Text for screen readers alone. Clipped to a point rather than made transparent: TalkBack
+ * passes over fully transparent views. Phones speak changes through `announce`, so the text is
+ * no live region here.
  */
-export function SpokenOnly({
-  text,
-  live = false,
-  testID,
-}: {
-  text: string;
-  /** Spoken whenever the text changes, once the reader has finished what it was saying. */
-  live?: boolean;
-  testID?: string;
-}) {
+export function SpokenOnly({ text, testID }: SpokenOnlyProps) {
   return (
-    <Text
-      style={styles.hidden}
-      accessibilityLiveRegion={live ? 'polite' : undefined}
-      testID={testID}
-    >
+    <Text style={styles.hidden} importantForAccessibility="yes" testID={testID}>
       {text}
     </Text>
   );
@@ -30,8 +20,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: 1,
     height: 1,
-    margin: -1,
     overflow: 'hidden',
-    opacity: 0,
+    color: 'transparent',
   },
 });

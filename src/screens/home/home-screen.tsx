@@ -1,11 +1,12 @@
 import { Fragment, useCallback } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
 import { preloadChatScreen } from '@/screens/chat/chat-screen-loader';
 import { AppBar } from '@/screens/common/app-bar';
 import { BottomMessageBar } from '@/screens/common/bottom-message-bar';
+import { DismissKeyboardArea } from '@/screens/common/dismiss-keyboard-area';
 import { useDocumentTitle } from '@/screens/common/document-title';
 import { ScreenHeading } from '@/screens/common/heading';
 import { Icon } from '@/screens/common/icon';
@@ -50,14 +51,7 @@ const HomeView = observer(function HomeView({ controller, onLayout }: HomeViewPr
   }, [controller]);
 
   return (
-    <Pressable
-      style={styles.page}
-      onPress={Keyboard.dismiss}
-      accessible={false}
-      focusable={false}
-      onLayout={onLayout}
-      testID="HomeScreen"
-    >
+    <DismissKeyboardArea style={styles.page} onLayout={onLayout} testID="HomeScreen">
       <AppBar
         title={
           <ScreenHeading>
@@ -101,7 +95,7 @@ const HomeView = observer(function HomeView({ controller, onLayout }: HomeViewPr
         onSend={(text) => controller.startChatWith(text)}
         onFieldFocus={aboutToChat}
       />
-    </Pressable>
+    </DismissKeyboardArea>
   );
 });
 

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressIntentProps } from '@/screens/common/press-intent';
+import { spokenText } from '@/screens/common/spoken-text';
 import { colors, typography } from '@/shell/theme';
 import { type ChatSession, excerptPieces, highlightPieces, type TextPiece } from '@/store';
 import { texts } from '@/texts';
@@ -32,6 +33,8 @@ export interface SessionTileProps {
   highlight?: TileHighlight;
   /** Shown at the end of the tile, e.g. a button that opens the actions. */
   accessory?: ReactNode;
+  /** The tile's element id, so that the focus can be sent to it. */
+  nativeID?: string;
 }
 
 function Pieces({ pieces }: { pieces: TextPiece[] }) {
@@ -54,12 +57,13 @@ export const SessionTile = memo(function SessionTile({
   onLongPress,
   highlight,
   accessory,
+  nativeID,
 }: SessionTileProps) {
   const title = session.title ?? texts.lookUpText('defaultSessionTitle');
   const info = sessionInfo(session);
   const excerpt =
     highlight?.matchedText !== undefined
-      ? excerptPieces(highlight.matchedText, highlight.terms)
+      ? excerptPieces(spokenText(highlight.matchedText), highlight.terms)
       : undefined;
   const body = (
     <Pressable
@@ -77,6 +81,7 @@ export const SessionTile = memo(function SessionTile({
         if (event.nativeEvent.actionName === 'longpress') onLongPress?.(session);
       }}
       style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+      nativeID={nativeID}
       testID="SessionTile"
     >
       <Text numberOfLines={4} style={styles.title}>

@@ -118,7 +118,7 @@ export class IntroController<P extends IntroVideoPlayer = VideoPlayer> implement
     else this.startPlaying(player);
   }
 
-  /** The play control shown when motion is reduced: plays the video, or stops it again. */
+  /** The play control: plays the video, or pauses it. */
   togglePlayback(): void {
     const player = this.introVideo;
     if (!player || !this.videoReady) return;

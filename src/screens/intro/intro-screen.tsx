@@ -144,12 +144,15 @@ const IntroVideo = observer(function IntroVideo({ controller }: { controller: In
           style={styles.videoView}
         />
       )}
-      {controller.motionReduced && controller.videoReady && <PlayControl controller={controller} />}
+      {controller.videoReady && <PlayControl controller={controller} />}
     </View>
   );
 });
 
-/** With less motion asked for, the video waits on its first frame; this plays and stops it. */
+/**
+ * Plays and pauses the looping video; always there, since moving content that lasts must be
+ * stoppable. With less motion asked for, the video waits on its first frame.
+ */
 const PlayControl = observer(function PlayControl({ controller }: { controller: IntroController }) {
   const playing = controller.isPlaying;
   return (

@@ -1,4 +1,5 @@
-import { Text, TextInput } from 'react-native';
+import { useState } from 'react';
+import { Text, TextInput, type TextStyle } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
@@ -9,6 +10,7 @@ import {
   dialogStyles as styles,
   MenuRow,
 } from '@/screens/common/dialog';
+import { fieldPlatform } from '@/screens/common/field-platform';
 import { reportUncaught } from '@/shell/app-startup';
 import { colors } from '@/shell/theme';
 import { texts } from '@/texts';
@@ -104,6 +106,7 @@ const RenameForm = observer(function RenameForm({
 }) {
   const save = () => void controller.saveRename().catch(reportUncaught);
   const blank = controller.renameInput.text.trim() === '';
+  const [focused, setFocused] = useState(false);
   return (
     <>
       <Text style={styles.heading} accessibilityRole="header">
@@ -118,7 +121,10 @@ const RenameForm = observer(function RenameForm({
         maxLength={maxTitleLength}
         returnKeyType="done"
         accessibilityLabel={texts.lookUpText('renameSessionTitle')}
-        style={styles.field}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        // The field's own rounded ring shows the focus, as the message field's does.
+        style={[styles.field, noOwnRing, focused && (fieldPlatform.focusRing as TextStyle)]}
         placeholderTextColor={colors.mutedOnSurface}
         testID="RenameSessionInput"
       />
@@ -134,3 +140,5 @@ const RenameForm = observer(function RenameForm({
     </>
   );
 });
+
+const noOwnRing = { outlineWidth: 0 } as const;

@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import { ConversationExports } from '@/portability';
+import { shareTextLimit } from '@/portability/conversation-markdown';
 import { MemoryFileTransfer } from '@/portability/memory-file-transfer';
 import type { AppNavigation } from '@/shell/navigation';
-import { ChatRoleType, type StoreService } from '@/store';
+import { AnswerState, ChatRoleType, type StoreService } from '@/store';
 import { createTestStore } from '@/store/store-test-helpers';
 import type { ShareStatus } from '@/telemetry/analytics-events';
 import { RecordingAnalytics } from '@/telemetry/testing/recording-analytics';
@@ -256,12 +257,70 @@ describe('SessionsController menu', () => {
   });
 });
 
+describe('SessionsController announcements', () => {
+  it.each<[string, string[], string, string]>([
+    ['no match', ['Kraków'], 'paris', 'No conversation matches \u201cparis\u201d'],
+    ['one match', ['Kraków', 'Paris'], 'paris', '1 conversation'],
+    ['matches', ['Paris A', 'Paris B', 'Rome'], 'paris', '2 conversations'],
+  ])('says the search found %s', async (_, titles, query, said) => {
+    const { store } = await storeWith(titles);
+    const { controller } = createSessions(store);
+    jest.useFakeTimers();
+    try {
+      controller.editQuery(query);
+      await jest.advanceTimersByTimeAsync(searchDelayMillis);
+      expect(controller.announcement?.text).toBe(said);
+    } finally {
+      controller.onClosed();
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, number, { kind: 'session'; title: string } | { kind: 'search' }]>([
+    ['the next conversation', 0, { kind: 'session', title: 'middle' }],
+    ['the one before the last', 2, { kind: 'session', title: 'middle' }],
+  ])('after a deletion sends the focus to %s and says so', async (_, index, target) => {
+    const { store } = await storeWith(['oldest', 'middle', 'newest']);
+    const { controller } = createSessions(store);
+    controller.onCreated();
+    controller.onFirstShown();
+    await settle();
+    const deleted = controller.sessions[index]!;
+    controller.openMenu(deleted);
+    controller.askDelete();
+    await controller.confirmDelete();
+    const focus = controller.focusAfterDelete;
+    expect(focus?.kind).toBe(target.kind);
+    const focused = controller.sessions.find((s) => focus?.kind === 'session' && s.id === focus.id);
+    expect(focused?.title).toBe(target.kind === 'session' ? target.title : undefined);
+    expect(controller.announcement?.text).toBe(`Conversation \u201c${deleted.title}\u201d deleted`);
+    controller.focusMoved();
+    expect(controller.focusAfterDelete).toBeUndefined();
+    controller.onClosed();
+  });
+
+  it('sends the focus to the search field once the last conversation is deleted', async () => {
+    const { store } = await storeWith(['only']);
+    const { controller } = createSessions(store);
+    controller.onCreated();
+    controller.onFirstShown();
+    await settle();
+    controller.openMenu(controller.sessions[0]!);
+    controller.askDelete();
+    await controller.confirmDelete();
+    expect(controller.focusAfterDelete).toEqual({ kind: 'search' });
+    controller.onClosed();
+  });
+});
+
 describe('SessionsController exports', () => {
   async function conversation() {
     const { store } = createTestStore();
     const session = await store.createSession('Trip: Kraków / 3 days?');
     await store.addMessage('\n\nPlan a trip to Kraków\n', ChatRoleType.user, session.id);
     await store.addMessage('## Day 1\n\nThe old town.', ChatRoleType.assistant, session.id);
+    await store.addMessage('And day 2?', ChatRoleType.user, session.id);
+    await store.addMessage('Day 2: the', ChatRoleType.assistant, session.id, AnswerState.partial);
     return createSessions(store);
   }
 
@@ -275,7 +334,7 @@ describe('SessionsController exports', () => {
     const { name, type, text } = files.finished[0]!;
     expect([name, type]).toEqual(['Trip Kraków 3 days.md', 'text/markdown']);
     expect(text).toMatch(
-      /^# Trip: Kraków \/ 3 days\?\n\n\d{4}-\d\d-\d\dT[\d:.]+[+-]\d\d:\d\d\n\n## You\n\nPlan a trip to Kraków\n\n## Lumenfold\n\n## Day 1\n\nThe old town\.\n$/,
+      /^# Trip: Kraków \/ 3 days\?\n\n\d{4}-\d\d-\d\dT[\d:.]+[+-]\d\d:\d\d\n\n## You\n\nPlan a trip to Kraków\n\n## Lumenfold\n\n## Day 1\n\nThe old town\.\n\n## You\n\nAnd day 2\?\n\n## Lumenfold\n\nDay 2: the\n\n_\(The answer was cut off here\.\)_\n$/,
     );
   });
 
@@ -311,5 +370,24 @@ describe('SessionsController exports', () => {
     expect(copied).toHaveLength(copies);
     if (copies) expect(copied[0]).toBe(shared[0]);
     expect(shown).toEqual(notices);
+  });
+
+  it('cuts a share text longer than a share can carry, with a note, and reads no further', async () => {
+    const { store } = createTestStore();
+    const session = await store.createSession('long');
+    // More than a page of messages, the first page alone past the limit.
+    for (let i = 0; i < 250; i++) {
+      await store.addMessage(`${i} ${'x'.repeat(1_000)}`, ChatRoleType.user, session.id);
+    }
+    const { controller, shared } = createSessions(store);
+    const read = jest.spyOn(store, 'conversationMessages');
+    controller.openMenu(session);
+    await controller.shareSession();
+    expect(shared[0]!.length).toBeLessThan(shareTextLimit + 200);
+    expect(shared[0]).toMatch(
+      /x\n\nThis conversation is longer than a share can carry: export it to keep all of it\.\n$/,
+    );
+    expect(shared[0]).not.toContain('\n249 x');
+    expect(read).toHaveBeenCalledTimes(1);
   });
 });

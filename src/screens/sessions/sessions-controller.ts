@@ -14,6 +14,15 @@ import {
 import type { Analytics } from '@/telemetry/analytics';
 import type { TextTable } from '@/texts';
 
+/** What the screen tells a screen reader; `id` grows, so a repeat of the same words is spoken. */
+export interface SessionsAnnouncement {
+  id: number;
+  text: string;
+}
+
+/** Where the focus goes once a deletion has been drawn: a conversation's tile, or the search. */
+export type FocusAfterDelete = { kind: 'session'; id: number } | { kind: 'search' };
+
 /** Conversations loaded per page while the user scrolls. */
 export const sessionsPageSize = 30;
 /** How long typing must pause before the search runs. */
@@ -26,7 +35,7 @@ export interface SessionsServices {
   >;
   navigation: Pick<AppNavigation, 'openChat'>;
   analytics: Analytics;
-  texts: Pick<TextTable, 'lookUpText'>;
+  texts: Pick<TextTable, 'lookUpText' | 'fillText'>;
   showNotice(text: string): void;
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
@@ -61,6 +70,9 @@ export class SessionsController implements StateHolder {
   dialog: SessionDialog | undefined = undefined;
   dialogSession: ChatSession | undefined = undefined;
   readonly renameInput = new TextEditingHolder();
+  announcement: SessionsAnnouncement | undefined = undefined;
+  /** Set by a deletion until the screen has moved the focus. */
+  focusAfterDelete: FocusAfterDelete | undefined = undefined;
 
   private sessionsWatch: Subscription | undefined;
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
@@ -81,6 +93,8 @@ export class SessionsController implements StateHolder {
       isSearching: observable,
       dialog: observable,
       dialogSession: observableRef,
+      announcement: observableRef,
+      focusAfterDelete: observableRef,
       isSearchActive: computed,
       openMenu: action,
       askDelete: action,
@@ -189,13 +203,27 @@ export class SessionsController implements StateHolder {
     const session = this.dialogSession;
     if (this.dialog !== 'confirmDelete' || !session) return;
     this.closeDialog();
-    const { store, analytics, reportUncaught } = this.services;
+    const { store, analytics, reportUncaught, texts } = this.services;
+    // The focus goes on to the next conversation shown (or the one before the last), else to the
+    // search field: never back to the body of the page.
+    const shown = this.isSearchActive ? this.hits.map((hit) => hit.session) : this.sessions;
+    const at = shown.findIndex((candidate) => candidate.id === session.id);
+    const next = shown[at + 1] ?? shown[at - 1];
     try {
       await store.deleteSession(session.id);
     } catch (error) {
       this.fail('errDeleteSession', error);
       return;
     }
+    runInAction(() => {
+      this.focusAfterDelete =
+        next && at >= 0 ? { kind: 'session', id: next.id } : { kind: 'search' };
+      this.announce(
+        texts.fillText('sessionDeleted', [
+          ['title', session.title ?? texts.lookUpText('defaultSessionTitle')],
+        ]),
+      );
+    });
     // The notice that follows the delete updates the list and the hits.
     analytics
       .logEvent('session_delete', { reply_count: session.replyCount, from: this.source() })
@@ -290,11 +318,30 @@ export class SessionsController implements StateHolder {
       this.hits.replace(hits);
       this.hitTerms = queryTerms(query);
       this.isSearching = false;
+      this.announce(this.resultsText(query, hits.length));
     });
     if (!logged) return;
     this.services.analytics
       .logEvent('session_search', { result_count: hits.length })
       .catch(this.services.reportUncaught);
+  }
+
+  /** The screen has moved the focus where the deletion asked for. */
+  focusMoved(): void {
+    runInAction(() => (this.focusAfterDelete = undefined));
+  }
+
+  private resultsText(query: string, count: number): string {
+    const { texts } = this.services;
+    if (count === 0) return texts.fillText('searchNoResults', [['query', query]]);
+    if (count === 1) return texts.lookUpText('searchOneResult');
+    // A page more is loaded as the user scrolls: a full page says "or more".
+    const key = count >= this.hitLimit ? 'searchResultsOrMore' : 'searchResults';
+    return texts.fillText(key, [['count', String(count)]]);
+  }
+
+  private announce(text: string): void {
+    this.announcement = { id: (this.announcement?.id ?? 0) + 1, text };
   }
 
   private queue(work: () => Promise<void>): Promise<void> {

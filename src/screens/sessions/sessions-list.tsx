@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,10 +10,15 @@ import {
   View,
 } from 'react-native';
 
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { preloadChatScreen } from '@/screens/chat/chat-screen-loader';
+import { fieldPlatform } from '@/screens/common/field-platform';
 import { Icon } from '@/screens/common/icon';
+import { useAnnouncer } from '@/screens/common/live-announcer';
+import { focusElementById } from '@/screens/common/reader-focus';
+import { SpokenOnly } from '@/screens/common/spoken-only';
 import { SessionTile } from '@/screens/home/session-tile';
 import { reportUncaught } from '@/shell/app-startup';
 import { isOnScreen } from '@/shell/shortcut-keys';
@@ -22,6 +27,7 @@ import { colors, typography } from '@/shell/theme';
 import type { ChatSession, SessionSearchHit } from '@/store';
 import { texts } from '@/texts';
 
+import { takeSearchFocusRequest } from './search-focus-request';
 import { SessionDialogs } from './session-dialogs';
 import { SessionMenuButton } from './session-menu-button';
 import type { SessionsController } from './sessions-controller';
@@ -32,11 +38,40 @@ import type { SessionsController } from './sessions-controller';
  */
 export const SessionsList = observer(function SessionsList({
   controller,
+  searchFocus,
 }: {
   controller: SessionsController;
+  /** The search takes the focus as the list is shown; asked of the shortcut by default. */
+  searchFocus?: boolean;
 }) {
   const searching = controller.isSearchActive;
   const terms = controller.hitTerms;
+  const search = useRef<TextInput>(null);
+  const { text: spoken, say } = useAnnouncer();
+  useEffect(
+    () =>
+      reaction(
+        () => controller.announcement,
+        (announcement) => announcement && say(announcement.text),
+      ),
+    [controller, say],
+  );
+  // Once the deleted conversation has left the list, the focus goes where the deletion said.
+  useEffect(
+    () =>
+      reaction(
+        () => [controller.focusAfterDelete, controller.sessions.length, controller.hits.length],
+        () => {
+          const target = controller.focusAfterDelete;
+          if (!target) return;
+          if (target.kind === 'search') search.current?.focus();
+          if (target.kind === 'search' || focusElementById(sessionTileId(target.id))) {
+            controller.focusMoved();
+          }
+        },
+      ),
+    [controller],
+  );
 
   const open = useCallback((session: ChatSession) => controller.openSession(session), [controller]);
   const openMenu = useCallback(
@@ -47,6 +82,7 @@ export const SessionsList = observer(function SessionsList({
     ({ item }) => (
       <SessionTile
         session={item}
+        nativeID={sessionTileId(item.id)}
         onPress={open}
         onPressIntent={preloadChatScreen}
         onLongPress={openMenu}
@@ -59,6 +95,7 @@ export const SessionsList = observer(function SessionsList({
     ({ item }) => (
       <SessionTile
         session={item.session}
+        nativeID={sessionTileId(item.session.id)}
         onPress={open}
         onPressIntent={preloadChatScreen}
         onLongPress={openMenu}
@@ -71,7 +108,7 @@ export const SessionsList = observer(function SessionsList({
 
   return (
     <>
-      <SearchField controller={controller} />
+      <SearchField controller={controller} input={search} takesFocus={searchFocus} />
       {searching ? (
         <FlatList
           key="hits"
@@ -119,37 +156,35 @@ export const SessionsList = observer(function SessionsList({
         />
       )}
       <SessionDialogs controller={controller} />
+      <SpokenOnly text={spoken} live testID="SessionsAnnouncer" />
     </>
   );
 });
 
-let searchFocusRequested = false;
-
-/** The next search field to be shown takes the focus (the search shortcut opened its screen). */
-export function requestSearchFocus(): void {
-  searchFocusRequested = true;
-}
-
-function takeSearchFocusRequest(): boolean {
-  const requested = searchFocusRequested;
-  searchFocusRequested = false;
-  return requested;
+/** The element id of a conversation's tile, where the focus can be sent. */
+function sessionTileId(id: number): string {
+  return `session-tile-${id}`;
 }
 
 const SearchField = observer(function SearchField({
   controller,
+  input,
+  takesFocus,
 }: {
   controller: SessionsController;
+  input: RefObject<TextInput | null>;
+  takesFocus: boolean | undefined;
 }) {
   const text = controller.searchInput.text;
-  const field = useRef<TextInput>(null);
-  const [autoFocus] = useState(takeSearchFocusRequest);
+  const [focused, setFocused] = useState(false);
+  const field = input;
+  const [autoFocus] = useState(() => takesFocus ?? takeSearchFocusRequest());
   useShortcut('focusSearch', () => {
     if (!isOnScreen(field.current)) return false;
     field.current?.focus();
   });
   return (
-    <View style={styles.search}>
+    <View style={[styles.search, focused && fieldPlatform.focusRing]}>
       <Icon name="search" size={22} color={colors.onSurfaceVariant} />
       <TextInput
         ref={field}
@@ -161,7 +196,10 @@ const SearchField = observer(function SearchField({
         accessibilityLabel={texts.lookUpText('hintSearchSessions')}
         autoCorrect={false}
         returnKeyType="search"
-        style={styles.searchInput}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        // The rounded field shows the focus, as the message field does.
+        style={[styles.searchInput, styles.noOwnRing]}
         testID="SessionSearchInput"
       />
       {text.length > 0 ? (
@@ -209,6 +247,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   searchInput: { ...typography.body, flex: 1, paddingHorizontal: 8, paddingVertical: 10 },
+  noOwnRing: { outlineWidth: 0 },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   content: { paddingBottom: 24, flexGrow: 1 },

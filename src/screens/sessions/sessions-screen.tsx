@@ -1,32 +1,45 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/screens/common/app-bar';
+import { useDocumentTitle } from '@/screens/common/document-title';
+import { ScreenHeading } from '@/screens/common/heading';
 import { appNavigation } from '@/shell/app-services';
 import { useRouteHolder } from '@/shell/route-holder';
 import { colors, typography } from '@/shell/theme';
 import { texts } from '@/texts';
 
+import { takeSearchFocusRequest } from './search-focus-request';
 import { sessionsBinding } from './sessions-binding';
 import { SessionsList } from './sessions-list';
 
 /** The conversations screen: every stored conversation, with search. */
 export function SessionsScreen() {
   const { holder: controller, onLayout } = useRouteHolder(sessionsBinding);
+  const title = texts.lookUpText('sessionsTitle');
+  useDocumentTitle(title);
+  // Opened by the search shortcut, the screen gives its search the focus, not its heading.
+  const [searchFocus] = useState(takeSearchFocusRequest);
   return (
     <View style={styles.page} onLayout={onLayout} testID="SessionsScreen">
       <AppBar
         onBack={appNavigation.back}
         title={
-          <Text style={typography.title} accessibilityRole="header" numberOfLines={1}>
-            {texts.lookUpText('sessionsTitle')}
-          </Text>
+          <ScreenHeading takesFocus={!searchFocus}>
+            <Text style={typography.title} numberOfLines={1}>
+              {title}
+            </Text>
+          </ScreenHeading>
         }
       />
-      <SessionsList controller={controller} />
+      <View role="main" style={styles.main}>
+        <SessionsList controller={controller} searchFocus={searchFocus} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  main: { flex: 1 },
 });

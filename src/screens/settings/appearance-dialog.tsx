@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
+import { DialogFrame } from '@/screens/common/dialog';
 import { appearanceChoices } from '@/shell/appearance';
 import { colors, typography } from '@/shell/theme';
 import { texts } from '@/texts';
@@ -18,65 +19,40 @@ export const AppearanceDialog = observer(function AppearanceDialog({
   const current = controller.appearance();
   const title = texts.lookUpText('settingAppearance');
   return (
-    <Modal
+    <DialogFrame
       visible={controller.isAppearanceOpen}
-      aria-label={title}
-      transparent
-      animationType="fade"
-      onRequestClose={close}
-      supportedOrientations={['portrait', 'landscape']}
+      label={title}
+      onClose={close}
+      testID="AppearanceDialog"
     >
-      <Pressable style={styles.scrim} onPress={close} accessible={false}>
-        <Pressable
-          style={styles.card}
-          onPress={() => {}}
-          accessible={false}
-          testID="AppearanceDialog"
-        >
-          <Text style={styles.heading} accessibilityRole="header">
-            {title}
-          </Text>
-          <View accessibilityRole="radiogroup" aria-label={title}>
-            {appearanceChoices.map((choice) => {
-              const selected = choice === current;
-              return (
-                <Pressable
-                  key={choice}
-                  accessibilityRole="radio"
-                  aria-checked={selected}
-                  onPress={() => controller.chooseAppearance(choice)}
-                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                  testID={`AppearanceChoice.${choice}`}
-                >
-                  <View style={[styles.radio, selected && styles.radioOn]}>
-                    {selected ? <View style={styles.radioDot} /> : null}
-                  </View>
-                  <Text style={styles.rowText}>{controller.appearanceTitle(choice)}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+      <Text style={styles.heading} accessibilityRole="header">
+        {title}
+      </Text>
+      <View accessibilityRole="radiogroup" aria-label={title}>
+        {appearanceChoices.map((choice) => {
+          const selected = choice === current;
+          return (
+            <Pressable
+              key={choice}
+              accessibilityRole="radio"
+              aria-checked={selected}
+              onPress={() => controller.chooseAppearance(choice)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              testID={`AppearanceChoice.${choice}`}
+            >
+              <View style={[styles.radio, selected && styles.radioOn]}>
+                {selected ? <View style={styles.radioDot} /> : null}
+              </View>
+              <Text style={styles.rowText}>{controller.appearanceTitle(choice)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </DialogFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    borderRadius: 24,
-    padding: 24,
-    backgroundColor: colors.surface,
-  },
   heading: { ...typography.title, color: colors.onSurface, fontSize: 20, marginBottom: 12 },
   row: {
     minHeight: 48,

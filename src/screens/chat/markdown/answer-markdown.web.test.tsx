@@ -32,9 +32,10 @@ describe('AnswerMarkdown in the browser', () => {
     jest.dontMock('./markdown-view');
     render(<AnswerMarkdown text={answer} testID="Answer" />);
     expect(screen.getByTestId('Answer').props.children).toBe(asWritten);
-    expect(await screen.findByRole('heading')).toHaveTextContent('Steps');
+    // The renderer's chunk is evaluated on first use, which on a loaded machine takes a while.
+    expect(await screen.findByRole('heading', {}, { timeout: 15_000 })).toHaveTextContent('Steps');
     expect(screen.queryByText(/\*\*/)).toBeNull();
-  });
+  }, 30_000);
 });
 
 describe('a plain answer in the browser', () => {

@@ -32,3 +32,11 @@ export function listMarker(list: Tokens.List, item: Tokens.ListItem, number: num
   if (item.task) return item.checked ? '\u2611' : '\u2610';
   return list.ordered ? `${number}.` : '\u2022';
 }
+
+/**
+ * The level of an answer's heading in the page: the Markdown's, but never the screen's own level
+ * 1, so that an answer's "#" heading sits under the screen's title rather than beside it.
+ */
+export function answerHeadingLevel(depth: number): number {
+  return Math.min(Math.max(depth, 2), 6);
+}

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 
 import type { Token } from 'marked';
 
-import { decodeEntities } from './html-entities';
+import { decodeEntities } from '@/screens/common/html-entities';
+
 import type { MathToken } from './markdown-math';
 
 /**

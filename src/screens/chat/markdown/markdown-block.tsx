@@ -3,9 +3,10 @@ import { Text, type TextStyle, View } from 'react-native';
 
 import type { Token, Tokens } from 'marked';
 
-import { fenceClosed, languageOf, listMarker } from './block-texts';
+import { decodeEntities } from '@/screens/common/html-entities';
+
+import { answerHeadingLevel, fenceClosed, languageOf, listMarker } from './block-texts';
 import { CodeBlock } from './code-block';
-import { decodeEntities } from './html-entities';
 import { renderInline } from './markdown-inline';
 import type { MathToken } from './markdown-math';
 import { headingStyles, markdownStyles as styles } from './markdown-styles';
@@ -41,7 +42,7 @@ function renderBlock(token: Token, key: number, finished: boolean): ReactNode {
           key={key}
           selectable
           role="heading"
-          aria-level={token.depth}
+          aria-level={answerHeadingLevel(token.depth)}
           style={headingStyles[token.depth - 1]}
         >
           {renderInline(token.tokens)}

@@ -4,8 +4,9 @@
  * {link:..}. Each platform's renderer is checked against the same table.
  */
 export const drawnCases: [string, string, string[]][] = [
-  ['headings', '# Title\n\n### Part *one*', ['# Title', '### Part {i:one}']],
-  ['a setext heading', 'Title\n===', ['# Title']],
+  // An answer's headings sit below the screen's title: "#" is drawn as a second level.
+  ['headings', '# Title\n\n### Part *one*', ['## Title', '### Part {i:one}']],
+  ['a setext heading', 'Title\n===', ['## Title']],
   [
     'inline styles',
     'Some **bold**, _em_, ~~gone~~ and `a < b`',

@@ -113,7 +113,7 @@ describe('the browser renderer', () => {
     expect(buttons).toHaveLength(2);
     await act(async () => buttons[1].click());
     expect(clipboard.setStringAsync).toHaveBeenCalledWith('npm run lint');
-    expect(noticeCenter.current?.text).toBe('Message copied to clipboard!');
+    expect(noticeCenter.current?.text).toBe('Code copied to clipboard!');
   });
 
   it('gives screen readers headings, lists, tables and code blocks announced as code', () => {
@@ -132,14 +132,16 @@ describe('the browser renderer', () => {
       'h2',
       'ol',
       'li',
+      'div region Table',
       'table',
       'th',
       'td',
       'div group Code block, js',
       'button Copy code',
+      'div region Code block, js',
       'code',
     ]);
-    // The scrolling boxes of tables and code take the keyboard's focus.
+    // The scrolling boxes of tables and code take the keyboard's focus, named for what they hold.
     expect(
       Array.from(shown.querySelectorAll('[tabindex="0"]'), (box) => box.firstElementChild?.tagName),
     ).toEqual(['TABLE', 'PRE']);

@@ -1,12 +1,18 @@
 import type { Token, Tokens } from 'marked';
 
+import { decodeEntities } from '@/screens/common/html-entities';
 import { reportUncaught } from '@/shell/app-startup';
 import { texts } from '@/texts';
 
-import { codeBlockLabel, fenceClosed, languageOf, listMarker } from './block-texts';
+import {
+  answerHeadingLevel,
+  codeBlockLabel,
+  fenceClosed,
+  languageOf,
+  listMarker,
+} from './block-texts';
 import { blockLanguage, highlightCode, loadLanguage } from './code-highlight';
 import { copyCode } from './copy-code';
-import { decodeEntities } from './html-entities';
 import { inlineRenderer } from './inline-tokens';
 import { linkAddress, openLink } from './link-address';
 import { addMarkdownRules, css } from './markdown-css.web';
@@ -30,7 +36,11 @@ export function blockElement(token: Token, finished = true): Node | undefined {
       return undefined;
     case 'heading': {
       const level = Math.min(Math.max(token.depth, 1), 6) - 1;
-      return textBlock(`h${level + 1}`, `${css.text} ${css.heading[level]}`, inline(token.tokens));
+      return textBlock(
+        `h${answerHeadingLevel(token.depth)}`,
+        `${css.text} ${css.heading[level]}`,
+        inline(token.tokens),
+      );
     }
     case 'paragraph':
       return textBlock('p', css.text, inline(token.tokens));
@@ -180,10 +190,15 @@ function list(token: Tokens.List, finished: boolean): HTMLElement {
   return built;
 }
 
-/** A box that scrolls sideways, focusable so that the keyboard can scroll it too. */
-function sideScroll(child: Node): HTMLElement {
+/**
+ * A box that scrolls sideways, focusable so that the keyboard can scroll it too; as a Tab stop it
+ * is a region named for what it holds.
+ */
+function sideScroll(child: Node, label: string): HTMLElement {
   const built = element('div', css.sideScroll, [child]);
   built.tabIndex = 0;
+  built.setAttribute('role', 'region');
+  built.setAttribute('aria-label', label);
   return built;
 }
 
@@ -211,7 +226,7 @@ function table(token: Tokens.Table): HTMLElement {
   const built = element('table', css.table, [head, body]);
   // The outer border takes a pixel on each side.
   built.style.width = `${widths.reduce((sum, column) => sum + column, 2)}px`;
-  return sideScroll(built);
+  return sideScroll(built, texts.lookUpText('tableLabel'));
 }
 
 /**
@@ -240,7 +255,7 @@ function codeBlock(code: string, language: string | undefined, complete: boolean
   }
   const built = element('div', css.code, [
     header,
-    sideScroll(element('pre', css.codeLines, [lines])),
+    sideScroll(element('pre', css.codeLines, [lines]), codeBlockLabel(language)),
   ]);
   built.setAttribute('role', 'group');
   built.setAttribute('aria-label', codeBlockLabel(language));

@@ -123,7 +123,7 @@ describe('MarkdownView', () => {
     expect(buttons).toHaveLength(2);
     await act(async () => fireEvent.press(buttons[1]));
     expect(clipboard.setStringAsync).toHaveBeenCalledWith('npm run lint');
-    expect(noticeCenter.current?.text).toBe('Message copied to clipboard!');
+    expect(noticeCenter.current?.text).toBe('Code copied to clipboard!');
   });
 
   it('gives screen readers headings, lists, tables and code blocks announced as code', () => {
