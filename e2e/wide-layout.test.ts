@@ -66,6 +66,14 @@ for (const viewport of [
     await paneTile(page, 'How Do Rainbows Form').click();
     await chat(page).getByText('Paragraph 40:', { exact: false }).waitFor();
     assert.equal(await chat(page).count(), 1, 'the chat is replaced, not stacked');
+    // The list marks the conversation open beside it.
+    assert.equal(
+      await pane(page)
+        .locator('[aria-current="page"]')
+        .innerText()
+        .then((text) => text.split('\n')[0]),
+      'How Do Rainbows Form',
+    );
     const rainbowAddress = page.url();
     assert.match(rainbowAddress, /[?&]session=1(&|$)/);
 

@@ -35,6 +35,8 @@ export interface SessionTileProps {
   accessory?: ReactNode;
   /** The tile's element id, so that the focus can be sent to it. */
   nativeID?: string;
+  /** The conversation is the one open beside the list. */
+  current?: boolean;
 }
 
 function Pieces({ pieces }: { pieces: TextPiece[] }) {
@@ -58,6 +60,7 @@ export const SessionTile = memo(function SessionTile({
   highlight,
   accessory,
   nativeID,
+  current,
 }: SessionTileProps) {
   const title = session.title ?? texts.lookUpText('defaultSessionTitle');
   const info = sessionInfo(session);
@@ -82,6 +85,7 @@ export const SessionTile = memo(function SessionTile({
       }}
       style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       nativeID={nativeID}
+      aria-current={current ? 'page' : undefined}
       testID="SessionTile"
     >
       <Text numberOfLines={4} style={styles.title}>
@@ -97,7 +101,7 @@ export const SessionTile = memo(function SessionTile({
   );
   // The accessory sits beside the tile's button, not inside it: one control never holds another.
   return (
-    <View style={styles.tile} testID="SessionRow">
+    <View style={[styles.tile, current && styles.current]} testID="SessionRow">
       {body}
       {accessory}
     </View>
@@ -113,6 +117,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
+  current: { borderWidth: 2, borderColor: colors.primary },
   pressed: { opacity: 0.8 },
   body: { flex: 1, minWidth: 0, paddingHorizontal: 16, paddingVertical: 14 },
   title: { ...typography.body, fontWeight: '500' },

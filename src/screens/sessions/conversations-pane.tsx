@@ -1,8 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useGlobalSearchParams, usePathname } from 'expo-router';
+
 import { Icon } from '@/screens/common/icon';
 import { appNavigation } from '@/shell/app-services';
+import { sessionIdOf } from '@/shell/navigation';
 import { usePaneHolder } from '@/shell/route-holder';
 import { colors, typography } from '@/shell/theme';
 import { texts } from '@/texts';
@@ -13,6 +16,10 @@ import { SessionsList } from './sessions-list';
 /** The conversations beside the chat on a wide screen, with a button for a new chat. */
 export function ConversationsPane() {
   const { holder: controller, onLayout } = usePaneHolder(sessionsPaneBinding);
+  const pathname = usePathname();
+  const { session } = useGlobalSearchParams<{ session?: string }>();
+  const openId =
+    pathname === '/chat' && typeof session === 'string' ? sessionIdOf(session) : undefined;
   const insets = useSafeAreaInsets();
   const title = texts.lookUpText('sessionsTitle');
   return (
@@ -37,7 +44,7 @@ export function ConversationsPane() {
           <Text style={styles.newChatText}>{texts.lookUpText('btnNewChat')}</Text>
         </Pressable>
       </View>
-      <SessionsList controller={controller} />
+      <SessionsList controller={controller} openId={openId} />
     </View>
   );
 }

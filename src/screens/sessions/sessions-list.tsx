@@ -39,10 +39,13 @@ import type { SessionsController } from './sessions-controller';
 export const SessionsList = observer(function SessionsList({
   controller,
   searchFocus,
+  openId,
 }: {
   controller: SessionsController;
   /** The search takes the focus as the list is shown; asked of the shortcut by default. */
   searchFocus?: boolean;
+  /** The conversation open beside the list, marked in it. */
+  openId?: number;
 }) {
   const searching = controller.isSearchActive;
   const terms = controller.hitTerms;
@@ -82,6 +85,7 @@ export const SessionsList = observer(function SessionsList({
     ({ item }) => (
       <SessionTile
         session={item}
+        current={item.id === openId}
         nativeID={sessionTileId(item.id)}
         onPress={open}
         onPressIntent={preloadChatScreen}
@@ -89,12 +93,13 @@ export const SessionsList = observer(function SessionsList({
         accessory={<SessionMenuButton session={item} onPress={openMenu} />}
       />
     ),
-    [open, openMenu],
+    [open, openMenu, openId],
   );
   const renderHit = useCallback<ListRenderItem<SessionSearchHit>>(
     ({ item }) => (
       <SessionTile
         session={item.session}
+        current={item.session.id === openId}
         nativeID={sessionTileId(item.session.id)}
         onPress={open}
         onPressIntent={preloadChatScreen}
@@ -103,7 +108,7 @@ export const SessionsList = observer(function SessionsList({
         accessory={<SessionMenuButton session={item.session} onPress={openMenu} />}
       />
     ),
-    [open, openMenu, terms],
+    [open, openMenu, terms, openId],
   );
 
   return (
