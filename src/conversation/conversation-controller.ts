@@ -29,7 +29,7 @@ import type { ChatEntryFrom } from '@/telemetry/analytics-events';
 import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
 import type { TextTable } from '@/texts';
 
-import { AnswerVersions } from './answer-versions';
+import { AnswerVersions, type SetAside } from './answer-versions';
 import { ConversationServiceChoice, type ServiceDirectory } from './conversation-service-choice';
 import { ConversationState } from './conversation-state';
 import { ConversationTitler } from './conversation-titler';
@@ -480,7 +480,7 @@ export class ConversationController implements ExchangeOwner {
     const session = this.state.currentSession;
     if (!session) return;
     if (editedQuestion !== undefined) this.inputController.clear();
-    let asked;
+    let asked: SetAside | undefined;
     try {
       asked = await this.versions.setAside(editedQuestion);
     } catch (error) {
