@@ -10,6 +10,7 @@ import {
   type BrowserContext,
   chromium,
   type Page,
+  type Request,
   type Response,
 } from 'playwright-core';
 
@@ -118,6 +119,14 @@ interface Visit {
   bytes: Record<string, number>;
 }
 
+/**
+ * The app's offline copy: its service worker, registered once the first screen is up and the
+ * browser is idle, and what it fetches for its precache. It is no part of the first screen.
+ */
+function isOfflineCopy(request: Request): boolean {
+  return request.serviceWorker() !== null || new URL(request.url()).pathname.endsWith('/sw.js');
+}
+
 /** How long the network must stay quiet, after the screen is drawn, for the first screen to be done. */
 const quietMillis = 1500;
 
@@ -132,17 +141,21 @@ function watchTraffic(context: BrowserContext) {
   const responses: Response[] = [];
   let inFlight = 0;
   let lastActivity = Date.now();
-  const settled = () => {
+  const settled = (request: Request) => {
+    if (isOfflineCopy(request)) return;
     inFlight--;
     lastActivity = Date.now();
   };
-  context.on('request', () => {
+  context.on('request', (request) => {
+    if (isOfflineCopy(request)) return;
     inFlight++;
     lastActivity = Date.now();
   });
   context.on('requestfinished', settled);
   context.on('requestfailed', settled);
-  context.on('response', (response) => void responses.push(response));
+  context.on('response', (response) => {
+    if (!isOfflineCopy(response.request())) responses.push(response);
+  });
   return {
     async quiet(): Promise<void> {
       while (inFlight > 0 || Date.now() - lastActivity < quietMillis) {

@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { allViolations, describeFindings } from './axe';
-import { chat, home, typeAndSend } from './chat-helpers';
+import { agreeToServiceNotice, chat, home, typeAndSend } from './chat-helpers';
 import { type AppUnderTest, startApp } from './harness';
 
 let app: AppUnderTest;
@@ -22,6 +22,7 @@ const zooms = [
 for (const [zoom, viewport] of zooms) {
   test(`axe finds nothing serious, critical or outside the landmarks in any state, at ${zoom} zoom`, async () => {
     const { context, page, pageErrors } = await app.newPage();
+    await agreeToServiceNotice(context);
     await page.setViewportSize(viewport);
     const findings: string[] = [];
     const check = async (state: string) => {

@@ -2,12 +2,23 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { AppUnderTest } from './harness';
 
-/** Marks the intro as seen through the app's own storage before any page script runs. */
 /** The preference that marks the intro as seen. */
 export const introShownKey = 'isIntroShown.1.0';
+/** The preference that keeps the agreement to the one-time notice before the first question. */
+export const serviceNoticeKey = 'isServiceNoticeAccepted';
 
+/** Marks the notice before the first question as agreed to, before any page script runs. */
+export async function agreeToServiceNotice(context: BrowserContext): Promise<void> {
+  await context.addInitScript((key) => localStorage.setItem(key, 'true'), serviceNoticeKey);
+}
+
+/**
+ * A returning user: marks the intro as seen, and the notice before the first question as agreed
+ * to, through the app's own storage before any page script runs.
+ */
 export async function skipIntro(context: BrowserContext): Promise<void> {
   await context.addInitScript((key) => localStorage.setItem(key, 'true'), introShownKey);
+  await agreeToServiceNotice(context);
 }
 
 /** The chat screen; the home screen stays mounted under it. */

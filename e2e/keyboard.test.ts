@@ -16,7 +16,7 @@ beforeEach(() => app.standIn.reset());
 const openHome = () => openHomeScreen(app);
 
 /** Presses Tab until `target` has the focus; fails after `limit` presses. */
-async function tabTo(page: Page, target: Locator, limit = 12): Promise<number> {
+async function tabTo(page: Page, target: Locator, limit = 16): Promise<number> {
   for (let presses = 1; presses <= limit; presses++) {
     await page.keyboard.press('Tab');
     if (await target.evaluate((node) => node === document.activeElement)) return presses;

@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { allViolations, describeFindings } from './axe';
-import { chat, home, typeAndSend } from './chat-helpers';
+import { agreeToServiceNotice, chat, home, typeAndSend } from './chat-helpers';
 import { type AppUnderTest, startApp } from './harness';
 
 let app: AppUnderTest;
@@ -34,7 +34,8 @@ const pageBackground = (page: Page) =>
   );
 
 test('in a light system theme every screen, dialog and the notice bar are light and pass axe', async () => {
-  const { page, pageErrors } = await app.newPage();
+  const { context, page, pageErrors } = await app.newPage();
+  await agreeToServiceNotice(context);
   await page.emulateMedia({ colorScheme: 'light' });
   const findings: string[] = [];
   const check = async (state: string) => {
@@ -108,7 +109,8 @@ test('in a light system theme every screen, dialog and the notice bar are light 
 });
 
 test('a chosen appearance overrides the system at once and is kept for the next visit', async () => {
-  const { page, pageErrors } = await app.newPage();
+  const { context, page, pageErrors } = await app.newPage();
+  await agreeToServiceNotice(context);
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto(app.url);
   await page.getByTestId('IntroStartButton').click();

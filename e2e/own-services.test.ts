@@ -8,7 +8,14 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { describeFindings, seriousViolations } from './axe';
-import { chat, input, skipIntro, typeAndSend, waitForBubbles } from './chat-helpers';
+import {
+  agreeToServiceNotice,
+  chat,
+  input,
+  skipIntro,
+  typeAndSend,
+  waitForBubbles,
+} from './chat-helpers';
 import { E2E_BARE_DIST } from './config';
 import { type AppUnderTest, startApp } from './harness';
 import { type StandIn, startStandIn } from './stand-in/stand-in-server';
@@ -139,7 +146,9 @@ const fileTextsScript = `(async () => {
 })()`;
 
 test('a first question leads to the services screen; a service added there is asked, also after a reload, and its key is kept nowhere in the clear', async () => {
-  const { page, pageErrors } = await app.newPage();
+  const { context, page, pageErrors } = await app.newPage();
+  // The one-time notice before the first question has its own test.
+  await agreeToServiceNotice(context);
   const urls: string[] = [];
   page.on('request', (request) => urls.push(request.url()));
   page.on('framenavigated', (frame) => urls.push(frame.url()));
@@ -207,7 +216,9 @@ test('a first question leads to the services screen; a service added there is as
 });
 
 test('a conversation switched to a second service keeps using it after a reload', async () => {
-  const { page, pageErrors } = await app.newPage();
+  const { context, page, pageErrors } = await app.newPage();
+  // The one-time notice before the first question has its own test.
+  await agreeToServiceNotice(context);
   await page.goto(app.url);
   await page.getByTestId('IntroScreen').getByRole('button', { name: 'Get Started' }).click();
   await chat(page).getByTestId('WelcomeView').waitFor();

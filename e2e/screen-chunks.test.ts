@@ -14,10 +14,15 @@ after(() => app.close());
 const screenChunks = ['chat-screen', 'settings-screen', 'sessions-screen', 'intro-screen'] as const;
 type ScreenChunk = (typeof screenChunks)[number];
 
-/** The screens' chunks that the context has asked for so far, in the order asked. */
+/**
+ * The screens' chunks that the context's pages have asked for so far, in the order asked. The
+ * service worker's offline copy of the app, fetched in the background after the first screen,
+ * is not the pages' asking.
+ */
 function recordChunks(context: BrowserContext): ScreenChunk[] {
   const asked: ScreenChunk[] = [];
   context.on('request', (request) => {
+    if (request.serviceWorker()) return;
     const file = new URL(request.url()).pathname.split('/').pop() ?? '';
     const chunk = screenChunks.find((name) => file.startsWith(`${name}-`));
     if (chunk && !asked.includes(chunk)) asked.push(chunk);

@@ -48,7 +48,11 @@ test('a first chat draws its icons from what the app ships, with no icon font', 
   await skipIntro(context);
   const requests: string[] = [];
   const failed: string[] = [];
-  context.on('request', (request) => requests.push(request.url()));
+  // The page's own requests: the service worker's offline copy comes in the background.
+  context.on(
+    'request',
+    (request) => void (request.serviceWorker() || requests.push(request.url())),
+  );
   context.on('requestfailed', (request) => failed.push(request.url()));
   const logged: string[] = [];
   page.on('console', (message) => {
@@ -77,7 +81,9 @@ test('a first visit fetches the database engine only once the user is about to w
   const { context, page, pageErrors } = await app.newPage();
   await skipIntro(context);
   const engine: string[] = [];
+  // The page's own requests: the service worker's offline copy comes in the background.
   context.on('request', (request) => {
+    if (request.serviceWorker()) return;
     if (/\/worker-[^/]*\.js|\.wasm(\?|$)/.test(request.url())) engine.push(request.url());
   });
   await page.goto(app.url);
@@ -88,7 +94,7 @@ test('a first visit fetches the database engine only once the user is about to w
   assert.deepEqual(engine, []);
 
   const engineFetched = context.waitForEvent('request', {
-    predicate: (request) => /\.wasm(\?|$)/.test(request.url()),
+    predicate: (request) => !request.serviceWorker() && /\.wasm(\?|$)/.test(request.url()),
   });
   await input(chat(page)).focus();
   await engineFetched;

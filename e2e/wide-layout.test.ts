@@ -67,7 +67,7 @@ for (const viewport of [
     await chat(page).getByText('Paragraph 40:', { exact: false }).waitFor();
     assert.equal(await chat(page).count(), 1, 'the chat is replaced, not stacked');
     const rainbowAddress = page.url();
-    assert.match(rainbowAddress, /session=1&/);
+    assert.match(rainbowAddress, /[?&]session=1(&|$)/);
 
     // Search narrows the list; a hit opens its conversation.
     await pane(page).getByTestId('SessionSearchInput').fill('Kraków');

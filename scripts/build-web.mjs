@@ -24,17 +24,24 @@ function exportCommand({ outputDir, standInPort, builtInService = true, env = {}
   };
 }
 
+/** The step after the export that makes the build an installable app (scripts/web-app-files.mjs). */
+const webAppFilesArgs = (outputDir) => ['scripts/web-app-files.mjs', outputDir];
+
 /** Builds into `outputDir` (`env`: settings of this build); returns the export's exit status. */
 export function buildWebForStandIn(options) {
   const { args, env } = exportCommand(options);
   const result = spawnSync('npx', args, { stdio: 'inherit', env });
-  return result.status ?? 1;
+  if (result.status !== 0) return result.status ?? 1;
+  const files = spawnSync('node', webAppFilesArgs(options.outputDir), { stdio: 'inherit', env });
+  return files.status ?? 1;
 }
 
 /** The same build as a child process of its own group, so that it can be stopped whole. */
 export function spawnWebBuildForStandIn(options) {
   const { args, env } = exportCommand(options);
-  return spawn('npx', args, { stdio: 'inherit', env, detached: true });
+  const quoted = (words) => words.map((word) => `'${word.replace(/'/g, "'\\''")}'`).join(' ');
+  const script = `npx ${quoted(args)} && node ${quoted(webAppFilesArgs(options.outputDir))}`;
+  return spawn('sh', ['-c', script], { stdio: 'inherit', env, detached: true });
 }
 
 /** Builds into `outputDir` with the relay at `relayAddress` as the built-in service, no key. */

@@ -1,4 +1,5 @@
 import { NoticeHost } from '@/screens/common/notice-bar';
+import { WebAppUpdates } from '@/screens/common/web-app-updates';
 import { preloadIntroScreen } from '@/screens/intro/intro-screen-loader';
 import { ConversationsPane } from '@/screens/sessions/conversations-pane-loader';
 import { ShortcutsHelp } from '@/screens/shortcuts/shortcuts-help';
@@ -19,6 +20,7 @@ const notices = (
   <>
     <NoticeHost />
     <ShortcutsHelp />
+    <WebAppUpdates />
   </>
 );
 const conversations = <ConversationsPane />;

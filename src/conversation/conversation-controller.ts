@@ -29,6 +29,7 @@ import type { ChatEntryFrom } from '@/telemetry/analytics-events';
 import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
 import type { TextTable } from '@/texts';
 
+import type { AnswerReportReason, AnswerReports } from './answer-report';
 import { AnswerVersions, type SetAside } from './answer-versions';
 import { ConversationServiceChoice, type ServiceDirectory } from './conversation-service-choice';
 import { ConversationState } from './conversation-state';
@@ -40,6 +41,7 @@ import type { RequestFrame } from './frame-batcher';
 import type { HistoryWindowPicker } from './history-picker';
 import { maxMessageLength } from './message-length';
 import type { ExchangeHandle, ExchangeOwner, RunningExchanges } from './running-exchanges';
+import { ServiceNotice } from './service-notice';
 
 /** The route named a conversation that the store does not hold. */
 export class ChatSessionNotFoundError extends Error {
@@ -107,6 +109,8 @@ export interface ConversationServices {
   historyPicker: Pick<HistoryWindowPicker, 'pick' | 'prepare'>;
   /** The conversation as a file or as shared text. */
   exports: Pick<ConversationExports, 'exportConversation' | 'shareConversation'>;
+  /** Reports of answers as offensive or wrong. */
+  answerReports: Pick<AnswerReports, 'reasons' | 'report'>;
   /** Keeps the unsent text of the input bar when a browser tab lets another take over. */
   drafts?: Pick<UnsentDrafts, 'follow'>;
 }
@@ -126,6 +130,8 @@ export class ConversationController implements ExchangeOwner {
 
   /** What the screen shows, shared by the pieces below; the screen reads it through the getters. */
   readonly state = new ConversationState();
+  /** The one-time notice naming the service, shown before the first question goes out. */
+  readonly serviceNotice: ServiceNotice;
   /** The service and model of the conversation, and the switch to another. */
   readonly service: ConversationServiceChoice;
   private readonly exchange: ExchangeRunner;
@@ -147,6 +153,7 @@ export class ConversationController implements ExchangeOwner {
       services.preferences,
       'newConversationInstructions',
     );
+    this.serviceNotice = new ServiceNotice(services.preferences);
     const service = new ConversationServiceChoice(this.state, services);
     this.service = service;
     const connection = () => service.connection();
@@ -389,8 +396,26 @@ export class ConversationController implements ExchangeOwner {
 
   async sendMessage(text: string): Promise<void> {
     if (!this.canSend) return;
+    // Without any service the send fails as it would; there is nothing to agree to.
+    const current = this.service.current;
+    if (current && !this.serviceNotice.isAccepted) {
+      this.serviceNotice.ask(text, { name: current.service.name });
+      return;
+    }
     if (this.state.editing) await this.resendEdited(text);
     else await this.send(text);
+  }
+
+  /** The user agreed to the notice: the question it held goes out. */
+  async acceptServiceNotice(): Promise<void> {
+    const text = this.serviceNotice.accept();
+    if (text !== undefined) await this.sendMessage(text);
+  }
+
+  /** The user declined: nothing is sent, and the question goes back into the field. */
+  declineServiceNotice(): void {
+    const text = this.serviceNotice.decline();
+    if (text !== undefined) this.inputController.setText(text);
   }
 
   private async send(text: string): Promise<void> {
@@ -629,6 +654,16 @@ export class ConversationController implements ExchangeOwner {
     haptics.selection().catch(() => {});
     showNotice(texts.lookUpText('copiedTip'));
     analytics.logEvent('msg_copy').catch(reportUncaught);
+  }
+
+  /** The reasons an answer may be reported for, with their texts. */
+  reportReasons(): { reason: AnswerReportReason; text: string }[] {
+    return this.services.answerReports.reasons();
+  }
+
+  /** Reports `answer`, one of this conversation's answers, for `reason`. */
+  reportAnswer(answer: ChatMessage, reason: AnswerReportReason): Promise<void> {
+    return this.services.answerReports.report(answer, reason);
   }
 
   /**

@@ -17,13 +17,15 @@ import { MessageHandOver } from '@/shell/navigation';
 import { buildRoute } from '@/shell/route-query';
 import type { ShareResult } from '@/shell/share-sheet';
 import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
-import { Preferences } from '@/store/preferences';
+import { Preferences, preferenceSchema } from '@/store/preferences';
 import type { Prompt, PromptCategory } from '@/store/prompt-library';
 import { createTestStore } from '@/store/store-test-helpers';
+import type { RemoteConfigKey } from '@/telemetry/remote-config-service';
 import { RecordingAnalytics } from '@/telemetry/testing/recording-analytics';
 import { RecordingCrashReporter } from '@/telemetry/testing/recording-crash-reporter';
 import { TextTable } from '@/texts';
 
+import { AnswerReports } from './answer-report';
 import { ConversationController, type ConversationServices } from './conversation-controller';
 import { HistoryWindowPicker } from './history-picker';
 import { RunningExchanges } from './running-exchanges';
@@ -143,6 +145,8 @@ export async function createWorld({ builtIn = true }: { builtIn?: boolean } = {}
   const { store, db } = createTestStore();
   const storage = new MemoryKeyValueStorage();
   const preferences = await Preferences.load(storage);
+  // The one-time notice before the first question is agreed to; its own tests take it back.
+  preferences.write(preferenceSchema.isServiceNoticeAccepted.key, true);
   const secrets = new MemorySecretStore();
   const catalog = new ServiceCatalog(
     preferences,
@@ -164,6 +168,10 @@ export async function createWorld({ builtIn = true }: { builtIn?: boolean } = {}
   const exchanges = new RunningExchanges();
   const files = new MemoryFileTransfer();
   const texts = new TextTable({ languageCode: 'en' });
+  const remoteValues: Partial<Record<RemoteConfigKey, string>> = {
+    reportAnswerUrl: 'mailto:report@lumenfold.test',
+  };
+  const opened: string[] = [];
 
   function controller(
     params: Record<string, string> = {},
@@ -207,6 +215,14 @@ export async function createWorld({ builtIn = true }: { builtIn?: boolean } = {}
       handOver,
       exchanges,
       historyPicker: new HistoryWindowPicker(preferences),
+      answerReports: new AnswerReports({
+        analytics,
+        remoteConfig: { getText: (key) => remoteValues[key] ?? '' },
+        texts,
+        showNotice: (text) => void notices.push(text),
+        openReportForm: async (address) => void opened.push(address),
+        reportUncaught: (error) => uncaught.push(error),
+      }),
       exports: new ConversationExports({
         store,
         files,
@@ -237,6 +253,9 @@ export async function createWorld({ builtIn = true }: { builtIn?: boolean } = {}
     shared,
     order,
     controller,
+    /** The addresses opened for reports; `remoteValues` is the remote configuration. */
+    opened,
+    remoteValues,
     /** Hands `text` over as the home screen does; pass the ticket as the "handOver" parameter. */
     handOver: (text: string) => handOver.give(text),
     setShareResult: (result: ShareResult) => (shareResult = result),

@@ -37,6 +37,8 @@ export interface Settings {
   twitterUrl: string;
   telegramUrl: string;
   productPageUrl: string;
+  /** Where a report of an answer goes: a `mailto:` address or an `https:` form. */
+  reportAnswerUrl: string;
 }
 
 const text = (value: string | undefined, fallback = ''): string => {
@@ -111,6 +113,7 @@ function readSettings(): Settings {
     twitterUrl: text(process.env.EXPO_PUBLIC_TWITTER_URL, 'https://twitter.com/lumenfoldapp'),
     telegramUrl: text(process.env.EXPO_PUBLIC_TELEGRAM_URL, 'https://t.me/lumenfold'),
     productPageUrl: text(process.env.EXPO_PUBLIC_PRODUCT_PAGE_URL, 'https://lumenfold.app'),
+    reportAnswerUrl: text(process.env.EXPO_PUBLIC_REPORT_ANSWER_URL, 'mailto:report@lumenfold.app'),
   };
 }
 

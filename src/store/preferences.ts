@@ -33,6 +33,11 @@ export const preferenceSchema = {
   } as PreferenceSpec<string>,
   /** How much of a conversation goes with each question: a `HistoryMode` member's value. */
   historyMode: { key: 'historyMode', defaultValue: 'lastMessages' } as PreferenceSpec<string>,
+  /** The user agreed that questions go to the conversation's service (the one-time notice). */
+  isServiceNoticeAccepted: {
+    key: 'isServiceNoticeAccepted',
+    defaultValue: false,
+  } as PreferenceSpec<boolean>,
   /** "system", "light" or "dark"; any other text reads as "system". */
   appearance: { key: 'appearance', defaultValue: 'system' } as PreferenceSpec<string>,
   /** The user's services as JSON, without their keys. */

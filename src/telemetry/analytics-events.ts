@@ -7,6 +7,9 @@
 export type ChatEntryFrom =
   'home_send' | 'home_card_chat' | 'home_recent' | 'sessions_list' | 'sessions_search' | '';
 
+/** Why the user reports an answer. */
+export type AnswerReportReason = 'offensive' | 'wrong' | 'other';
+
 /** The share sheet's outcome as the platform names it. */
 export type ShareStatus = 'success' | 'dismissed' | 'unavailable';
 
@@ -31,6 +34,8 @@ export type AnalyticsEvents = {
   /** `content`: the tapped prompt's text. */
   prompt_click: { content: string };
   msg_copy: undefined;
+  /** An answer reported as offensive, wrong or otherwise; never its text. */
+  msg_report: { reason: AnswerReportReason };
   /** The newest answer is asked for again. */
   msg_regenerate: undefined;
   /** The newest question is sent again, edited. */

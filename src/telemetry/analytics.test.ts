@@ -88,6 +88,7 @@ describe('ForwardingAnalytics', () => {
       page_intro_show: true,
       page_settings_show: true,
       page_chat_show: true,
+      msg_report: true,
       msg_send: true,
       prompt_click: true,
       msg_copy: true,

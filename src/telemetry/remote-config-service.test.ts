@@ -19,6 +19,7 @@ const settings = {
   twitterUrl: 'https://twitter.com/example',
   telegramUrl: 'https://t.me/example',
   productPageUrl: 'https://example.test',
+  reportAnswerUrl: 'mailto:report@example.test',
 } as Settings;
 
 const defaults = remoteConfigDefaults(settings);
@@ -43,7 +44,7 @@ class OfflineBackend extends LocalRemoteConfigBackend {
 }
 
 describe('remote configuration', () => {
-  it('has the eight defaults', () => {
+  it('has the built-in defaults', () => {
     expect(defaults).toEqual({
       promptCategories: defaultPromptCategoriesText,
       prompts: defaultPromptsText,
@@ -54,6 +55,7 @@ describe('remote configuration', () => {
       telegramUrl: 'https://t.me/example',
       appShareMessage:
         'Lumenfold - AI Chat, right at your fingertips, powered by ChatGPT, tap to install: https://example.test',
+      reportAnswerUrl: 'mailto:report@example.test',
     });
   });
 

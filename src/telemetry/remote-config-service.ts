@@ -2,7 +2,7 @@ import { ServiceKey } from '@/shell/service-registry';
 import type { Settings } from '@/shell/settings';
 import { defaultPromptCategoriesText, defaultPromptsText } from '@/store/prompt-library-defaults';
 
-/** The eight values that may change without a release. */
+/** The values that may change without a release. */
 export type RemoteConfigKey =
   | 'promptCategories'
   | 'prompts'
@@ -11,7 +11,9 @@ export type RemoteConfigKey =
   | 'twitterUrl'
   | 'instagramUrl'
   | 'telegramUrl'
-  | 'appShareMessage';
+  | 'appShareMessage'
+  /** Where a report of an answer goes: a `mailto:` address or an `https:` form. */
+  | 'reportAnswerUrl';
 
 export interface RemoteConfigService {
   /**
@@ -40,6 +42,7 @@ export function remoteConfigDefaults(settings: Settings): Record<RemoteConfigKey
     instagramUrl: '',
     telegramUrl: settings.telegramUrl,
     appShareMessage: shareMessagePrefix + settings.productPageUrl,
+    reportAnswerUrl: settings.reportAnswerUrl,
   };
 }
 

@@ -38,6 +38,7 @@ function settingsWith(overrides: Partial<Settings> = {}): Settings {
     twitterUrl: 'https://twitter.com/example',
     telegramUrl: 'https://t.me/example',
     productPageUrl: 'https://example.test',
+    reportAnswerUrl: 'mailto:report@example.test',
     ...overrides,
   };
 }

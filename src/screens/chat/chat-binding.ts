@@ -1,4 +1,5 @@
 import { CompletionClient, openAiLog } from '@/completion';
+import { AnswerReports } from '@/conversation/answer-report';
 import { ConversationController } from '@/conversation/conversation-controller';
 import { HistoryWindowPicker } from '@/conversation/history-picker';
 import { RunningExchanges } from '@/conversation/running-exchanges';
@@ -24,6 +25,8 @@ import { CrashReporterKey } from '@/telemetry/crash-reporter';
 import { getRatingPrompt } from '@/telemetry/rating-prompt';
 import { RemoteConfigServiceKey } from '@/telemetry/remote-config-service';
 import { texts } from '@/texts';
+
+import { openReportForm } from './report-form';
 
 export const ConversationControllerKey = new ServiceKey<ConversationController>(
   'ConversationController',
@@ -80,6 +83,14 @@ export const chatBinding: RouteBinding<ConversationController> = {
           serviceName: (id) => getServiceCatalog(preferences).find(id)?.name,
         }),
         historyPicker: new HistoryWindowPicker(preferences),
+        answerReports: new AnswerReports({
+          analytics,
+          remoteConfig: registry.find(RemoteConfigServiceKey),
+          texts,
+          showNotice,
+          openReportForm,
+          reportUncaught,
+        }),
       });
     });
   },

@@ -45,18 +45,23 @@ describe('chatItems', () => {
 
   it.each<[string, ChatMessage[], SessionStatus, number, string[]]>([
     [
-      'idle: copy everywhere, share on answers, regenerate and edit on the newest exchange',
+      'idle: copy everywhere, share and report on answers, regenerate and edit on the newest exchange',
       [answer, question, answer, older],
       SessionStatus.initial,
       2,
-      ['A|copy share regenerate||versions', 'Q|copy edit||', 'A|copy share||', 'Q0|copy||'],
+      [
+        'A|copy share regenerate report||versions',
+        'Q|copy edit||',
+        'A|copy share report||',
+        'Q0|copy||',
+      ],
     ],
     [
       'while an answer arrives: none on it, and nothing that asks again',
       [streaming, question, answer, older],
       SessionStatus.responding,
       1,
-      ['A…|||', 'Q|copy||', 'A|copy share||', 'Q0|copy||'],
+      ['A…|||', 'Q|copy||', 'A|copy share report||', 'Q0|copy||'],
     ],
     [
       'marks a stopped answer, and one cut off',
@@ -64,9 +69,9 @@ describe('chatItems', () => {
       SessionStatus.initial,
       1,
       [
-        'S|copy share regenerate|stopped|',
+        'S|copy share regenerate report|stopped|',
         'Q|copy edit||',
-        'C|copy share|cutOff|',
+        'C|copy share report|cutOff|',
         'Q0|copy|unanswered|',
       ],
     ],

@@ -65,6 +65,8 @@ export function chatItems(
       if (isAnswer) actions.push('share');
       if (!busy && k === 0 && isAnswer) actions.push('regenerate');
       if (!busy && k === newestQuestion && k <= 1) actions.push('edit');
+      // Every answer but the one still arriving, as app stores ask of generated content.
+      if (isAnswer) actions.push('report');
     }
     const mark = arriving ? undefined : markOf(messages, k, newestQuestion);
     items.push({

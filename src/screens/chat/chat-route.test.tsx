@@ -12,7 +12,7 @@ import { settings } from '@/shell/settings';
 import type { StartupResult } from '@/shell/startup';
 import { ChatRoleType, type ChatSession, type StoreService } from '@/store';
 import { MemoryKeyValueStorage } from '@/store/memory-key-value-storage';
-import { Preferences } from '@/store/preferences';
+import { Preferences, preferenceSchema } from '@/store/preferences';
 import { createTestStore } from '@/store/store-test-helpers';
 import { AnalyticsKey } from '@/telemetry/analytics';
 import { CrashReporterKey } from '@/telemetry/crash-reporter';
@@ -54,7 +54,10 @@ beforeEach(async () => {
   mockWorld.store = store;
   mockWorld.uncaught = [];
   crashReporter = new RecordingCrashReporter();
-  registry.put(PreferencesKey, await Preferences.load(new MemoryKeyValueStorage()));
+  const preferences = await Preferences.load(new MemoryKeyValueStorage());
+  // The one-time notice before the first question is agreed to; its own test takes it back.
+  preferences.write(preferenceSchema.isServiceNoticeAccepted.key, true);
+  registry.put(PreferencesKey, preferences);
   analytics = new RecordingAnalytics();
   registry.put(AnalyticsKey, analytics);
   registry.put(CrashReporterKey, crashReporter);
@@ -221,5 +224,48 @@ describe('opening the chat', () => {
     fireEvent.press(chatScreen().getByTestId('BottomMessageBar.send'));
     await chatScreen().findByTestId('MessageBubble.action.content-copy');
     expect(await storedQuestions()).toEqual(['Still there?']);
+  });
+});
+
+describe('the one-time notice before the first question', () => {
+  beforeEach(() => {
+    registry.find(PreferencesKey).write(preferenceSchema.isServiceNoticeAccepted.key, false);
+  });
+
+  it('names the service and sends nothing until agreed; declining keeps the question and the conversations', async () => {
+    const stored = await store.createSession('Stored before');
+    await store.addMessage('an old answer', ChatRoleType.assistant, stored.id);
+    await renderApp();
+    fireEvent.changeText(homeScreen().getByTestId('BottomMessageBar.input'), 'First question?');
+    fireEvent.press(homeScreen().getByTestId('BottomMessageBar.send'));
+
+    const notice = await screen.findByTestId('ServiceNoticeDialog.message');
+    expect(notice).toHaveTextContent(new RegExp(`sent to ${new URL(standIn.url).host} to be`));
+    fireEvent.press(screen.getByTestId('ServiceNoticeDialog.decline'));
+    await waitFor(() => expect(screen.queryByTestId('ServiceNoticeDialog')).toBeNull());
+    expect(chatScreen().getByTestId('BottomMessageBar.input').props.value).toBe('First question?');
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(standIn.requests).toEqual([]);
+    expect(await storedQuestions()).toEqual([]);
+    expect((await store.sessionMessages(stored.id)).map((m) => m.content)).toEqual([
+      'an old answer',
+    ]);
+    const preferences = registry.find(PreferencesKey);
+    expect(preferences.read(preferenceSchema.isServiceNoticeAccepted.key)).not.toBe(true);
+
+    // Asked again on the next send; agreeing sends the question and is not asked for again.
+    fireEvent.press(chatScreen().getByTestId('BottomMessageBar.send'));
+    fireEvent.press(await screen.findByTestId('ServiceNoticeDialog.accept'));
+    await waitFor(() => expect(askedQuestions()).toEqual(['First question?']));
+    expect(preferences.read(preferenceSchema.isServiceNoticeAccepted.key)).toBe(true);
+    await chatScreen().findByTestId('BottomMessageBar.send');
+    fireEvent.changeText(chatScreen().getByTestId('BottomMessageBar.input'), 'And a second?');
+    fireEvent.press(chatScreen().getByTestId('BottomMessageBar.send'));
+    const lastTurns = () =>
+      standIn.requests.map(
+        (request) => (request.json as { messages: { content: string }[] }).messages.at(-1)?.content,
+      );
+    await waitFor(() => expect(lastTurns()).toContain('And a second?'));
+    expect(screen.queryByTestId('ServiceNoticeDialog')).toBeNull();
   });
 });

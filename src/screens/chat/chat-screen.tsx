@@ -38,6 +38,7 @@ import { useConversationAddress } from './conversation-address';
 import { EditingBanner } from './editing-banner';
 import { useEscapeStops } from './escape-stops';
 import { MessageList } from './message-list';
+import { ServiceNoticeDialog } from './service-notice-dialog';
 import { ServiceSwitch } from './service-switch';
 import { WelcomeView } from './welcome-view';
 
@@ -122,6 +123,7 @@ export const ChatScreen = observer(function ChatScreen() {
         onStop={controller.isBusy ? stop : undefined}
       />
       <ChatAnnouncer controller={controller} />
+      <ServiceNoticeDialog controller={controller} />
     </KeyboardAvoidingView>
   );
 });

@@ -11,8 +11,11 @@ export interface MessageAction {
   onPress: () => void;
 }
 
-/** What can be done with a message: copy any, share an answer, ask the newest exchange again. */
-export type MessageActionKind = 'copy' | 'share' | 'regenerate' | 'edit';
+/**
+ * What can be done with a message: copy any, share an answer, ask the newest exchange again,
+ * report an answer.
+ */
+export type MessageActionKind = 'copy' | 'share' | 'regenerate' | 'edit' | 'report';
 
 /** The glyph of each action. */
 export const messageActionIcons = {
@@ -20,4 +23,5 @@ export const messageActionIcons = {
   share: 'share',
   regenerate: 'refresh',
   edit: 'edit',
+  report: 'outlined-flag',
 } as const satisfies Record<MessageActionKind, MessageActionIcon>;

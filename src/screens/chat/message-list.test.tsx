@@ -91,6 +91,66 @@ describe('MessageList', () => {
     expect(world.clipboard).toEqual(['\n  The **answer**.  \n']);
   });
 
+  describe('reporting an answer', () => {
+    const older = new ChatMessage(2, 'Paris is in **Spain**.', ChatRoleType.assistant, new Date(2));
+    const newer = new ChatMessage(4, 'It is not.', ChatRoleType.assistant, new Date(4));
+    const second = new ChatMessage(3, 'Really?', ChatRoleType.user, new Date(3));
+    /** The bubble's actions, revealed by a long press where they wait for one. */
+    const actionsOf = (bubble: ReactTestInstance) => {
+      fireEvent(bubble, 'longPress');
+      return within(bubble)
+        .queryAllByTestId(/^MessageBubble\.(action|moreAction)\./)
+        .map((action) => String(action.props.testID).replace(/^MessageBubble\.\w+\./, ''));
+    };
+
+    it('every finished answer offers it, the older ones too; a question does not', async () => {
+      await listWith([newer, second, older, question], SessionStatus.initial);
+      const flagged = screen
+        .getAllByTestId('MessageBubble')
+        .map((bubble) => actionsOf(bubble).includes('outlined-flag'));
+      expect(flagged).toEqual([false, true, false, true]);
+    });
+
+    it('logs the reason alone and opens the mail form with the answer in it', async () => {
+      const { world } = await listWith([newer, second, older, question], SessionStatus.initial);
+      const olderBubble = screen.getAllByTestId('MessageBubble')[1]!;
+      fireEvent(olderBubble, 'longPress');
+      fireEvent.press(within(olderBubble).getByTestId('MessageBubble.moreAction.outlined-flag'));
+      expect(screen.getByTestId('ReportDialog')).toBeVisible();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('ReportDialog.wrong'));
+      });
+      const reports = world.analytics.events.filter((event) => event.name === 'msg_report');
+      expect(reports).toEqual([{ name: 'msg_report', properties: { reason: 'wrong' } }]);
+      expect(world.opened).toHaveLength(1);
+      const mail = decodeURIComponent(world.opened[0]!);
+      expect(mail).toMatch(/^mailto:report@lumenfold\.test\?subject=Report: Wrong or misleading&/);
+      expect(mail).toContain('Paris is in **Spain**.');
+      expect(world.notices).toContain('Thank you, the answer is reported.');
+      expect(screen.queryByTestId('ReportDialog')).toBeNull();
+    });
+
+    it('opens nothing but still logs when the configured form is no mail or web address', async () => {
+      const { world } = await listWith([older, question], SessionStatus.initial);
+      world.remoteValues.reportAnswerUrl = 'javascript:alert(1)';
+      fireEvent.press(screen.getByTestId('MessageBubble.action.outlined-flag'));
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('ReportDialog.offensive'));
+      });
+      expect(world.opened).toEqual([]);
+      expect(world.analytics.names()).toContain('msg_report');
+    });
+
+    it('a cancelled report logs and opens nothing', async () => {
+      const { world } = await listWith([older, question], SessionStatus.initial);
+      fireEvent.press(screen.getByTestId('MessageBubble.action.outlined-flag'));
+      fireEvent.press(screen.getByTestId('ReportDialog.cancel'));
+      expect(screen.queryByTestId('ReportDialog')).toBeNull();
+      expect(world.analytics.names()).not.toContain('msg_report');
+      expect(world.opened).toEqual([]);
+    });
+  });
+
   it('shows why the exchange failed under the error row, and retries from it', async () => {
     const { world, controller } = await listWith([], SessionStatus.initial);
     world.completion.streams.push({ items: [], failure: new TypeError('Failed to fetch') });

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { compareStructural, computed } from 'mobx';
@@ -13,6 +13,7 @@ import { type ChatItem, chatItems, type MessageMark, newestOwnMessageKey } from 
 import { InstructionsLine, WindowCutRow } from './instructions-line';
 import { type MessageAction, messageActionIcons, type MessageActionKind } from './message-action';
 import { MessageBubble } from './message-bubble';
+import { ReportDialog } from './report-dialog';
 import { ResponseErrorRow } from './response-error-row';
 import { ReversedList } from './reversed-list';
 import { TypingIndicator } from './typing-indicator';
@@ -49,6 +50,9 @@ export const MessageList = observer(function MessageList({
   );
   const endKey = ownKey.get();
 
+  // The answer whose report dialog is open.
+  const [reported, setReported] = useState<ChatMessage | undefined>(undefined);
+  const closeReport = useCallback(() => setReported(undefined), []);
   const retry = useCallback(() => {
     onRetry?.();
     controller.retryLastMessage().catch(reportUncaught);
@@ -70,6 +74,7 @@ export const MessageList = observer(function MessageList({
               actionsShown={item.withActions}
               mark={item.mark}
               versions={item.versions}
+              onReport={setReported}
             />
           );
         case 'cut':
@@ -82,16 +87,19 @@ export const MessageList = observer(function MessageList({
   );
 
   return (
-    <ReversedList
-      data={items}
-      keyOf={itemKey}
-      renderItem={renderItem}
-      endKey={endKey}
-      gap={8}
-      contentContainerStyle={styles.content}
-      label={texts.lookUpText('messageListLabel')}
-      testID="MessageList"
-    />
+    <>
+      <ReversedList
+        data={items}
+        keyOf={itemKey}
+        renderItem={renderItem}
+        endKey={endKey}
+        gap={8}
+        contentContainerStyle={styles.content}
+        label={texts.lookUpText('messageListLabel')}
+        testID="MessageList"
+      />
+      <ReportDialog controller={controller} answer={reported} onClose={closeReport} />
+    </>
   );
 });
 
@@ -100,6 +108,7 @@ const actionLabels: Record<MessageActionKind, TextKey> = {
   share: 'btnShare',
   regenerate: 'btnRegenerate',
   edit: 'btnEdit',
+  report: 'btnReport',
 };
 
 const markTexts: Record<MessageMark, TextKey> = {
@@ -113,8 +122,13 @@ function runAction(
   controller: ConversationController,
   kind: MessageActionKind,
   message: ChatMessage,
+  onReport: (answer: ChatMessage) => void,
 ): Promise<void> {
   switch (kind) {
+    case 'report':
+      // Asks why first: the dialog reports it.
+      onReport(message);
+      return Promise.resolve();
     case 'copy':
       return controller.copyMessage(message);
     case 'share':
@@ -134,6 +148,7 @@ const MessageRow = observer(function MessageRow({
   actionsShown,
   mark,
   versions,
+  onReport,
 }: {
   controller: ConversationController;
   index: number;
@@ -141,6 +156,8 @@ const MessageRow = observer(function MessageRow({
   actionsShown: boolean;
   mark: MessageMark | undefined;
   versions: boolean;
+  /** Opens the report dialog for an answer. */
+  onReport: (answer: ChatMessage) => void;
 }) {
   const message = controller.messages[index];
   const kindsKey = kinds.join();
@@ -154,9 +171,11 @@ const MessageRow = observer(function MessageRow({
           icon: messageActionIcons[kind as MessageActionKind],
           label: texts.lookUpText(actionLabels[kind as MessageActionKind]),
           onPress: () =>
-            void runAction(controller, kind as MessageActionKind, message).catch(reportUncaught),
+            void runAction(controller, kind as MessageActionKind, message, onReport).catch(
+              reportUncaught,
+            ),
         })),
-    [controller, message, kindsKey],
+    [controller, message, kindsKey, onReport],
   );
   const { position, count } = controller.answerVersions;
   const canBrowse = controller.canSend;

@@ -24,6 +24,7 @@ import { fieldPlatform } from './field-platform';
 import type { FocusHandle } from './focus-handle';
 import { Icon } from './icon';
 import { showNotice } from './notice-bar';
+import { OfflineLine } from './offline-line';
 import { SharedElement } from './shared-element';
 
 /** Height of the field area, its inner spacing included, before the text scrolls. */
@@ -121,6 +122,7 @@ export function BottomMessageBar({
       testID="BottomMessageBar"
       style={[styles.bar, { paddingBottom: insets.bottom + 8 }]}
     >
+      <OfflineLine />
       <View
         style={[styles.fieldArea, focused && fieldPlatform.focusRing]}
         {...fieldPlatform.landmarkProps(texts.lookUpText('messageBarLabel'))}

@@ -27,6 +27,7 @@ import { colors, typography } from '@/shell/theme';
 import type { ChatSession, SessionSearchHit } from '@/store';
 import { texts } from '@/texts';
 
+import { takeSearchFocusRequest } from './search-focus-request';
 import { SessionDialogs } from './session-dialogs';
 import { SessionMenuButton } from './session-menu-button';
 import type { SessionsController } from './sessions-controller';
@@ -163,20 +164,6 @@ export const SessionsList = observer(function SessionsList({
 /** The element id of a conversation's tile, where the focus can be sent. */
 function sessionTileId(id: number): string {
   return `session-tile-${id}`;
-}
-
-let searchFocusRequested = false;
-
-/** The next search field to be shown takes the focus (the search shortcut opened its screen). */
-export function requestSearchFocus(): void {
-  searchFocusRequested = true;
-}
-
-/** Whether the search field about to be shown should take the focus; asked once per screen. */
-export function takeSearchFocusRequest(): boolean {
-  const requested = searchFocusRequested;
-  searchFocusRequested = false;
-  return requested;
 }
 
 const SearchField = observer(function SearchField({

@@ -9,8 +9,9 @@ import { useRouteHolder } from '@/shell/route-holder';
 import { colors, typography } from '@/shell/theme';
 import { texts } from '@/texts';
 
+import { takeSearchFocusRequest } from './search-focus-request';
 import { sessionsBinding } from './sessions-binding';
-import { SessionsList, takeSearchFocusRequest } from './sessions-list';
+import { SessionsList } from './sessions-list';
 
 /** The conversations screen: every stored conversation, with search. */
 export function SessionsScreen() {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { usePathname } from 'expo-router';
 
 import { Buttons, DialogButton, DialogFrame, dialogStyles } from '@/screens/common/dialog';
-import { requestSearchFocus } from '@/screens/sessions/sessions-list';
+import { requestSearchFocus } from '@/screens/sessions/search-focus-request';
 import { appNavigation } from '@/shell/app-services';
 import { listenForShortcuts, modifierLabel } from '@/shell/shortcut-keys';
 import { type KeyCombination, shortcutLayer, shortcutSpecs, useShortcut } from '@/shell/shortcuts';
