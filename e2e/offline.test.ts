@@ -77,9 +77,9 @@ describe('at the root of a site', () => {
     ])
       assert.ok(html.includes(tag), tag);
     const { page } = await app.newPage();
-    const manifest = await (
-      await page.request.get(new URL('manifest.webmanifest', app.url).href)
-    ).json();
+    const answer = await page.request.get(new URL('manifest.webmanifest', app.url).href);
+    assert.match(answer.headers()['content-type'] ?? '', /^application\/manifest\+json/);
+    const manifest = await answer.json();
     assert.equal(manifest.display, 'standalone');
     for (const icon of manifest.icons as { src: string }[]) {
       const answer = await page.request.get(new URL(icon.src, app.url).href);
