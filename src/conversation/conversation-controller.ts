@@ -30,7 +30,7 @@ import { type CrashReporter, stackOf } from '@/telemetry/crash-reporter';
 import type { TextTable } from '@/texts';
 
 import type { AnswerReportReason, AnswerReports } from './answer-report';
-import { AnswerVersions } from './answer-versions';
+import { AnswerVersions, type SetAside } from './answer-versions';
 import { ConversationServiceChoice, type ServiceDirectory } from './conversation-service-choice';
 import { ConversationState } from './conversation-state';
 import { ConversationTitler } from './conversation-titler';
@@ -505,7 +505,7 @@ export class ConversationController implements ExchangeOwner {
     const session = this.state.currentSession;
     if (!session) return;
     if (editedQuestion !== undefined) this.inputController.clear();
-    let asked;
+    let asked: SetAside | undefined;
     try {
       asked = await this.versions.setAside(editedQuestion);
     } catch (error) {
