@@ -169,11 +169,38 @@ describe('MessageList', () => {
 
   it('re-renders only the growing answer for each piece', async () => {
     const { world, controller } = await listWith([], SessionStatus.initial);
-    world.completion.streams.push({ items: [piece('A'), piece('B'), piece('C'), piece('D')] });
-    await act(() => controller.sendMessage('Stream it'));
-    const questionRenders = bubbleRenders.filter((content) => content === 'Stream it');
-    expect(questionRenders).toHaveLength(1);
-    expect(bubbleRenders.filter((content) => content !== 'Stream it').length).toBeGreaterThan(0);
+    // Each later piece waits for its gate, so every piece is drawn on its own.
+    const gates = [gate(), gate(), gate()];
+    world.completion.streams.push({
+      items: [piece('A'), piece('B'), piece('C'), piece('D')],
+      pauses: [undefined, ...gates.map((g) => g.promise)],
+    });
+    let sent: Promise<void> = Promise.resolve();
+    const shown = async (text: string) => {
+      for (let waited = 0; !bubbleRenders.includes(text) && waited < 5000; waited += 10) {
+        await new Promise((done) => setTimeout(done, 10));
+      }
+      expect(bubbleRenders).toContain(text);
+    };
+    await act(async () => {
+      sent = controller.sendMessage('Stream it');
+      await shown('A');
+    });
+    const questionRenders = () => bubbleRenders.filter((content) => content === 'Stream it').length;
+    const whileStreaming = questionRenders();
+    for (const [k, next] of ['AB', 'ABC'].entries()) {
+      await act(async () => {
+        gates[k]!.open();
+        await shown(next);
+      });
+    }
+    // The question was not drawn again for any piece (once idle it may gain its own actions).
+    expect(questionRenders()).toBe(whileStreaming);
+    await act(async () => {
+      gates[2]!.open();
+      await sent;
+    });
+    expect(bubbleRenders).toContain('ABCD');
   });
 });
 
