@@ -203,8 +203,13 @@ test('a cold load puts the focus on the heading without drawing a ring around it
   await page.waitForFunction(() => document.activeElement?.tagName === 'H1');
   const outline = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
   assert.equal(outline, 'none');
-  // A keyboard user gets the ring back on the next focus move.
+  // A keyboard user gets the ring back on the next focus move. The page may still be settling
+  // (its chunks, the welcome view's fade), so the check waits for a control to hold the focus.
+  await page.waitForLoadState('networkidle');
   await page.keyboard.press('Tab');
+  await page.waitForFunction(
+    () => document.activeElement !== document.body && document.activeElement?.tagName !== 'H1',
+  );
   const focused = await page.evaluate(() => ({
     quiet: document.activeElement!.hasAttribute('data-lf-quiet-focus'),
     visible: document.activeElement!.matches(':focus-visible'),
