@@ -28,6 +28,19 @@ function loadRenderer(): Promise<ComponentType<MarkdownViewProps>> {
   return loading;
 }
 
+/**
+ * Fetches the renderer ahead of the answers that may need it (the user is about to ask), so that
+ * a Markdown answer is drawn by a renderer that is here and warmed up, not by one that arrives,
+ * is evaluated and parses the whole text while the answer streams in. Settles once the renderer is
+ * here; a failed fetch is left to the answer itself, which tries again and reports it.
+ */
+export function prepareAnswerMarkdown(): Promise<void> {
+  return loadRenderer().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Runs `task` when the page has nothing else to do (soon, where the browser cannot tell). */
 function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
