@@ -253,7 +253,9 @@ describe('native projects without Firebase', () => {
       [
         '-Werror',
         path.join(dir, 'android/app/src/main/java/app/lumenfold/MainActivity.kt'),
-        ...readdirSync(declarations).map((file) => path.join(declarations, file)),
+        ...readdirSync(declarations)
+          .filter((file) => /\.(kt|java)$/.test(file))
+          .map((file) => path.join(declarations, file)),
         '-d',
         out,
       ],
