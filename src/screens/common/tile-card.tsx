@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, typography } from '@/shell/theme';
+import { themedStyles } from '@/shell/themed-styles';
 
 import { packagedImage } from './packaged-images';
 import { Picture } from './picture';
@@ -65,6 +65,7 @@ export const TileCard = memo(function TileCard({
   dividers = false,
   testID = 'TileCard',
 }: TileCardProps) {
+  const styles = useStyles();
   const marginStyle = typeof margin === 'number' ? { margin } : (margin ?? styles.defaultMargin);
   return (
     <View style={[styles.card, marginStyle]} testID={testID}>
@@ -95,6 +96,7 @@ interface TileRowProps {
 }
 
 function TileRow({ entry, first, last, numberOfLines, textStyle, testID }: TileRowProps) {
+  const styles = useStyles();
   const icon = entry.icon === undefined ? undefined : packagedImage(entry.icon);
   return (
     <Pressable
@@ -129,8 +131,8 @@ function TileRow({ entry, first, last, numberOfLines, textStyle, testID }: TileR
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: colors.card, borderRadius: radius, overflow: 'hidden' },
+const useStyles = themedStyles((c, t) => ({
+  card: { backgroundColor: c.card, borderRadius: radius, overflow: 'hidden' },
   defaultMargin: { margin: 4 },
   row: {
     minHeight: 56,
@@ -142,13 +144,13 @@ const styles = StyleSheet.create({
   },
   first: { borderTopLeftRadius: radius, borderTopRightRadius: radius },
   last: { borderBottomLeftRadius: radius, borderBottomRightRadius: radius },
-  pressed: { backgroundColor: colors.outline },
+  pressed: { backgroundColor: c.outline },
   icon: { width: 24, height: 24 },
-  text: { ...typography.body, flex: 1 },
-  value: { ...typography.body, color: colors.mutedOnSurface },
+  text: { ...t.body, flex: 1 },
+  value: { ...t.body, color: c.mutedOnSurface },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.outline,
+    backgroundColor: c.outline,
     marginHorizontal: 16,
   },
-});
+}));
