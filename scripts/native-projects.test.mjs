@@ -191,6 +191,57 @@ describe('native projects without Firebase', () => {
     }
   });
 
+  test('both platforms link the hardware keyboard key commands, and the app hands them its keys', () => {
+    for (const platform of ['android', 'ios']) {
+      assert.ok(
+        linkedPackages(dir, platform).includes('react-native-key-command'),
+        `react-native-key-command is not linked on ${platform}`,
+      );
+    }
+    const library = path.join(root, 'node_modules/react-native-key-command');
+    // Android: every key press goes to the module before the views; Escape is kept from Back.
+    const activity = read(dir, 'android/app/src/main/java/app/lumenfold/MainActivity.kt');
+    assert.match(activity, /^import com\.expensify\.reactnativekeycommand\.KeyCommandModule$/m);
+    assert.match(activity, /override fun dispatchKeyEvent\(event: KeyEvent\): Boolean \{/);
+    assert.match(
+      activity,
+      /KeyCommandModule\.getInstance\(\)\?\.onKeyDownEvent\(event\.keyCode, event\)/,
+    );
+    const module = readFileSync(
+      path.join(
+        library,
+        'android/src/main/java/com/expensify/reactnativekeycommand/KeyCommandModule.java',
+      ),
+      'utf8',
+    );
+    assert.match(module, /public static KeyCommandModule getInstance\(\)/);
+    assert.match(module, /public void onKeyDownEvent\(int keyCode, KeyEvent keyEvent\)/);
+    // iOS: the app delegate offers the key commands at the end of the responder chain.
+    const delegate = read(dir, 'ios/Lumenfold/AppDelegate.swift');
+    assert.match(delegate, /override var keyCommands: \[UIKeyCommand\]\? \{/);
+    assert.match(delegate, /@objc func handleKeyCommand\(_ keyCommand: UIKeyCommand\)/);
+    assert.match(
+      read(dir, 'ios/Lumenfold/Lumenfold-Bridging-Header.h'),
+      /#import <HardwareShortcuts\.h>/,
+    );
+    const header = readFileSync(path.join(library, 'ios/HardwareShortcuts.h'), 'utf8');
+    for (const member of [
+      /\+ \(instancetype\)sharedInstance;/,
+      /- \(NSArray \*\)keyCommands;/,
+      /- \(void\)handleKeyCommand:\(UIKeyCommand \*\)keyCommand;/,
+    ]) {
+      assert.match(header, member);
+    }
+    // A second prebuild over the same projects writes each part once.
+    prebuild(dir, 'android');
+    prebuild(dir, 'ios');
+    const again = read(dir, 'android/app/src/main/java/app/lumenfold/MainActivity.kt');
+    assert.equal(again.match(/fun dispatchKeyEvent/g)?.length, 1);
+    assert.equal(read(dir, 'ios/Lumenfold/AppDelegate.swift').match(/var keyCommands/g)?.length, 1);
+    const bridging = read(dir, 'ios/Lumenfold/Lumenfold-Bridging-Header.h');
+    assert.equal(bridging.match(/lumenfold-hardware-keyboard/g)?.length, 1);
+  });
+
   test('autolinking finds the backup-exclusion module for iOS, with its pod', () => {
     const found = expoModules(dir, 'ios').find((m) => m.packageName === 'backup-exclusion');
     assert.ok(found, 'backup-exclusion is not linked');
