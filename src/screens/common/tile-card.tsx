@@ -9,9 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { themedStyles } from '@/shell/themed-styles';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 
-import { packagedImage } from './packaged-images';
+import { glyphColour, packagedImage } from './packaged-images';
 import { Picture } from './picture';
 
 /** One row of a `TileCard`. */
@@ -19,7 +19,10 @@ export interface TileEntry {
   /** React key; the position when absent. */
   key?: string;
   text: string;
-  /** Path of a packaged image ("assets/images/ic_star.png"), drawn 24 by 24 in its own colours. */
+  /**
+   * Path of a packaged image ("assets/images/ic_star.png"), drawn 24 by 24 in its own colours, or a
+   * glyph's in the palette's (`glyphColour`).
+   */
   icon?: string;
   /** The entry's current value, shown muted at its end ("Dark"). */
   value?: string;
@@ -97,7 +100,9 @@ interface TileRowProps {
 
 function TileRow({ entry, first, last, numberOfLines, textStyle, testID }: TileRowProps) {
   const styles = useStyles();
+  const c = usePalette();
   const icon = entry.icon === undefined ? undefined : packagedImage(entry.icon);
+  const tint = entry.icon === undefined ? undefined : glyphColour(entry.icon);
   return (
     <Pressable
       testID={testID}
@@ -117,6 +122,7 @@ function TileRow({ entry, first, last, numberOfLines, textStyle, testID }: TileR
           testID={`${testID}.icon`}
           source={icon}
           style={styles.icon}
+          tintColor={tint && c[tint]}
           accessible={false}
           // The picture's alt text on the web; empty marks decoration.
           accessibilityLabel=""
