@@ -6,6 +6,7 @@ import {
   cpSync,
   existsSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -240,6 +241,29 @@ describe('native projects without Firebase', () => {
     assert.equal(read(dir, 'ios/Lumenfold/AppDelegate.swift').match(/var keyCommands/g)?.length, 1);
     const bridging = read(dir, 'ios/Lumenfold/Lumenfold-Bridging-Header.h');
     assert.equal(bridging.match(/lumenfold-hardware-keyboard/g)?.length, 1);
+  });
+
+  test('the prebuilt main activity, with the key hand-over written in, compiles', () => {
+    // Debian's kotlinc against declarations of what the activity uses (config/kotlin-check/),
+    // as scripts/check-kotlin.sh does for the app's own module; the Android build uses Kotlin 2.
+    const declarations = path.join(root, 'config/kotlin-check');
+    const out = mkdtempSync(path.join(scratch, 'kotlin-'));
+    const result = spawnSync(
+      'kotlinc',
+      [
+        '-Werror',
+        path.join(dir, 'android/app/src/main/java/app/lumenfold/MainActivity.kt'),
+        ...readdirSync(declarations)
+          .filter((file) => /\.(kt|java)$/.test(file))
+          .map((file) => path.join(declarations, file)),
+        '-d',
+        out,
+      ],
+      { encoding: 'utf8' },
+    );
+    const errors = result.stderr.replace(/^OpenJDK 64-Bit Server VM warning.*\n/gm, '');
+    assert.equal(result.status, 0, errors);
+    assert.ok(existsSync(path.join(out, 'app/lumenfold/MainActivity.class')));
   });
 
   test('autolinking finds the backup-exclusion module for iOS, with its pod', () => {

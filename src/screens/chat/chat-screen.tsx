@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, Text, View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
@@ -29,6 +29,7 @@ import { ChatMenu } from './chat-menu';
 import { useConversationAddress } from './conversation-address';
 import { EditingBanner } from './editing-banner';
 import { useEscapeStops } from './escape-stops';
+import { prepareAnswerMarkdown } from './markdown';
 import { MessageList } from './message-list';
 import { ServiceNoticeDialog } from './service-notice-dialog';
 import { ServiceSwitch } from './service-switch';
@@ -45,9 +46,18 @@ export const ChatScreen = observer(function ChatScreen() {
   // The chat's field keeps its own focus; this handle gives it back after a retry, whose row
   // (holding the focus in a browser) goes away, and after a prompt has filled it.
   const [fieldFocus] = useState(() => new FocusHandle());
+  // What a question needs is readied on the first sign of one, and what its answer needs with it.
+  const aboutToWrite = useCallback(() => {
+    controller.aboutToWrite();
+    void prepareAnswerMarkdown();
+  }, [controller]);
+  // An exchange started without the field (a question sent from home, a regenerated answer).
+  useEffect(() => {
+    if (controller.isBusy) void prepareAnswerMarkdown();
+  }, [controller.isBusy]);
   const onPromptPress = useCallback(
     (prompt: Prompt) => {
-      controller.aboutToWrite();
+      aboutToWrite();
       controller.inputController.setText(prompt.prompt);
       // The field, now holding the prompt, says so as it takes the focus.
       fieldFocus.takeReaderFocus();
@@ -57,7 +67,7 @@ export const ChatScreen = observer(function ChatScreen() {
         .logEvent('prompt_click', { content: prompt.prompt })
         .catch(reportUncaught);
     },
-    [controller, fieldFocus],
+    [controller, aboutToWrite, fieldFocus],
   );
   const focusFieldAfterRetry = useCallback(() => fieldFocus.takeReaderFocus(), [fieldFocus]);
   const send = useCallback(
@@ -66,7 +76,6 @@ export const ChatScreen = observer(function ChatScreen() {
   );
   const stop = useCallback(() => controller.stopResponse(), [controller]);
   useEscapeStops(controller.isBusy ? stop : undefined);
-  const aboutToWrite = useCallback(() => controller.aboutToWrite(), [controller]);
 
   const welcome = showsWelcome(
     controller.isReady,
