@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, Pressable, Text, View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
@@ -25,7 +17,7 @@ import { reportUncaught } from '@/shell/app-startup';
 import { haptics } from '@/shell/device-services';
 import { useRouteHolder } from '@/shell/route-holder';
 import { registry } from '@/shell/service-registry';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 import type { Prompt } from '@/store/prompt-library';
 import { AnalyticsKey } from '@/telemetry/analytics';
 import { texts } from '@/texts';
@@ -47,6 +39,7 @@ const logo = require('../../../assets/images/logo.png');
 
 /** The screen of one conversation. */
 export const ChatScreen = observer(function ChatScreen() {
+  const styles = useStyles();
   const { holder: controller, onLayout } = useRouteHolder(chatBinding);
   useConversationAddress(controller);
 
@@ -143,6 +136,8 @@ const NewChatButton = observer(function NewChatButton({
 }: {
   controller: ConversationController;
 }) {
+  const styles = useStyles();
+  const c = usePalette();
   const disabled = !controller.canSend;
   return (
     <Pressable
@@ -155,7 +150,7 @@ const NewChatButton = observer(function NewChatButton({
       style={[styles.appBarButton, disabled && styles.disabled]}
       testID="NewChatButton"
     >
-      <Icon name="add-comment" size={24} color={colors.onBackground} />
+      <Icon name="add-comment" size={24} color={c.onBackground} />
     </Pressable>
   );
 });
@@ -165,6 +160,7 @@ const ChatTitle = observer(function ChatTitle({
 }: {
   controller: ConversationController;
 }) {
+  const styles = useStyles();
   const title = controller.currentSession?.title;
   useDocumentTitle(title ?? texts.lookUpText('appName'));
   return (
@@ -185,12 +181,12 @@ const ChatTitle = observer(function ChatTitle({
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((c, t) => ({
+  page: { flex: 1, backgroundColor: c.background },
   body: { flex: 1 },
   heading: { flex: 1 },
-  title: { ...typography.title, flexShrink: 1 },
+  title: { ...t.title, flexShrink: 1 },
   logo: { width: 48, height: 48 },
   appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.38 },
-});
+}));

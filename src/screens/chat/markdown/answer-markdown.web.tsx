@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { reportUncaught } from '@/shell/app-startup';
 
-import { markdownStyles } from './markdown-styles';
+import { useMarkdownStyles } from './markdown-styles';
 import type { MarkdownViewProps } from './markdown-view';
 import { isPlainText, plainParagraphs } from './plain-answer';
 
@@ -65,6 +65,7 @@ function keepWarming(step: () => boolean): void {
  * be fetched) an answer shows as plain text.
  */
 export function AnswerMarkdown(props: MarkdownViewProps) {
+  const markdownStyles = useMarkdownStyles();
   const [Renderer, setRenderer] = useState(() => loaded);
   const plain = Renderer === undefined && isPlainText(props.text);
   useEffect(() => {
