@@ -162,15 +162,18 @@ export class ExchangeRunner {
             answerStarted = false;
             this.lastBreath = Date.now();
           }
+          // Read once a run: a run is read in one go, and only its first piece may start the answer.
+          let shown = state.answerShown;
           for (const item of batch) {
             if (item instanceof CompletionRequestError) throw item;
             const content = item.choices[0]?.message.content;
             if (!content) continue;
-            if (state.answerShown) {
+            if (shown) {
               answerText.add(content);
             } else {
               append(content);
               answerStarted = true;
+              shown = true;
             }
           }
           if (!answerStarted) await this.breathe();

@@ -306,9 +306,19 @@ function highlight(lines: Element): void {
   if (!pending) return;
   unhighlighted.delete(lines);
   lines.setAttribute('data-highlight', 'loading');
-  // Even a grammar's fetch waits: starting the fetch of a chunk costs a millisecond or so, and a
-  // language may take several.
-  whenIdle(() =>
+  grammarQueue.push({ lines, pending });
+  if (grammarQueue.length === 1) whenIdle(fetchGrammars);
+}
+
+/**
+ * Code elements whose grammar is to be fetched once the page is idle, with their code and
+ * language: even starting the fetch of a chunk costs a millisecond or so, and a language may take
+ * several.
+ */
+const grammarQueue: { lines: Element; pending: { code: string; name: string } }[] = [];
+
+function fetchGrammars(): void {
+  for (const { lines, pending } of grammarQueue.splice(0)) {
     loadLanguage(pending.name).then(
       () => {
         highlighted.set(lines, pending);
@@ -321,8 +331,8 @@ function highlight(lines: Element): void {
         lines.setAttribute('data-highlight', 'waiting');
         reportUncaught(error);
       },
-    ),
-  );
+    );
+  }
 }
 
 /** Code elements whose grammar has arrived, with their code and language. */
