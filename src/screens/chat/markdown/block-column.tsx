@@ -21,4 +21,4 @@ export function BlockColumn({ blocks, count, settled, testID }: BlockColumnProps
 }
 
 /** Phones draw with the app's own bundle: nothing to ready ahead. */
-export function warmUpColumn(_blocks: readonly Token[]): void {}
+export function warmUpColumn(_blocks: readonly Token[], _laidOut?: boolean): void {}

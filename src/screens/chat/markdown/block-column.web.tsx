@@ -115,9 +115,14 @@ export function BlockColumn({ blocks, count, settled, testID }: BlockColumnProps
  * each kind of element (its fonts looked up, bold, italic and monospace among them) costs far more
  * than later ones; done while the page is idle, that cost stays out of the first answer's frames.
  * The blocks are drafts: no grammar or typesetter is fetched for them, only for an answer's own.
+ * Not `laidOut`, they are only built (the building's code readied, not the page's layout).
  */
-export function warmUpColumn(blocks: readonly Token[]): void {
+export function warmUpColumn(blocks: readonly Token[], laidOut = true): void {
   if (typeof document === 'undefined') return;
+  if (!laidOut) {
+    draftElements(blocks);
+    return;
+  }
   const column = document.createElement('div');
   column.className = css.column;
   column.setAttribute('aria-hidden', 'true');
