@@ -29,6 +29,7 @@ const webFirebaseSet = () =>
 
 const config = getDefaultConfig(__dirname);
 const lazyReactNativeWeb = path.join(__dirname, 'config', 'lazy-react-native-web.js');
+const unsetService = path.join(__dirname, 'config', 'unset-service.js');
 const lowlightCore = path.join(__dirname, 'node_modules', 'lowlight', 'lib', 'index.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -69,7 +70,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       (moduleName === './firebase-services' &&
         context.originModulePath.endsWith(path.join('telemetry', 'telemetry-startup.ts')) &&
         !webFirebaseSet());
-    if (unset) return { type: 'empty' };
+    if (unset) return { type: 'sourceFile', filePath: unsetService };
   }
   // lowlight's index also exports its sets of every grammar; code highlighting loads each grammar
   // on demand, so it takes the highlighter alone.

@@ -3,7 +3,7 @@ import { AnswerReports } from '@/conversation/answer-report';
 import { ConversationController } from '@/conversation/conversation-controller';
 import { HistoryWindowPicker } from '@/conversation/history-picker';
 import { RunningExchanges } from '@/conversation/running-exchanges';
-import { ConversationExports, platformFileTransfer } from '@/portability';
+import { lazyConversationExports } from '@/portability/lazy-portability';
 import { showNotice } from '@/screens/common/notice-bar';
 import { getServiceCatalog, serviceFetch } from '@/services/service-catalog-instance';
 import {
@@ -72,9 +72,8 @@ export const chatBinding: RouteBinding<ConversationController> = {
         handOver: appNavigation.handOver,
         exchanges: runningExchanges,
         drafts: unsentDrafts,
-        exports: new ConversationExports({
+        exports: lazyConversationExports({
           store: scope.find(StoreServiceKey),
-          files: platformFileTransfer,
           shareSheet: platformShareSheet,
           clipboard,
           texts,

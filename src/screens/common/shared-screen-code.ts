@@ -9,3 +9,7 @@ import '@/screens/settings/open-web-page';
 import '@/shell/device-services';
 import '@/shell/share-sheet';
 import '@/telemetry/rating-prompt';
+import '@/completion/endpoint-address';
+import '@/portability/lazy-portability';
+import '@/screens/common/live-announcer';
+import '@/screens/common/spoken-only';

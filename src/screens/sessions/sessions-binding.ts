@@ -1,4 +1,4 @@
-import { ConversationExports, platformFileTransfer } from '@/portability';
+import { lazyConversationExports } from '@/portability/lazy-portability';
 import { showNotice } from '@/screens/common/notice-bar';
 import { getServiceCatalog } from '@/services/service-catalog-instance';
 import { appNavigation, PreferencesKey, StoreServiceKey } from '@/shell/app-services';
@@ -14,10 +14,9 @@ import { texts } from '@/texts';
 import { SessionsController, type SessionsServices } from './sessions-controller';
 
 /** A conversation's export and share through this platform's files, share sheet and clipboard. */
-export function platformConversationExports(store: StoreService): ConversationExports {
-  return new ConversationExports({
+export function platformConversationExports(store: StoreService) {
+  return lazyConversationExports({
     store,
-    files: platformFileTransfer,
     shareSheet: platformShareSheet,
     clipboard,
     texts,

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { platformFileTransfer } from '@/portability';
+import { lazyFileTransfer, loadPortability } from '@/portability/lazy-portability';
 import { showNotice } from '@/screens/common/notice-bar';
 import { getServiceCatalog } from '@/services/service-catalog-instance';
 import {
@@ -49,7 +49,8 @@ export const settingsBinding: RouteBinding<SettingsController> = {
         appearance: canChooseAppearance ? registry.find(AppearanceKey) : undefined,
         transfer: new TransferController({
           store: scope.find(StoreServiceKey),
-          files: platformFileTransfer,
+          files: lazyFileTransfer,
+          portability: loadPortability,
           texts,
           showNotice,
           now: () => new Date(),
