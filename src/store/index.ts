@@ -14,5 +14,5 @@ export { formatLocalDateTime, parseDateTime } from './iso-date-time';
 export { excerptPieces, highlightPieces, queryTerms, type TextPiece } from './search-text';
 export { SessionStatus } from './session-status';
 export { IncompleteRecordError } from './store-records';
-export { type SessionSearchHit, StoreService, type Subscription } from './store-service';
+export type { SessionSearchHit, StoreService, Subscription } from './store-service';
 export { getStoreService } from './store-service-instance';

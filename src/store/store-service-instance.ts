@@ -1,10 +1,5 @@
-import { platformRecentSessionsCopy } from './platform-recent-sessions-copy';
-import { platformSearchIndex } from './platform-search-index';
-import { openExpoSqlDriver } from './sql-driver.expo';
-import { StoreService } from './store-service';
-
-/** The name of the database file that holds the conversations. */
-export const chatDatabaseName = 'chat';
+import type { StoreService } from './store-service';
+import { openedStoreService } from './store-service-opening';
 
 let instance: StoreService | undefined;
 
@@ -13,11 +8,6 @@ let instance: StoreService | undefined;
  * first operation opens the database.
  */
 export function getStoreService(): StoreService {
-  instance ??= new StoreService(
-    () => openExpoSqlDriver(chatDatabaseName),
-    undefined,
-    platformSearchIndex,
-    platformRecentSessionsCopy,
-  );
+  instance ??= openedStoreService();
   return instance;
 }

@@ -1,0 +1,61 @@
+/** @jest-environment node */
+import { deferredStore } from './deferred-store';
+import type { StoreService } from './store-service';
+import { createTestStore } from './store-test-helpers';
+
+/** A load that waits for `arrive`, counting its calls. */
+function gatedLoad(result: () => Promise<StoreService>) {
+  let arrive!: () => void;
+  const gate = new Promise<void>((done) => (arrive = done));
+  const load = jest.fn(() => gate.then(result));
+  return { load, arrive };
+}
+
+describe('deferredStore', () => {
+  it('runs the operations asked before its code arrived, on the one service it loads', async () => {
+    const { store } = createTestStore();
+    const { load, arrive } = gatedLoad(async () => store);
+    const deferred = deferredStore(load);
+
+    const created = deferred.createSession('Volcanoes');
+    const listed = created.then(() => deferred.recentSessions());
+    arrive();
+
+    expect((await created).title).toBe('Volcanoes');
+    expect((await listed).map((session) => session.title)).toEqual(['Volcanoes']);
+    await deferred.createSession('Kraków');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(await deferred).toBe(deferred);
+  });
+
+  it('attaches the change listeners watched before then, except those cancelled', async () => {
+    const { store } = createTestStore();
+    const { load, arrive } = gatedLoad(async () => store);
+    const deferred = deferredStore(load);
+    const heard: string[] = [];
+    deferred.watchSessions(() => heard.push('kept'));
+    deferred.watchSessions(() => heard.push('cancelled')).cancel();
+    const later = deferred.watchSessions(() => heard.push('cancelled after'));
+
+    arrive();
+    await deferred.createSession('Bread');
+    later.cancel();
+    await deferred.createSession('Tea');
+
+    expect(heard).toEqual(['kept', 'cancelled after', 'kept']);
+  });
+
+  it('fails the operations of a load that failed, and loads again at the next one', async () => {
+    const { store } = createTestStore();
+    const load = jest
+      .fn<Promise<StoreService>, []>()
+      .mockRejectedValueOnce(new Error('chunk unavailable'))
+      .mockResolvedValue(store);
+    const deferred = deferredStore(load);
+
+    await expect(deferred.recentSessions()).rejects.toThrow('chunk unavailable');
+    deferred.prepare();
+    await expect(deferred.recentSessions()).resolves.toEqual([]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

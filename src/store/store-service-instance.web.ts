@@ -1,0 +1,16 @@
+import { deferredStore } from './deferred-store';
+import type { StoreService } from './store-service';
+
+let instance: StoreService | undefined;
+
+/**
+ * The process-wide `StoreService`, over the "chat" database. Obtaining it opens nothing, and in
+ * the browser not even its code is fetched: its first operation fetches the store's chunk, then
+ * opens the database.
+ */
+export function getStoreService(): StoreService {
+  instance ??= deferredStore(() =>
+    import('./store-service-opening').then((module) => module.openedStoreService()),
+  );
+  return instance;
+}
