@@ -1,4 +1,4 @@
-import type { CompletionClient } from '@/completion';
+import type { CompletionCalls } from '@/completion/lazy-completion-client';
 import type { StoreService } from '@/store';
 
 import type { AppearanceSetting } from './appearance';
@@ -15,4 +15,4 @@ export const appNavigation = new AppNavigation(routerNavigator);
 
 export const StoreServiceKey = new ServiceKey<StoreService>('StoreService');
 export const AppearanceKey = new ServiceKey<AppearanceSetting>('AppearanceSetting');
-export const CompletionClientKey = new ServiceKey<CompletionClient>('CompletionClient');
+export const CompletionClientKey = new ServiceKey<CompletionCalls>('CompletionClient');

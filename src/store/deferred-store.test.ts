@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { deferredStore } from './deferred-store';
+import { noRecentSessionsCopy, type RecentSessionsCopy } from './recent-sessions-copy';
 import type { StoreService } from './store-service';
 import { createTestStore } from './store-test-helpers';
 
@@ -15,7 +16,7 @@ describe('deferredStore', () => {
   it('runs the operations asked before its code arrived, on the one service it loads', async () => {
     const { store } = createTestStore();
     const { load, arrive } = gatedLoad(async () => store);
-    const deferred = deferredStore(load);
+    const deferred = deferredStore(load, noRecentSessionsCopy);
 
     const created = deferred.createSession('Volcanoes');
     const listed = created.then(() => deferred.recentSessions());
@@ -31,7 +32,7 @@ describe('deferredStore', () => {
   it('attaches the change listeners watched before then, except those cancelled', async () => {
     const { store } = createTestStore();
     const { load, arrive } = gatedLoad(async () => store);
-    const deferred = deferredStore(load);
+    const deferred = deferredStore(load, noRecentSessionsCopy);
     const heard: string[] = [];
     deferred.watchSessions(() => heard.push('kept'));
     deferred.watchSessions(() => heard.push('cancelled')).cancel();
@@ -51,11 +52,29 @@ describe('deferredStore', () => {
       .fn<Promise<StoreService>, []>()
       .mockRejectedValueOnce(new Error('chunk unavailable'))
       .mockResolvedValue(store);
-    const deferred = deferredStore(load);
+    const deferred = deferredStore(load, noRecentSessionsCopy);
 
     await expect(deferred.recentSessions()).rejects.toThrow('chunk unavailable');
     deferred.prepare();
     await expect(deferred.recentSessions()).resolves.toEqual([]);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the recent list from its copy without loading, until something asked for the store', async () => {
+    const { store } = createTestStore();
+    const stored = await store.createSession('From the copy');
+    const copy: RecentSessionsCopy = { ...noRecentSessionsCopy, read: async () => [stored] };
+    const load = jest.fn(async () => store);
+    const deferred = deferredStore(load, copy);
+
+    expect((await deferred.recentSessionsCopy())?.map((s) => s.title)).toEqual(['From the copy']);
+    expect(load).not.toHaveBeenCalled();
+
+    // Once a write is on its way the copy may be out of date: the store answers.
+    const copied = deferred.recentSessionsCopy();
+    await deferred.createSession('Newer');
+    expect(await copied).toBeUndefined();
+    expect(await deferred.recentSessionsCopy()).toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { deferredStore } from './deferred-store';
+import { platformRecentSessionsCopy } from './platform-recent-sessions-copy';
 import type { StoreService } from './store-service';
 
 let instance: StoreService | undefined;
@@ -9,8 +10,9 @@ let instance: StoreService | undefined;
  * opens the database.
  */
 export function getStoreService(): StoreService {
-  instance ??= deferredStore(() =>
-    import('./store-service-opening').then((module) => module.openedStoreService()),
+  instance ??= deferredStore(
+    () => import('./store-service-opening').then((module) => module.openedStoreService()),
+    platformRecentSessionsCopy,
   );
   return instance;
 }

@@ -35,8 +35,9 @@ import {
 import { prepareStoreDatabase, storeMigrations } from './store-schema';
 import { storedText, textParam } from './stored-text';
 
-/** How many conversations `recentSessions` lists. */
-export const recentSessionLimit = 10;
+import { recentSessionLimit } from './store-limits';
+
+export { recentSessionLimit };
 /** How many conversations `sessionsPage` and `searchSessions` give unless asked otherwise. */
 export const sessionPageSize = 30;
 /** How many of a conversation's newest messages `sessionMessages` returns. */

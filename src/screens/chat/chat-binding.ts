@@ -1,4 +1,5 @@
-import { CompletionClient, openAiLog } from '@/completion';
+import { openAiLog } from '@/completion/developer-log';
+import { lazyCompletionClient } from '@/completion/lazy-completion-client';
 import { AnswerReports } from '@/conversation/answer-report';
 import { ConversationController } from '@/conversation/conversation-controller';
 import { HistoryWindowPicker } from '@/conversation/history-picker';
@@ -44,7 +45,7 @@ export const chatBinding: RouteBinding<ConversationController> = {
   bind(scope, params) {
     scope.lazyPut(
       CompletionClientKey,
-      () => new CompletionClient({ fetch: serviceFetch, log: openAiLog }),
+      () => lazyCompletionClient({ fetch: serviceFetch, log: openAiLog }),
     );
     scope.lazyPut(StoreServiceKey, getStoreService);
     scope.lazyPut(PromptLibraryKey, () => getPromptLibrary(registry.find(RemoteConfigServiceKey)));
