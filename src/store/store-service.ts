@@ -23,6 +23,7 @@ import { noRecentSessionsCopy, type RecentSessionsCopy } from './recent-sessions
 import { type SearchIndex, titleDocId } from './search-index';
 import { queryTerms } from './search-text';
 import type { SqlDriver, SqlExecutor } from './sql-driver';
+import { recentSessionLimit } from './store-limits';
 import * as sql from './store-queries';
 import {
   answerStateToDao,
@@ -34,8 +35,6 @@ import {
 } from './store-records';
 import { prepareStoreDatabase, storeMigrations } from './store-schema';
 import { storedText, textParam } from './stored-text';
-
-import { recentSessionLimit } from './store-limits';
 
 export { recentSessionLimit };
 /** How many conversations `sessionsPage` and `searchSessions` give unless asked otherwise. */
