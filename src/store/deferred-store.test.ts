@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { deferredStore } from './deferred-store';
+import { DeferredStore } from './deferred-store';
 import { noRecentSessionsCopy, type RecentSessionsCopy } from './recent-sessions-copy';
 import type { StoreService } from './store-service';
 import { createTestStore } from './store-test-helpers';
@@ -12,11 +12,11 @@ function gatedLoad(result: () => Promise<StoreService>) {
   return { load, arrive };
 }
 
-describe('deferredStore', () => {
+describe('DeferredStore', () => {
   it('runs the operations asked before its code arrived, on the one service it loads', async () => {
     const { store } = createTestStore();
     const { load, arrive } = gatedLoad(async () => store);
-    const deferred = deferredStore(load, noRecentSessionsCopy);
+    const deferred = new DeferredStore(load, noRecentSessionsCopy);
 
     const created = deferred.createSession('Volcanoes');
     const listed = created.then(() => deferred.recentSessions());
@@ -26,17 +26,18 @@ describe('deferredStore', () => {
     expect((await listed).map((session) => session.title)).toEqual(['Volcanoes']);
     await deferred.createSession('Kraków');
     expect(load).toHaveBeenCalledTimes(1);
-    expect(await deferred).toBe(deferred);
   });
 
-  it('attaches the change listeners watched before then, except those cancelled', async () => {
+  it('attaches the change listeners watched before an operation brought it, except those cancelled', async () => {
     const { store } = createTestStore();
     const { load, arrive } = gatedLoad(async () => store);
-    const deferred = deferredStore(load, noRecentSessionsCopy);
+    const deferred = new DeferredStore(load, noRecentSessionsCopy);
     const heard: string[] = [];
     deferred.watchSessions(() => heard.push('kept'));
     deferred.watchSessions(() => heard.push('cancelled')).cancel();
     const later = deferred.watchSessions(() => heard.push('cancelled after'));
+    // Watching alone fetches nothing: only an operation changes the list.
+    expect(load).not.toHaveBeenCalled();
 
     arrive();
     await deferred.createSession('Bread');
@@ -52,7 +53,7 @@ describe('deferredStore', () => {
       .fn<Promise<StoreService>, []>()
       .mockRejectedValueOnce(new Error('chunk unavailable'))
       .mockResolvedValue(store);
-    const deferred = deferredStore(load, noRecentSessionsCopy);
+    const deferred = new DeferredStore(load, noRecentSessionsCopy);
 
     await expect(deferred.recentSessions()).rejects.toThrow('chunk unavailable');
     deferred.prepare();
@@ -65,7 +66,7 @@ describe('deferredStore', () => {
     const stored = await store.createSession('From the copy');
     const copy: RecentSessionsCopy = { ...noRecentSessionsCopy, read: async () => [stored] };
     const load = jest.fn(async () => store);
-    const deferred = deferredStore(load, copy);
+    const deferred = new DeferredStore(load, copy);
 
     expect((await deferred.recentSessionsCopy())?.map((s) => s.title)).toEqual(['From the copy']);
     expect(load).not.toHaveBeenCalled();

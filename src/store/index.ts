@@ -10,6 +10,7 @@ export type {
   StoredConversation,
   StoreTotals,
 } from './conversation-transfer';
+export type { StoreApi } from './deferred-store';
 export { formatLocalDateTime, parseDateTime } from './iso-date-time';
 export { excerptPieces, highlightPieces, queryTerms, type TextPiece } from './search-text';
 export { SessionStatus } from './session-status';

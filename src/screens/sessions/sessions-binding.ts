@@ -7,14 +7,14 @@ import { clipboard } from '@/shell/device-services';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, type RouteScope, ServiceKey } from '@/shell/service-registry';
 import { platformShareSheet } from '@/shell/share-sheet';
-import { getStoreService, type StoreService } from '@/store';
+import { getStoreService, type StoreApi } from '@/store';
 import { AnalyticsKey } from '@/telemetry/analytics';
 import { texts } from '@/texts';
 
 import { SessionsController, type SessionsServices } from './sessions-controller';
 
 /** A conversation's export and share through this platform's files, share sheet and clipboard. */
-export function platformConversationExports(store: StoreService) {
+export function platformConversationExports(store: StoreApi) {
   return lazyConversationExports({
     store,
     shareSheet: platformShareSheet,
