@@ -30,6 +30,13 @@ const webFirebaseSet = () =>
 const config = getDefaultConfig(__dirname);
 const lazyReactNativeWeb = path.join(__dirname, 'config', 'lazy-react-native-web.js');
 const unsetService = path.join(__dirname, 'config', 'unset-service.js');
+const mobxProduction = path.join(
+  __dirname,
+  'node_modules',
+  'mobx',
+  'dist',
+  'mobx.esm.production.min.js',
+);
 const lowlightCore = path.join(__dirname, 'node_modules', 'lowlight', 'lib', 'index.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -71,6 +78,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
         context.originModulePath.endsWith(path.join('telemetry', 'telemetry-startup.ts')) &&
         !webFirebaseSet());
     if (unset) return { type: 'sourceFile', filePath: unsetService };
+  }
+  // A web release build takes MobX's own production build, which leaves out its development
+  // checks and messages and is smaller than the same source minified here.
+  if (platform === 'web' && !context.dev && moduleName === 'mobx') {
+    return { type: 'sourceFile', filePath: mobxProduction };
   }
   // lowlight's index also exports its sets of every grammar; code highlighting loads each grammar
   // on demand, so it takes the highlighter alone.
