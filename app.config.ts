@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withAndroidDataExtraction } from './config/android-data-extraction';
 import { withNativeFirebase } from './config/firebase-plugins';
+import { withHardwareKeyboard } from './config/hardware-keyboard';
 import { nativeFirebaseFiles } from './config/native-firebase';
 import { privacyManifests } from './config/privacy-manifests';
 
@@ -110,4 +111,4 @@ const app = (config: ConfigContext['config']): ExpoConfig => ({
 });
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withNativeFirebase(withAndroidDataExtraction(app(config)), firebaseFiles);
+  withNativeFirebase(withHardwareKeyboard(withAndroidDataExtraction(app(config))), firebaseFiles);

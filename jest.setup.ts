@@ -3,6 +3,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The hardware keyboard's key commands: a fake that records what is registered and presses keys.
+jest.mock('react-native-key-command', () =>
+  jest.requireActual('./src/shell/testing/key-command-fake'),
+);
+
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 

@@ -6,6 +6,7 @@ import {
   cpSync,
   existsSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -189,6 +190,80 @@ describe('native projects without Firebase', () => {
         assert.ok(linked.includes(name), `${name} is not linked on ${platform}`);
       }
     }
+  });
+
+  test('both platforms link the hardware keyboard key commands, and the app hands them its keys', () => {
+    for (const platform of ['android', 'ios']) {
+      assert.ok(
+        linkedPackages(dir, platform).includes('react-native-key-command'),
+        `react-native-key-command is not linked on ${platform}`,
+      );
+    }
+    const library = path.join(root, 'node_modules/react-native-key-command');
+    // Android: every key press goes to the module before the views; Escape is kept from Back.
+    const activity = read(dir, 'android/app/src/main/java/app/lumenfold/MainActivity.kt');
+    assert.match(activity, /^import com\.expensify\.reactnativekeycommand\.KeyCommandModule$/m);
+    assert.match(activity, /override fun dispatchKeyEvent\(event: KeyEvent\): Boolean \{/);
+    assert.match(
+      activity,
+      /KeyCommandModule\.getInstance\(\)\?\.onKeyDownEvent\(event\.keyCode, event\)/,
+    );
+    const module = readFileSync(
+      path.join(
+        library,
+        'android/src/main/java/com/expensify/reactnativekeycommand/KeyCommandModule.java',
+      ),
+      'utf8',
+    );
+    assert.match(module, /public static KeyCommandModule getInstance\(\)/);
+    assert.match(module, /public void onKeyDownEvent\(int keyCode, KeyEvent keyEvent\)/);
+    // iOS: the app delegate offers the key commands at the end of the responder chain.
+    const delegate = read(dir, 'ios/Lumenfold/AppDelegate.swift');
+    assert.match(delegate, /override var keyCommands: \[UIKeyCommand\]\? \{/);
+    assert.match(delegate, /@objc func handleKeyCommand\(_ keyCommand: UIKeyCommand\)/);
+    assert.match(
+      read(dir, 'ios/Lumenfold/Lumenfold-Bridging-Header.h'),
+      /#import <HardwareShortcuts\.h>/,
+    );
+    const header = readFileSync(path.join(library, 'ios/HardwareShortcuts.h'), 'utf8');
+    for (const member of [
+      /\+ \(instancetype\)sharedInstance;/,
+      /- \(NSArray \*\)keyCommands;/,
+      /- \(void\)handleKeyCommand:\(UIKeyCommand \*\)keyCommand;/,
+    ]) {
+      assert.match(header, member);
+    }
+    // A second prebuild over the same projects writes each part once.
+    prebuild(dir, 'android');
+    prebuild(dir, 'ios');
+    const again = read(dir, 'android/app/src/main/java/app/lumenfold/MainActivity.kt');
+    assert.equal(again.match(/fun dispatchKeyEvent/g)?.length, 1);
+    assert.equal(read(dir, 'ios/Lumenfold/AppDelegate.swift').match(/var keyCommands/g)?.length, 1);
+    const bridging = read(dir, 'ios/Lumenfold/Lumenfold-Bridging-Header.h');
+    assert.equal(bridging.match(/lumenfold-hardware-keyboard/g)?.length, 1);
+  });
+
+  test('the prebuilt main activity, with the key hand-over written in, compiles', () => {
+    // Debian's kotlinc against declarations of what the activity uses (config/kotlin-check/),
+    // as scripts/check-kotlin.sh does for the app's own module; the Android build uses Kotlin 2.
+    const declarations = path.join(root, 'config/kotlin-check');
+    const out = mkdtempSync(path.join(scratch, 'kotlin-'));
+    const result = spawnSync(
+      'kotlinc',
+      [
+        '-Werror',
+        path.join(dir, 'android/app/src/main/java/app/lumenfold/MainActivity.kt'),
+        ...readdirSync(declarations)
+          .filter((file) => /\.(kt|java)$/.test(file))
+          .map((file) => path.join(declarations, file)),
+        '-d',
+        out,
+      ],
+      { encoding: 'utf8' },
+    );
+    const errors = result.stderr.replace(/^OpenJDK 64-Bit Server VM warning.*\n/gm, '');
+    assert.equal(result.status, 0, errors);
+    assert.ok(existsSync(path.join(out, 'app/lumenfold/MainActivity.class')));
   });
 
   test('autolinking finds the backup-exclusion module for iOS, with its pod', () => {

@@ -15,8 +15,8 @@ npx jest --ci
 npm --prefix relay run typecheck
 npm --prefix relay test
 # Exports for the web, Android and iOS (every native-only import resolves), two each with
-# different settings; then `expo prebuild` into a temporary copy, with the autolinking check; the
-# Kotlin declarations' checker.
+# different settings; then `expo prebuild` into a temporary copy, with the autolinking check and a
+# compile of the main activity the prebuild writes; the Kotlin declarations' checker.
 node --test scripts/build-settings.test.mjs scripts/native-projects.test.mjs \
   scripts/kotlin-declarations.test.mjs
 node e2e/run.mjs

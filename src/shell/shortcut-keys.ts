@@ -1,11 +1,73 @@
-import type { ShortcutLayer } from './shortcuts';
+import { Platform, TextInput } from 'react-native';
+import * as KeyCommand from 'react-native-key-command';
+
+import { type KeyCombination, type KeyPress, type ShortcutLayer, shortcutSpecs } from './shortcuts';
+
+const { constants } = KeyCommand;
+const escapeInput = String(constants.keyInputEscape);
+// ⌘ and Ctrl both take the place of the modifier on an iPad's keyboard; on Android both are Ctrl.
+const modifierFlags = [...new Set([constants.keyModifierCommand, constants.keyModifierControl])];
+
+/** The key commands that stand for `combination`, as the platform matches them. */
+function keyCommandsFor({ key, mod, shift }: KeyCombination): KeyCommand.KeyCommandSpec[] {
+  const input = key === 'Escape' ? escapeInput : key.toLowerCase();
+  const shiftFlag = shift ? constants.keyModifierShift : 0;
+  if (mod) return modifierFlags.map((flag) => ({ input, modifierFlags: flag | shiftFlag }));
+  if (key.length > 1 || !shift) return [{ input, modifierFlags: shiftFlag }];
+  // A character typed with Shift ("?") may be named as itself or as Shift and its key ("/").
+  return [
+    { input, modifierFlags: shiftFlag },
+    { input, modifierFlags: 0 },
+    ...(key === '?' ? [{ input: '/', modifierFlags: shiftFlag }] : []),
+  ];
+}
+
+const keyCommands = shortcutSpecs.flatMap((spec) => spec.keys.flatMap(keyCommandsFor));
+
+/** A key command from the platform as the layer reads a key press. */
+function keyPressOf(
+  event: KeyCommand.KeyCommandEvent,
+  where: Pick<KeyPress, 'inTextField' | 'inDialog'>,
+): KeyPress {
+  const flags = event.modifierFlags ?? 0;
+  const shiftKey = (flags & constants.keyModifierShift) !== 0;
+  const input = event.input.toLowerCase();
+  const key =
+    input === escapeInput.toLowerCase() ? 'Escape' : input === '/' && shiftKey ? '?' : input;
+  return {
+    key,
+    ctrlKey: (flags & constants.keyModifierControl) !== 0,
+    metaKey: (flags & constants.keyModifierCommand) !== 0,
+    altKey: false,
+    shiftKey,
+    ...where,
+  };
+}
 
 /**
- * Phones and tablets give an app no key events of the whole window; shortcuts are for the
- * browser build.
+ * Sends the hardware keyboard's shortcuts to `layer`. Only the layer's own key combinations
+ * reach the app, as the platform's key commands: iOS asks the app delegate for them at the end
+ * of the responder chain, after a text field has had its typing; Android's activity hands them
+ * over before the screen's views (the prebuild writes both entry points).
  */
-export function listenForShortcuts(_layer: ShortcutLayer): () => void {
-  return () => {};
+export function listenForShortcuts(layer: ShortcutLayer): () => void {
+  const subscription = KeyCommand.eventEmitter.addListener('onKeyCommand', (event) => {
+    const press = keyPressOf(event, {
+      inTextField: TextInput.State.currentlyFocusedInput() != null,
+      inDialog: layer.dialogOpen,
+    });
+    // A dialog here has no Escape of its own, and no shortcut runs under it.
+    if (press.inDialog) {
+      if (press.key === 'Escape' && !press.shiftKey) layer.closeDialog();
+      return;
+    }
+    layer.handle(press);
+  });
+  void KeyCommand.registerKeyCommands(keyCommands);
+  return () => {
+    subscription.remove();
+    void KeyCommand.unregisterKeyCommands(keyCommands);
+  };
 }
 
 /** Whether a focus target is on screen, and not in a screen kept under another. */
@@ -14,4 +76,4 @@ export function isOnScreen(_target: unknown): boolean {
 }
 
 /** How the help dialog writes the modifier key. */
-export const modifierLabel = 'Ctrl';
+export const modifierLabel = Platform.OS === 'ios' ? '⌘' : 'Ctrl';

@@ -49,7 +49,7 @@ export interface KeyPress {
   shiftKey: boolean;
   /** The focus is in a text field: plain keys are typing there. */
   inTextField: boolean;
-  /** A dialog is open: it handles its own keys. */
+  /** A dialog is open: no shortcut runs under it; Escape is the dialog's. */
   inDialog: boolean;
 }
 
@@ -79,6 +79,7 @@ export type ShortcutHandler = () => boolean | void;
  */
 export class ShortcutLayer {
   private readonly handlers = new Map<ShortcutCommand, ShortcutHandler[]>();
+  private readonly dialogs: (() => void)[] = [];
 
   /** Adds a handler for `command`; returns the function that removes it. */
   register(command: ShortcutCommand, handler: ShortcutHandler): () => void {
@@ -107,6 +108,26 @@ export class ShortcutLayer {
     return this.run(command);
   }
 
+  /** Notes a dialog on screen and how it closes; returns the function that forgets it. */
+  openDialog(close: () => void): () => void {
+    this.dialogs.push(close);
+    return () => {
+      const at = this.dialogs.indexOf(close);
+      if (at !== -1) this.dialogs.splice(at, 1);
+    };
+  }
+
+  get dialogOpen(): boolean {
+    return this.dialogs.length > 0;
+  }
+
+  /** Closes the newest dialog, for a platform whose dialogs have no Escape of their own. */
+  closeDialog(): boolean {
+    const close = this.dialogs.at(-1);
+    close?.();
+    return close !== undefined;
+  }
+
   run(command: ShortcutCommand): boolean {
     const list = this.handlers.get(command) ?? [];
     for (let i = list.length - 1; i >= 0; i--) if (list[i]!() !== false) return true;
@@ -116,6 +137,18 @@ export class ShortcutLayer {
 
 /** The app's one layer; the platform's key events reach it through `listenForShortcuts`. */
 export const shortcutLayer = new ShortcutLayer();
+
+/** Tells the layer that a dialog is on screen while `visible`, and how Escape closes it. */
+export function useDialogShortcuts(visible: boolean, onClose: () => void): void {
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => {
+    if (!visible) return;
+    return shortcutLayer.openDialog(() => latest.current());
+  }, [visible]);
+}
 
 /**
  * Carries out `command` with `handler` while the calling component is shown (and `handler` is

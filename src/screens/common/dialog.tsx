@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import type { ReactNode } from 'react';
 
+import { useDialogShortcuts } from '@/shell/shortcuts';
 import { colors, typography } from '@/shell/theme';
 
 /**
@@ -31,6 +32,7 @@ export function DialogFrame({
   // The backdrop closes the dialog when it is tapped itself, not through the card; neither is a
   // control of its own, so the first focus lands in the card.
   const closeOnBackdrop = (event: GestureResponderEvent) => event.target === event.currentTarget;
+  useDialogShortcuts(visible, onClose);
   return (
     <Modal
       visible={visible}
