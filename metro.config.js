@@ -29,6 +29,7 @@ const webFirebaseSet = () =>
 
 const config = getDefaultConfig(__dirname);
 const lazyReactNativeWeb = path.join(__dirname, 'config', 'lazy-react-native-web.js');
+const leftOutOfWeb = new Set(require('./config/react-native-web-left-out'));
 const unsetService = path.join(__dirname, 'config', 'unset-service.js');
 const mobxProduction = path.join(
   __dirname,
@@ -53,6 +54,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath !== lazyReactNativeWeb
   ) {
     return { type: 'sourceFile', filePath: lazyReactNativeWeb };
+  }
+  // A web release build leaves out the react-native-web exports nothing reads (the list says how
+  // that is checked).
+  if (platform === 'web' && !context.dev && context.originModulePath === lazyReactNativeWeb) {
+    const name = /^react-native-web\/dist\/exports\/(\w+)$/.exec(moduleName)?.[1];
+    if (name && leftOutOfWeb.has(name)) return { type: 'empty' };
   }
   // expo-sqlite loads its developer-tools client only in development; a web release build leaves
   // that WebSocket client out instead of carrying it unused in the entry bundle.

@@ -11,6 +11,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
+import { checkLeftOutExports } from './left-out-exports.mjs';
+
 /** The dark palette's background: the launch colour of the installed app. */
 const background = '#16161A';
 
@@ -70,6 +72,7 @@ export function headTags(base) {
 
 /** Adds the manifest, the page's tags and the service worker to the build in `dist`. */
 export async function addWebAppFiles(dist, base = basePathOf()) {
+  checkLeftOutExports(dist);
   writeFileSync(join(dist, 'manifest.webmanifest'), JSON.stringify(manifest(base), null, 2));
   const page = join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
