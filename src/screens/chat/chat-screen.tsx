@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -20,6 +19,7 @@ import { useDocumentTitle } from '@/screens/common/document-title';
 import { FocusHandle } from '@/screens/common/focus-handle';
 import { ScreenHeading } from '@/screens/common/heading';
 import { Icon } from '@/screens/common/icon';
+import { Picture } from '@/screens/common/picture';
 import { appNavigation } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import { haptics } from '@/shell/device-services';
@@ -42,7 +42,7 @@ import { ServiceNoticeDialog } from './service-notice-dialog';
 import { ServiceSwitch } from './service-switch';
 import { WelcomeView } from './welcome-view';
 
-const logo = require('../../../assets/images/logo.png');
+const logo = require('../../../assets/images/logo.svg');
 
 /** The screen of one conversation. */
 export const ChatScreen = observer(function ChatScreen() {
@@ -161,7 +161,7 @@ const ChatTitle = observer(function ChatTitle({
   return (
     <ScreenHeading style={styles.heading}>
       {title === undefined ? (
-        <Image
+        <Picture
           source={logo}
           style={styles.logo}
           accessibilityLabel={texts.lookUpText('appName')}
