@@ -6,8 +6,11 @@ import { withHardwareKeyboard } from './config/hardware-keyboard';
 import { nativeFirebaseFiles } from './config/native-firebase';
 import { privacyManifests } from './config/privacy-manifests';
 
-// One dark theme: the launch screen and the system UI use its background.
+// The launch screen shows the background of the system's scheme, as the first screen does unless
+// another appearance was chosen; the icon's and the system UI's stay dark (the palettes'
+// backgrounds, src/shell/palettes.ts).
 const background = '#16161A';
+const lightBackground = '#FAFAFC';
 const appId = 'app.lumenfold';
 
 // Native Firebase links only when its config files are given, per platform; a build without them
@@ -45,7 +48,8 @@ const app = (config: ConfigContext['config']): ExpoConfig => ({
   // the other.
   orientation: 'default',
   icon: './assets/images/icon.png',
-  userInterfaceStyle: 'dark',
+  // The system's light or dark scheme reaches the app, which follows it unless the user chose one.
+  userInterfaceStyle: 'automatic',
   backgroundColor: background,
   ios: {
     bundleIdentifier: appId,
@@ -83,7 +87,8 @@ const app = (config: ConfigContext['config']): ExpoConfig => ({
         image: './assets/images/splash-icon.png',
         imageWidth: 160,
         resizeMode: 'contain',
-        backgroundColor: background,
+        backgroundColor: lightBackground,
+        dark: { backgroundColor: background },
       },
     ],
     'expo-localization',

@@ -38,4 +38,23 @@ module.exports = defineConfig([
       'import/order': 'off',
     },
   },
+  {
+    // Only the browser's colours are fixed (custom properties of the page); a device draws in the
+    // palette shown, which the themed styles and `usePalette` give.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.web.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/theme-colors.web'],
+              message: 'Take colours from themedStyles or usePalette (@/shell/themed-styles).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -10,6 +10,8 @@ import { ensureWebBuild, observeLongTasks } from './browser-bench';
 import { markdownAnswer } from './markdown-answer';
 
 const pieces = 2000;
+/** Each answer is timed this often; the medians are printed, steady on a machine whose load swings. */
+const roundsPerAnswer = 7;
 const answers = {
   'plain words': Array.from({ length: pieces }, (_, i) => `word${i}`).join(' '),
   Markdown: markdownAnswer(pieces),
@@ -106,7 +108,7 @@ async function measure(app: AppUnderTest, name: string, answer: string) {
     paintedMs: number;
     restyledMs: number;
   }[] = [];
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < roundsPerAnswer; round++) {
     app.standIn.reset();
     app.standIn.setBehaviour({ answer, piecesPerSecond: 0 });
 

@@ -77,26 +77,31 @@ test('a first chat draws its icons from what the app ships, with no icon font', 
   assert.deepEqual(pageErrors, []);
 });
 
-test('a first visit fetches the database engine only once the user is about to write', async () => {
+test('a first visit fetches the database engine and the Markdown renderer only once the user is about to write', async () => {
   const { context, page, pageErrors } = await app.newPage();
   await skipIntro(context);
-  const engine: string[] = [];
+  const early: string[] = [];
   // The page's own requests: the service worker's offline copy comes in the background.
   context.on('request', (request) => {
     if (request.serviceWorker()) return;
-    if (/\/worker-[^/]*\.js|\.wasm(\?|$)/.test(request.url())) engine.push(request.url());
+    if (/\/worker-[^/]*\.js|\.wasm(\?|$)/.test(request.url())) early.push(request.url());
+    if (/\/markdown-view-[^/]*\.js$/.test(request.url())) early.push(request.url());
   });
   await page.goto(app.url);
   // Nothing stored: the home screen knows its list is empty and opens a new chat.
   const welcome = chat(page).getByTestId('WelcomeView');
   await welcome.waitFor();
   await page.waitForLoadState('networkidle');
-  assert.deepEqual(engine, []);
+  assert.deepEqual(early, []);
 
-  const engineFetched = context.waitForEvent('request', {
-    predicate: (request) => !request.serviceWorker() && /\.wasm(\?|$)/.test(request.url()),
-  });
+  const fetched = (file: RegExp) =>
+    context.waitForEvent('request', {
+      predicate: (request) => !request.serviceWorker() && file.test(request.url()),
+    });
+  const engineFetched = fetched(/\.wasm(\?|$)/);
+  // The answer may be Markdown: its renderer is here before the answer is.
+  const rendererFetched = fetched(/\/markdown-view-[^/]*\.js$/);
   await input(chat(page)).focus();
-  await engineFetched;
+  await Promise.all([engineFetched, rendererFetched]);
   assert.deepEqual(pageErrors, []);
 });

@@ -316,6 +316,41 @@ describe('native projects without Firebase', () => {
     assert.match(orientations[1], /UIInterfaceOrientationLandscapeRight/);
   });
 
+  test("both platforms follow the system's light or dark scheme, the launch screen included", () => {
+    // Android: expo-system-ui follows the system's night mode at start (a fixed "dark" would pin
+    // it), on a day-night theme; a scheme change reaches the app without restarting the activity.
+    assert.match(
+      read(dir, 'android/app/src/main/res/values/strings.xml'),
+      /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/,
+    );
+    assert.match(
+      read(dir, 'android/app/src/main/res/values/styles.xml'),
+      /<style name="AppTheme" parent="Theme\.AppCompat\.DayNight\.[\w.]*"/,
+    );
+    assert.match(
+      read(dir, 'android/app/src/main/AndroidManifest.xml'),
+      /<activity android:name="\.MainActivity" android:configChanges="[^"]*\buiMode\b/,
+    );
+    const splashColour = (folder) =>
+      read(dir, `android/app/src/main/res/${folder}/colors.xml`).match(
+        /<color name="splashscreen_background">(#\w+)<\/color>/,
+      )?.[1];
+    assert.deepEqual(
+      [splashColour('values'), splashColour('values-night')],
+      ['#FAFAFC', '#16161A'],
+    );
+
+    // iOS: the interface style, and a launch background for each appearance.
+    assert.match(infoPlist(dir), /<key>UIUserInterfaceStyle<\/key>\s*<string>Automatic<\/string>/);
+    const launch = JSON.parse(
+      read(dir, 'ios/Lumenfold/Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+    ).colors;
+    assert.deepEqual(
+      launch.map((entry) => entry.appearances?.[0]?.value ?? 'any'),
+      ['any', 'dark'],
+    );
+  });
+
   test('an Android release build is minified and drops unused resources', () => {
     const properties = read(dir, 'android/gradle.properties');
     assert.match(properties, /^android\.enableMinifyInReleaseBuilds=true$/m);

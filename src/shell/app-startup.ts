@@ -32,7 +32,7 @@ export function startApp(): Promise<StartupResult> {
   if (started) return started;
   started = runStartup({
     holdLaunchScreen: () => SplashScreen.preventAutoHideAsync().then(() => {}),
-    styleSystemBars: () => styleSystemBars().catch(reportUncaught),
+    styleSystemBars: () => styleSystemBars(reportUncaught).catch(reportUncaught),
     requestHighestRefreshRate: (() => {
       const service = nativeDisplayModeService();
       return service ? () => keepHighestRefreshRate(service, () => {}) : undefined;

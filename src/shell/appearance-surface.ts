@@ -1,10 +1,7 @@
 import type { AppearanceSurface } from './appearance';
+import { shownPalette } from './shown-palette';
 
-/**
- * On a device the styles are made once, in the dark palette, when their modules load; a choice is
- * kept for the browser build and has nothing to change here.
- */
-export const appearanceSurface: AppearanceSurface = { show() {} };
-
-/** Whether this platform can show another palette than the dark one. */
-export const canChooseAppearance = false;
+/** On a device a choice changes the shown palette: the themed styles and the system bars follow. */
+export const appearanceSurface: AppearanceSurface = {
+  show: (choice) => shownPalette.choose(choice),
+};

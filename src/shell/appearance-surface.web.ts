@@ -39,5 +39,3 @@ export const appearanceSurface: AppearanceSurface = {
     }
   },
 };
-
-export const canChooseAppearance = true;

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
@@ -6,10 +6,12 @@ import { texts } from '@/texts';
 
 import { plainScreenStyles } from './startup-error-screen';
 import { tabLock } from './tab-lock';
-import { colors } from './theme';
+import { themedStyles, usePalette } from './themed-styles';
 
 /** A tab that does not hold the conversations: which tab does, and the offer to use this one. */
 export const OtherTabScreen = observer(function OtherTabScreen() {
+  const styles = useStyles();
+  const c = usePalette();
   const message = tabLock.access === 'takenOver' ? 'otherTabTookOver' : 'otherTabOpen';
   return (
     <View style={styles.page} testID="OtherTabScreen">
@@ -19,7 +21,7 @@ export const OtherTabScreen = observer(function OtherTabScreen() {
       <Text style={styles.hint}>{texts.lookUpText('otherTabHint')}</Text>
       {tabLock.takingOver ? (
         <View style={styles.waiting} accessibilityLiveRegion="polite">
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator color={c.primary} />
           <Text style={styles.hint}>{texts.lookUpText('otherTabWaiting')}</Text>
         </View>
       ) : (
@@ -36,9 +38,12 @@ export const OtherTabScreen = observer(function OtherTabScreen() {
   );
 });
 
-const styles = StyleSheet.create({
-  ...plainScreenStyles,
-  message: { ...plainScreenStyles.message, fontSize: 20, lineHeight: 28 },
-  hint: { ...plainScreenStyles.message, marginTop: 12, opacity: 0.7, fontSize: 15, lineHeight: 22 },
-  waiting: { marginTop: 24, alignItems: 'center' },
+const useStyles = themedStyles((c) => {
+  const plain = plainScreenStyles(c);
+  return {
+    ...plain,
+    message: { ...plain.message, fontSize: 20, lineHeight: 28 },
+    hint: { ...plain.message, marginTop: 12, opacity: 0.7, fontSize: 15, lineHeight: 22 },
+    waiting: { marginTop: 24, alignItems: 'center' },
+  };
 });

@@ -1,9 +1,7 @@
-import { memo, type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
 
 import { Stack, ThemeProvider, useNavigationContainerRef, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 
 import { ToolkitErrorBoundary } from '@/telemetry/toolkit-error-boundary';
 
@@ -15,7 +13,8 @@ import { PaneLayout } from './pane-layout';
 import type { StartupResult } from './startup';
 import { ScreenFailed, StartupErrorScreen } from './startup-error-screen';
 import { TabGate } from './tab-gate';
-import { colors, maxContentWidth, navigationTheme, wideContentWidth } from './theme';
+import { maxContentWidth, wideContentWidth } from './theme';
+import { themedStyles, useNavigationTheme } from './themed-styles';
 
 type StartupState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
@@ -112,19 +111,24 @@ const RootView = memo(function RootView({
   overlay: ReactNode;
   pane: ReactNode;
 }) {
+  const styles = useStyles();
+  const options = useMemo(
+    () => ({
+      narrow: { headerShown: false, contentStyle: styles.column },
+      wide: { headerShown: false, contentStyle: [styles.column, styles.wideColumn] },
+    }),
+    [styles],
+  );
   return (
     <GestureRoot style={styles.root}>
-      <ThemeProvider value={navigationTheme}>
-        <StatusBar style="light" />
+      <ThemeProvider value={useNavigationTheme()}>
         {state.kind === 'failed' ? (
           <StartupErrorScreen error={state.error} />
         ) : (
           <RouteErrorBoundary>
             <TabGate>
               <PaneLayout pane={pane}>
-                {(twoPanes) => (
-                  <Stack screenOptions={twoPanes ? wideScreenOptions : screenOptions} />
-                )}
+                {(twoPanes) => <Stack screenOptions={twoPanes ? options.wide : options.narrow} />}
               </PaneLayout>
               {overlay}
             </TabGate>
@@ -145,18 +149,15 @@ function RouteErrorBoundary({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.background },
   // Every screen keeps the phone layout in a centred column on wide windows.
   column: {
-    backgroundColor: colors.background,
+    backgroundColor: c.background,
     width: '100%',
     maxWidth: maxContentWidth,
     alignSelf: 'center',
   },
   // Beside the conversations, a chat keeps a readable measure.
   wideColumn: { maxWidth: wideContentWidth },
-});
-
-const screenOptions = { headerShown: false, contentStyle: styles.column };
-const wideScreenOptions = { headerShown: false, contentStyle: [styles.column, styles.wideColumn] };
+}));

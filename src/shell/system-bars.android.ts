@@ -2,14 +2,23 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 
-import { colors } from './theme';
+import { type PaletteName, palettes } from './palettes';
+import { shownPalette } from './shown-palette';
 
 /**
- * Light icons in the status bar and light buttons in the navigation bar. The app draws edge to
- * edge, so the bars show the root background, which carries the theme's colour.
+ * Status bar icons and navigation bar buttons that stand out from the palette's background
+ * (light on the dark palette, dark on the light one). The app draws edge to edge, so the bars
+ * show the root background, which carries the palette's colour.
  */
-export async function styleSystemBars(): Promise<void> {
-  setStatusBarStyle('light');
-  NavigationBar.setStyle('light');
-  await SystemUI.setBackgroundColorAsync(colors.background);
+async function paint(name: PaletteName): Promise<void> {
+  const content = name === 'dark' ? 'light' : 'dark';
+  setStatusBarStyle(content);
+  NavigationBar.setStyle(content);
+  await SystemUI.setBackgroundColorAsync(palettes[name].background);
+}
+
+/** Styles the bars for the palette shown now, and again whenever it changes. */
+export async function styleSystemBars(onError: (error: unknown) => void): Promise<void> {
+  shownPalette.subscribe((name) => paint(name).catch(onError));
+  await paint(shownPalette.name());
 }

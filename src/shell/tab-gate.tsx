@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
-import { plainScreenStyles } from './startup-error-screen';
+import { usePlainScreenStyles } from './startup-error-screen';
 import { claimTab } from './tab-claim';
 import { tabLock } from './tab-lock';
 
@@ -14,9 +14,10 @@ import { tabLock } from './tab-lock';
  */
 export const TabGate = observer(function TabGate({ children }: { children: ReactNode }) {
   useEffect(claimTab, []);
+  const plain = usePlainScreenStyles();
 
   if (tabLock.access === 'held') return <>{children}</>;
-  if (tabLock.access === 'pending') return <View style={plainScreenStyles.page} />;
+  if (tabLock.access === 'pending') return <View style={plain.page} />;
   return <OtherTab />;
 });
 

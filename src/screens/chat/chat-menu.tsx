@@ -1,14 +1,20 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { Pressable, Text, TextInput } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
 import type { ConversationController } from '@/conversation/conversation-controller';
 import { maxInstructionsLength } from '@/conversation/message-length';
-import { Buttons, DialogButton, DialogFrame, dialogStyles, MenuRow } from '@/screens/common/dialog';
+import {
+  Buttons,
+  DialogButton,
+  DialogFrame,
+  MenuRow,
+  useDialogStyles,
+} from '@/screens/common/dialog';
 import { Icon } from '@/screens/common/icon';
 import { reportUncaught } from '@/shell/app-startup';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 import { type TextKey, texts } from '@/texts';
 
 type ChatDialog = 'menu' | 'instructions';
@@ -48,6 +54,8 @@ export const ChatMenu = observer(function ChatMenu({
 }: {
   controller: ConversationController;
 }) {
+  const styles = useStyles();
+  const c = usePalette();
   const [dialog, setDialog] = useState<ChatDialog | undefined>(undefined);
   const close = () => setDialog(undefined);
   const label =
@@ -65,7 +73,7 @@ export const ChatMenu = observer(function ChatMenu({
         style={styles.button}
         testID="ChatMenuButton"
       >
-        <Icon name="more-vert" size={24} color={colors.onBackground} />
+        <Icon name="more-vert" size={24} color={c.onBackground} />
       </Pressable>
       <DialogFrame
         visible={dialog !== undefined}
@@ -108,6 +116,9 @@ function InstructionsForm({
   controller: ConversationController;
   close: () => void;
 }) {
+  const dialogStyles = useDialogStyles();
+  const styles = useStyles();
+  const c = usePalette();
   const [text, setText] = useState(controller.instructions ?? '');
   const title = texts.lookUpText('conversationInstructionsTitle');
   const save = () => {
@@ -128,7 +139,7 @@ function InstructionsForm({
         maxLength={maxInstructionsLength}
         accessibilityLabel={title}
         placeholder={texts.lookUpText('instructionsPlaceholder')}
-        placeholderTextColor={colors.mutedOnSurface}
+        placeholderTextColor={c.mutedOnSurface}
         style={[dialogStyles.field, styles.field]}
         testID="ConversationInstructionsField"
       />
@@ -144,8 +155,8 @@ function InstructionsForm({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c, t) => ({
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  hint: { ...typography.small, marginBottom: 12 },
+  hint: { ...t.small, marginBottom: 12 },
   field: { minHeight: 120, maxHeight: 240, textAlignVertical: 'top' },
-});
+}));

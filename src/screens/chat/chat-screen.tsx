@@ -1,12 +1,5 @@
-import { useCallback, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, Text, View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
@@ -25,7 +18,7 @@ import { reportUncaught } from '@/shell/app-startup';
 import { haptics } from '@/shell/device-services';
 import { useRouteHolder } from '@/shell/route-holder';
 import { registry } from '@/shell/service-registry';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 import type { Prompt } from '@/store/prompt-library';
 import { AnalyticsKey } from '@/telemetry/analytics';
 import { texts } from '@/texts';
@@ -37,6 +30,7 @@ import { ChatMenu } from './chat-menu';
 import { useConversationAddress } from './conversation-address';
 import { EditingBanner } from './editing-banner';
 import { useEscapeStops } from './escape-stops';
+import { prepareAnswerMarkdown } from './markdown';
 import { MessageList } from './message-list';
 import { ServiceNoticeDialog } from './service-notice-dialog';
 import { ServiceSwitch } from './service-switch';
@@ -46,15 +40,25 @@ const logo = require('../../../assets/images/logo.svg');
 
 /** The screen of one conversation. */
 export const ChatScreen = observer(function ChatScreen() {
+  const styles = useStyles();
   const { holder: controller, onLayout } = useRouteHolder(chatBinding);
   useConversationAddress(controller);
 
   // The chat's field keeps its own focus; this handle gives it back after a retry, whose row
   // (holding the focus in a browser) goes away, and after a prompt has filled it.
   const [fieldFocus] = useState(() => new FocusHandle());
+  // What a question needs is readied on the first sign of one, and what its answer needs with it.
+  const aboutToWrite = useCallback(() => {
+    controller.aboutToWrite();
+    void prepareAnswerMarkdown();
+  }, [controller]);
+  // An exchange started without the field (a question sent from home, a regenerated answer).
+  useEffect(() => {
+    if (controller.isBusy) void prepareAnswerMarkdown();
+  }, [controller.isBusy]);
   const onPromptPress = useCallback(
     (prompt: Prompt) => {
-      controller.aboutToWrite();
+      aboutToWrite();
       controller.inputController.setText(prompt.prompt);
       // The field, now holding the prompt, says so as it takes the focus.
       fieldFocus.takeReaderFocus();
@@ -64,7 +68,7 @@ export const ChatScreen = observer(function ChatScreen() {
         .logEvent('prompt_click', { content: prompt.prompt })
         .catch(reportUncaught);
     },
-    [controller, fieldFocus],
+    [controller, aboutToWrite, fieldFocus],
   );
   const focusFieldAfterRetry = useCallback(() => fieldFocus.takeReaderFocus(), [fieldFocus]);
   const send = useCallback(
@@ -73,7 +77,6 @@ export const ChatScreen = observer(function ChatScreen() {
   );
   const stop = useCallback(() => controller.stopResponse(), [controller]);
   useEscapeStops(controller.isBusy ? stop : undefined);
-  const aboutToWrite = useCallback(() => controller.aboutToWrite(), [controller]);
 
   const welcome = showsWelcome(
     controller.isReady,
@@ -134,6 +137,8 @@ const NewChatButton = observer(function NewChatButton({
 }: {
   controller: ConversationController;
 }) {
+  const styles = useStyles();
+  const c = usePalette();
   const disabled = !controller.canSend;
   return (
     <Pressable
@@ -146,7 +151,7 @@ const NewChatButton = observer(function NewChatButton({
       style={[styles.appBarButton, disabled && styles.disabled]}
       testID="NewChatButton"
     >
-      <Icon name="add-comment" size={24} color={colors.onBackground} />
+      <Icon name="add-comment" size={24} color={c.onBackground} />
     </Pressable>
   );
 });
@@ -156,6 +161,7 @@ const ChatTitle = observer(function ChatTitle({
 }: {
   controller: ConversationController;
 }) {
+  const styles = useStyles();
   const title = controller.currentSession?.title;
   useDocumentTitle(title ?? texts.lookUpText('appName'));
   return (
@@ -176,12 +182,12 @@ const ChatTitle = observer(function ChatTitle({
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((c, t) => ({
+  page: { flex: 1, backgroundColor: c.background },
   body: { flex: 1 },
   heading: { flex: 1 },
-  title: { ...typography.title, flexShrink: 1 },
+  title: { ...t.title, flexShrink: 1 },
   logo: { width: 48, height: 48 },
   appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.38 },
-});
+}));

@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
 import type { ConversationController } from '@/conversation/conversation-controller';
 import { Icon } from '@/screens/common/icon';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 /** Above the input bar while the newest question is edited: says so, and offers to stop editing. */
@@ -13,10 +13,12 @@ export const EditingBanner = observer(function EditingBanner({
 }: {
   controller: ConversationController;
 }) {
+  const styles = useStyles();
+  const c = usePalette();
   if (!controller.editing) return null;
   return (
     <View style={styles.banner} testID="EditingBanner">
-      <Icon name="edit" size={18} color={colors.onSurfaceVariant} />
+      <Icon name="edit" size={18} color={c.onSurfaceVariant} />
       <Text style={styles.text} accessibilityLiveRegion="polite">
         {texts.lookUpText('editingQuestion')}
       </Text>
@@ -28,13 +30,13 @@ export const EditingBanner = observer(function EditingBanner({
         style={styles.cancel}
         testID="EditingBanner.cancel"
       >
-        <Icon name="close" size={20} color={colors.onSurfaceVariant} />
+        <Icon name="close" size={20} color={c.onSurfaceVariant} />
       </Pressable>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c, t) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -42,6 +44,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 4,
   },
-  text: { ...typography.body, color: colors.onSurfaceVariant, flex: 1, fontSize: 13 },
+  text: { ...t.body, color: c.onSurfaceVariant, flex: 1, fontSize: 13 },
   cancel: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-});
+}));

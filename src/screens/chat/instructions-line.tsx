@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import type { ConversationController } from '@/conversation/conversation-controller';
-import { colors } from '@/shell/theme';
+import { themedStyles } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 /**
@@ -16,6 +16,7 @@ export const InstructionsLine = observer(function InstructionsLine({
 }: {
   controller: ConversationController;
 }) {
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const instructions = controller.instructions;
   if (instructions === undefined) return null;
@@ -39,6 +40,7 @@ export const InstructionsLine = observer(function InstructionsLine({
 
 /** The line between the messages a request left out and those it carried. */
 export function WindowCutRow() {
+  const styles = useStyles();
   return (
     <View style={styles.cut} testID="WindowCut">
       <View style={styles.rule} />
@@ -48,7 +50,7 @@ export function WindowCutRow() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   line: {
     alignSelf: 'stretch',
     gap: 2,
@@ -56,11 +58,11 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.outline,
+    borderColor: c.outline,
   },
-  label: { fontSize: 12, fontWeight: '600', color: colors.mutedOnBackground },
-  text: { fontSize: 14, lineHeight: 20, color: colors.onBackground },
+  label: { fontSize: 12, fontWeight: '600', color: c.mutedOnBackground },
+  text: { fontSize: 14, lineHeight: 20, color: c.onBackground },
   cut: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
-  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.outline },
-  cutText: { fontSize: 12, color: colors.mutedOnBackground },
-});
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: c.outline },
+  cutText: { fontSize: 12, color: c.mutedOnBackground },
+}));

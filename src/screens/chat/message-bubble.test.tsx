@@ -4,7 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { colors } from '@/shell/theme';
+import { darkPalette as colors } from '@/shell/palettes';
 import { ChatRoleType } from '@/store/chat-role-type';
 
 import type { MessageAction } from './message-action';

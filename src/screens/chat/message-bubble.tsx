@@ -1,10 +1,10 @@
 import { memo, useCallback, useState } from 'react';
-import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type AccessibilityActionEvent, Pressable, Text, View } from 'react-native';
 
 import { Icon } from '@/screens/common/icon';
 import { SpokenOnly } from '@/screens/common/spoken-only';
 import { haptics } from '@/shell/device-services';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 import { ChatRoleType } from '@/store/chat-role-type';
 import { texts } from '@/texts';
 
@@ -59,6 +59,8 @@ export const MessageBubble = memo(function MessageBubble({
   versions,
   testID = 'MessageBubble',
 }: MessageBubbleProps) {
+  const styles = useStyles();
+  const c = usePalette();
   const isUser = message.role === ChatRoleType.user;
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(0);
@@ -130,7 +132,7 @@ export const MessageBubble = memo(function MessageBubble({
               hitSlop={4}
               style={({ pressed }) => [styles.action, pressed && styles.pressed]}
             >
-              <Icon name={markAction.icon} size={20} color={colors.onSurfaceVariant} />
+              <Icon name={markAction.icon} size={20} color={c.onSurfaceVariant} />
             </Pressable>
           )}
         </View>
@@ -153,7 +155,7 @@ export const MessageBubble = memo(function MessageBubble({
                   hitSlop={4}
                   style={({ pressed }) => [styles.action, pressed && styles.pressed]}
                 >
-                  <Icon name={action.icon} size={24} color={colors.onSurfaceVariant} />
+                  <Icon name={action.icon} size={24} color={c.onSurfaceVariant} />
                 </Pressable>
               ))}
             </View>
@@ -166,6 +168,8 @@ export const MessageBubble = memo(function MessageBubble({
 
 /** "‹ 2 / 3 ›": which version of the exchange is shown, and the way to the others. */
 function VersionSwitch({ versions, testID }: { versions: BubbleVersions; testID: string }) {
+  const styles = useStyles();
+  const c = usePalette();
   const { position, count, onShow } = versions;
   const step = (to: number) => (onShow && to >= 1 && to <= count ? () => onShow(to) : undefined);
   const previous = step(position - 1);
@@ -185,7 +189,7 @@ function VersionSwitch({ versions, testID }: { versions: BubbleVersions; testID:
         style={[styles.action, !previous && styles.disabled]}
         testID={`${testID}.previous`}
       >
-        <Icon name="chevron-left" size={24} color={colors.onSurfaceVariant} />
+        <Icon name="chevron-left" size={24} color={c.onSurfaceVariant} />
       </Pressable>
       <Text
         style={styles.versionText}
@@ -203,7 +207,7 @@ function VersionSwitch({ versions, testID }: { versions: BubbleVersions; testID:
         style={[styles.action, !next && styles.disabled]}
         testID={`${testID}.next`}
       >
-        <Icon name="chevron-right" size={24} color={colors.onSurfaceVariant} />
+        <Icon name="chevron-right" size={24} color={c.onSurfaceVariant} />
       </Pressable>
     </View>
   );
@@ -248,28 +252,28 @@ function sameActions(
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c, t) => ({
   column: { maxWidth: '100%' },
   start: { alignSelf: 'flex-start' },
   end: { alignSelf: 'flex-end' },
   card: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10 },
-  userCard: { backgroundColor: colors.primary },
-  otherCard: { backgroundColor: colors.card },
-  text: { ...typography.body },
-  userText: { color: colors.onPrimary },
+  userCard: { backgroundColor: c.primary },
+  otherCard: { backgroundColor: c.card },
+  text: { ...t.body },
+  userText: { color: c.onPrimary },
   actions: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 4 },
   buttons: { flexDirection: 'row' },
   unseen: { opacity: 0 },
   versions: { flexDirection: 'row', alignItems: 'center' },
   versionText: {
-    ...typography.body,
-    color: colors.onSurfaceVariant,
+    ...t.body,
+    color: c.onSurfaceVariant,
     minWidth: 40,
     textAlign: 'center',
   },
   disabled: { opacity: 0.38 },
   markRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  mark: { ...typography.body, color: colors.onSurfaceVariant, fontSize: 13 },
+  mark: { ...t.body, color: c.onSurfaceVariant, fontSize: 13 },
   markEnd: { alignSelf: 'flex-end' },
   action: {
     width: 40,
@@ -278,5 +282,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: colors.outline },
-});
+  pressed: { backgroundColor: c.outline },
+}));

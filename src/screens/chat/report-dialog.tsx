@@ -1,7 +1,13 @@
 import { Text } from 'react-native';
 
 import type { ConversationController } from '@/conversation/conversation-controller';
-import { Buttons, DialogButton, DialogFrame, dialogStyles, MenuRow } from '@/screens/common/dialog';
+import {
+  Buttons,
+  DialogButton,
+  DialogFrame,
+  MenuRow,
+  useDialogStyles,
+} from '@/screens/common/dialog';
 import { reportUncaught } from '@/shell/app-startup';
 import type { ChatMessage } from '@/store';
 import { texts } from '@/texts';
@@ -16,6 +22,7 @@ export function ReportDialog({
   answer: ChatMessage | undefined;
   onClose: () => void;
 }) {
+  const dialogStyles = useDialogStyles();
   const title = texts.lookUpText('reportTitle');
   return (
     <DialogFrame

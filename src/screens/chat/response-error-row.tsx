@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Icon } from '@/screens/common/icon';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 export interface ResponseErrorRowProps {
@@ -18,6 +18,8 @@ export const ResponseErrorRow = memo(function ResponseErrorRow({
   reason,
   testID = 'ResponseErrorRow',
 }: ResponseErrorRowProps) {
+  const styles = useStyles();
+  const c = usePalette();
   const label = texts.lookUpText('btnResponseError');
   return (
     <Pressable
@@ -28,7 +30,7 @@ export const ResponseErrorRow = memo(function ResponseErrorRow({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.line}>
-        <Icon name="refresh" size={20} color={colors.primary} />
+        <Icon name="refresh" size={20} color={c.primary} />
         <Text style={styles.text}>{label}</Text>
       </View>
       {reason ? (
@@ -40,7 +42,7 @@ export const ResponseErrorRow = memo(function ResponseErrorRow({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c, t) => ({
   row: {
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -57,7 +59,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  pressed: { backgroundColor: colors.surface },
-  text: { ...typography.body, color: colors.primary, flexShrink: 1 },
-  reason: { ...typography.small, textAlign: 'center' },
-});
+  pressed: { backgroundColor: c.surface },
+  text: { ...t.body, color: c.primary, flexShrink: 1 },
+  reason: { ...t.small, textAlign: 'center' },
+}));

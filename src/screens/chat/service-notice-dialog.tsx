@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import type { ConversationController } from '@/conversation/conversation-controller';
-import { Buttons, DialogButton, DialogFrame, dialogStyles } from '@/screens/common/dialog';
+import { Buttons, DialogButton, DialogFrame, useDialogStyles } from '@/screens/common/dialog';
 import { reportUncaught } from '@/shell/app-startup';
 import { texts } from '@/texts';
 
@@ -13,6 +13,7 @@ export const ServiceNoticeDialog = observer(function ServiceNoticeDialog({
 }: {
   controller: ConversationController;
 }) {
+  const dialogStyles = useDialogStyles();
   const pending = controller.serviceNotice.pending;
   const title = texts.lookUpText('serviceNoticeTitle');
   const decline = () => controller.declineServiceNotice();

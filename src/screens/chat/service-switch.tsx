@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
 import type { ConversationServiceChoice } from '@/conversation/conversation-service-choice';
-import { Buttons, DialogButton, DialogFrame, dialogStyles } from '@/screens/common/dialog';
+import { Buttons, DialogButton, DialogFrame, useDialogStyles } from '@/screens/common/dialog';
 import { reportUncaught } from '@/shell/app-startup';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 /**
@@ -20,6 +20,7 @@ export const ServiceSwitch = observer(function ServiceSwitch({
   choice: ConversationServiceChoice;
   services: readonly { id: string; name: string; model: string }[];
 }) {
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const current = choice.current;
   if (!current) return null;
@@ -65,6 +66,9 @@ function SwitchDialog({
   close(): void;
   choose(serviceId: string, model: string): void;
 }) {
+  const dialogStyles = useDialogStyles();
+  const styles = useStyles();
+  const c = usePalette();
   const [chosen, setChosen] = useState(serviceId);
   const [typed, setTyped] = useState(model);
   const title = texts.lookUpText('chatSwitchTitle');
@@ -99,7 +103,7 @@ function SwitchDialog({
         onChangeText={setTyped}
         placeholder={texts.lookUpText('chatSwitchModelHint')}
         accessibilityLabel={texts.lookUpText('chatSwitchModelHint')}
-        placeholderTextColor={colors.mutedOnSurface}
+        placeholderTextColor={c.mutedOnSurface}
         autoCapitalize="none"
         autoCorrect={false}
         style={[dialogStyles.field, styles.model]}
@@ -118,7 +122,7 @@ function SwitchDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c, t) => ({
   pill: {
     maxWidth: 160,
     paddingHorizontal: 12,
@@ -126,9 +130,9 @@ const styles = StyleSheet.create({
     marginRight: 8,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: colors.outline,
+    borderColor: c.outline,
   },
-  pillText: { fontSize: 13, color: colors.onBackground },
+  pillText: { fontSize: 13, color: c.onBackground },
   list: { flexGrow: 0, maxHeight: 280 },
   // The chosen row is framed, not filled, so its muted detail keeps its contrast.
   row: {
@@ -139,8 +143,8 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     gap: 2,
   },
-  rowChosen: { borderColor: colors.primary },
-  name: { fontSize: 16, color: colors.onSurface },
-  detail: { ...typography.small },
+  rowChosen: { borderColor: c.primary },
+  name: { fontSize: 16, color: c.onSurface },
+  detail: { ...t.small },
   model: { marginTop: 12 },
-});
+}));

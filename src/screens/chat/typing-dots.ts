@@ -1,4 +1,4 @@
-import { colors } from '@/shell/theme';
+import type { Palette } from '@/shell/palettes';
 
 /** Length of one wave of the three dots. */
 export const typingCycle = 1200;
@@ -48,20 +48,21 @@ export interface TypingIndicatorProps {
 }
 
 /** The card and the dots, as both platforms draw them. */
-export const typingIndicatorStyles = {
-  card: {
-    alignSelf: 'flex-start',
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 4,
-    backgroundColor: colors.card,
-  },
-  area: {
-    width: 40,
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.typingDot },
-} as const;
+export const typingIndicatorStyles = (c: Palette) =>
+  ({
+    card: {
+      alignSelf: 'flex-start',
+      borderRadius: 16,
+      paddingHorizontal: 14,
+      paddingVertical: 4,
+      backgroundColor: c.card,
+    },
+    area: {
+      width: 40,
+      height: 40,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.typingDot },
+  }) as const;

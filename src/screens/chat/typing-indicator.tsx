@@ -1,8 +1,9 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
 import { useNativeDriver } from '@/screens/common/native-driver';
 import { useReducedMotion } from '@/screens/common/reduced-motion';
+import { themedStyles } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 import {
@@ -17,6 +18,7 @@ import {
 export const TypingIndicator = memo(function TypingIndicator({
   testID = 'TypingIndicator',
 }: TypingIndicatorProps) {
+  const styles = useStyles();
   const [cycle] = useState(() => new Animated.Value(0));
   const reducedMotion = useReducedMotion();
 
@@ -61,4 +63,4 @@ export const TypingIndicator = memo(function TypingIndicator({
   );
 });
 
-const styles = StyleSheet.create(typingIndicatorStyles);
+const useStyles = themedStyles(typingIndicatorStyles);

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useReducedMotion } from '@/screens/common/reduced-motion';
+import { themedStyles } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 import {
@@ -21,6 +22,7 @@ import {
 export const TypingIndicator = memo(function TypingIndicator({
   testID = 'TypingIndicator',
 }: TypingIndicatorProps) {
+  const styles = useStyles();
   // Less motion: the dots rest in a line.
   const reducedMotion = useReducedMotion();
   return (
@@ -63,7 +65,7 @@ function wave(timing: DotTiming): ViewStyle {
   } as ViewStyle;
 }
 
-const styles = StyleSheet.create(typingIndicatorStyles);
+const useStyles = themedStyles(typingIndicatorStyles);
 // react-native-web writes `dataSet` as data- attributes; a dot is drawn by its background alone.
 const forcedTextFill = { dataSet: { forcedColors: 'text-fill' } } as object;
 const waves = dotTimings.map((timing) => StyleSheet.create({ wave: wave(timing) }).wave);

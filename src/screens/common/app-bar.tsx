@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import type { ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 import { Icon } from './icon';
@@ -19,6 +19,8 @@ export interface AppBarProps {
 
 /** The bar at the top of a screen, below the status bar. */
 export function AppBar({ onBack, backLabel, title, actions }: AppBarProps) {
+  const styles = useStyles();
+  const c = usePalette();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -34,7 +36,7 @@ export function AppBar({ onBack, backLabel, title, actions }: AppBarProps) {
           style={styles.icon}
           testID="BackButton"
         >
-          <Icon name="arrow-back" size={24} color={colors.onBackground} />
+          <Icon name="arrow-back" size={24} color={c.onBackground} />
         </Pressable>
       ) : null}
       <View style={[styles.title, !onBack && styles.startInset]}>{title}</View>
@@ -43,15 +45,15 @@ export function AppBar({ onBack, backLabel, title, actions }: AppBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.background,
+    backgroundColor: c.background,
     paddingHorizontal: 4,
   },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   startInset: { paddingLeft: 12 },
   actions: { flexDirection: 'row', alignItems: 'center', minWidth: 48 },
-});
+}));

@@ -2,7 +2,6 @@ import { memo, type RefObject, useCallback, useEffect, useRef, useState } from '
 import {
   I18nManager,
   Pressable,
-  StyleSheet,
   TextInput,
   type TextInputSelectionChangeEvent,
   View,
@@ -16,7 +15,7 @@ import { maxMessageLength } from '@/conversation/message-length';
 import { isOnScreen } from '@/shell/shortcut-keys';
 import { useShortcut } from '@/shell/shortcuts';
 import type { TextEditingHolder } from '@/shell/text-editing-holder';
-import { colors } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 import { useFieldHeight } from './field-height';
@@ -61,6 +60,7 @@ export function BottomMessageBar({
   focus,
   onFieldFocus,
 }: BottomMessageBarProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [isBlank, setIsBlank] = useState(() => isBlankText(holder.text));
   const lastText = useRef(holder.text);
@@ -165,6 +165,8 @@ const MessageField = observer(function MessageField({
   onSend,
   onFocusChange,
 }: MessageFieldProps) {
+  const styles = useStyles();
+  const c = usePalette();
   const sizing = useFieldHeight(input, holder.text, maxFieldAreaHeight - 2 * fieldAreaPadding);
 
   useEffect(() => {
@@ -202,12 +204,12 @@ const MessageField = observer(function MessageField({
       onBlur={() => onFocusChange(false)}
       {...fieldPlatform.sendKeyProps(onSend)}
       placeholder={texts.lookUpText('hintInputMessage')}
-      placeholderTextColor={colors.mutedOnSurface}
+      placeholderTextColor={c.mutedOnSurface}
       accessibilityLabel={texts.lookUpText('hintInputMessage')}
       multiline
       submitBehavior="newline"
-      cursorColor={colors.primary}
-      selectionColor={colors.primary}
+      cursorColor={c.primary}
+      selectionColor={c.primary}
       textAlignVertical="center"
     />
   );
@@ -219,6 +221,8 @@ interface SendButtonProps {
 }
 
 const SendButton = memo(function SendButton({ enabled, onPress }: SendButtonProps) {
+  const styles = useStyles();
+  const c = usePalette();
   return (
     <Pressable
       testID="BottomMessageBar.send"
@@ -235,7 +239,7 @@ const SendButton = memo(function SendButton({ enabled, onPress }: SendButtonProp
       <Icon
         name="send"
         size={24}
-        color={colors.primary}
+        color={c.primary}
         style={[!enabled && styles.disabledIcon, I18nManager.isRTL && styles.mirrored]}
       />
     </Pressable>
@@ -243,6 +247,8 @@ const SendButton = memo(function SendButton({ enabled, onPress }: SendButtonProp
 });
 
 const StopButton = memo(function StopButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
+  const c = usePalette();
   return (
     <Pressable
       testID="BottomMessageBar.stop"
@@ -252,13 +258,13 @@ const StopButton = memo(function StopButton({ onPress }: { onPress: () => void }
       hitSlop={4}
       style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
     >
-      <Icon name="stop-circle" size={28} color={colors.primary} />
+      <Icon name="stop-circle" size={28} color={c.primary} />
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: colors.background },
+const useStyles = themedStyles((c) => ({
+  bar: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: c.background },
   fieldArea: {
     maxHeight: maxFieldAreaHeight,
     minHeight: 48,
@@ -267,7 +273,7 @@ const styles = StyleSheet.create({
     padding: fieldAreaPadding,
     paddingStart: 16,
     borderRadius: 24,
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
   },
   input: {
     flex: 1,
@@ -276,7 +282,7 @@ const styles = StyleSheet.create({
     paddingBottom: 9,
     paddingHorizontal: 0,
     fontSize: 16,
-    color: colors.onSurface,
+    color: c.onSurface,
   },
   sendButton: {
     width: 40,
@@ -286,7 +292,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: colors.outline },
+  pressed: { backgroundColor: c.outline },
   disabledIcon: { opacity: 0.38 },
   mirrored: { transform: [{ scaleX: -1 }] },
-});
+}));

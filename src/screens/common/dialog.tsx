@@ -1,16 +1,8 @@
-import {
-  type GestureResponderEvent,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type GestureResponderEvent, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { useDialogShortcuts } from '@/shell/shortcuts';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles } from '@/shell/themed-styles';
 
 /**
  * A dialog over the screen: a card on a dimmed backdrop; a tap on the backdrop or the platform's
@@ -29,6 +21,7 @@ export function DialogFrame({
   testID?: string;
   children: ReactNode;
 }) {
+  const dialogStyles = useDialogStyles();
   // The backdrop closes the dialog when it is tapped itself, not through the card; neither is a
   // control of its own, so the first focus lands in the card.
   const closeOnBackdrop = (event: GestureResponderEvent) => event.target === event.currentTarget;
@@ -73,6 +66,7 @@ export function MenuRow({
   destructive?: boolean;
   testID: string;
 }) {
+  const dialogStyles = useDialogStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -87,6 +81,7 @@ export function MenuRow({
 
 /** The row of a dialog's buttons, at its end. */
 export function Buttons({ children }: { children: ReactNode }) {
+  const dialogStyles = useDialogStyles();
   return <View style={dialogStyles.buttons}>{children}</View>;
 }
 
@@ -103,6 +98,7 @@ export function DialogButton({
   disabled?: boolean;
   testID?: string;
 }) {
+  const dialogStyles = useDialogStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -125,7 +121,7 @@ export function DialogButton({
   );
 }
 
-export const dialogStyles = StyleSheet.create({
+export const useDialogStyles = themedStyles((c, t) => ({
   scrim: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
@@ -139,15 +135,15 @@ export const dialogStyles = StyleSheet.create({
     maxHeight: '100%',
     borderRadius: 24,
     overflow: 'hidden',
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
   },
   cardScroll: { flexGrow: 0 },
   cardContent: { padding: 24 },
-  heading: { ...typography.title, fontSize: 20, marginBottom: 12 },
-  message: { ...typography.body, color: colors.onSurface },
+  heading: { ...t.title, fontSize: 20, marginBottom: 12 },
+  message: { ...t.body, color: c.onSurface },
   row: { minHeight: 48, justifyContent: 'center', borderRadius: 12, paddingHorizontal: 8 },
-  rowText: { ...typography.body },
-  pressed: { backgroundColor: colors.outline },
+  rowText: { ...t.body },
+  pressed: { backgroundColor: c.outline },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
   button: {
     minHeight: 48,
@@ -156,15 +152,15 @@ export const dialogStyles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 24,
   },
-  buttonText: { ...typography.body, color: colors.primary, fontWeight: '600', textAlign: 'center' },
-  destructive: { color: colors.errorOnSurface },
-  disabled: { color: colors.onSurfaceVariant },
+  buttonText: { ...t.body, color: c.primary, fontWeight: '600', textAlign: 'center' },
+  destructive: { color: c.errorOnSurface },
+  disabled: { color: c.onSurfaceVariant },
   field: {
-    ...typography.body,
+    ...t.body,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.outline,
+    borderColor: c.outline,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-});
+}));

@@ -1,6 +1,6 @@
 import type { NativeSyntheticEvent, TextInputKeyPressEventData, ViewStyle } from 'react-native';
 
-import { colors } from '@/shell/theme';
+import { colors } from '@/shell/theme-colors.web';
 
 import type { FieldPlatform } from './field-platform-interface';
 

@@ -1,8 +1,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { plainScreenStyles } from '@/shell/startup-error-screen';
-import { colors } from '@/shell/theme';
+import { usePlainScreenStyles } from '@/shell/startup-error-screen';
+import { themedStyles } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 /** A screen whose code is fetched when it is first needed. */
@@ -40,6 +40,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   }
 
   function Screen() {
+    const styles = useStyles();
     const [Loaded, setLoaded] = useState(() => loaded);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
@@ -69,18 +70,19 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
 }
 
 function ScreenUnavailable({ retry }: { retry: () => void }) {
+  const plain = usePlainScreenStyles();
   return (
-    <View style={plainScreenStyles.page} testID="ScreenUnavailable">
-      <Text style={plainScreenStyles.message} accessibilityRole="alert">
+    <View style={plain.page} testID="ScreenUnavailable">
+      <Text style={plain.message} accessibilityRole="alert">
         {texts.lookUpText('errMsgNetwork')}
       </Text>
-      <Pressable accessibilityRole="button" onPress={retry} style={plainScreenStyles.button}>
-        <Text style={plainScreenStyles.buttonText}>{texts.lookUpText('btnTryAgain')}</Text>
+      <Pressable accessibilityRole="button" onPress={retry} style={plain.button}>
+        <Text style={plain.buttonText}>{texts.lookUpText('btnTryAgain')}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-});
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
+}));

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { colors, maxContentWidth, typography } from '@/shell/theme';
+import { maxContentWidth } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 import { announce } from './announce';
@@ -75,6 +76,8 @@ interface NoticeBarProps {
 }
 
 function NoticeBar({ notice: { id, text }, center, reduced }: NoticeBarProps) {
+  const styles = useStyles();
+  const c = usePalette();
   const insets = useSafeAreaInsets();
   const [shown] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
@@ -149,14 +152,14 @@ function NoticeBar({ notice: { id, text }, center, reduced }: NoticeBarProps) {
           style={styles.dismiss}
           testID="NoticeBar.dismiss"
         >
-          <Icon name="close" size={20} color={colors.onPrimary} />
+          <Icon name="close" size={20} color={c.onPrimary} />
         </Pressable>
       </Animated.View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c, t) => ({
   layer: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
   // Within the screens' column on a wide window.
   bar: {
@@ -165,7 +168,7 @@ const styles = StyleSheet.create({
     gap: 8,
     width: '100%',
     maxWidth: maxContentWidth - 32,
-    backgroundColor: colors.primary,
+    backgroundColor: c.primary,
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
@@ -175,6 +178,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  text: { ...typography.body, color: colors.onPrimary, flex: 1 },
+  text: { ...t.body, color: c.onPrimary, flex: 1 },
   dismiss: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,12 +1,13 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { followOnline, isOnline } from '@/shell/offline-support';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 /** While the device is offline: a line saying that sending needs a connection. */
 export function OfflineLine() {
+  const styles = useStyles();
   const online = useSyncExternalStore(followOnline, isOnline);
   if (online) return null;
   return (
@@ -16,11 +17,11 @@ export function OfflineLine() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c, t) => ({
   line: {
-    ...typography.small,
-    color: colors.mutedOnBackground,
+    ...t.small,
+    color: c.mutedOnBackground,
     textAlign: 'center',
     paddingBottom: 6,
   },
-});
+}));

@@ -1,5 +1,7 @@
 import type { ImageRequireSource } from 'react-native';
 
+import type { Palette } from '@/shell/palettes';
+
 /**
  * The images that ship with the app, by their path in the project. Bundlers only
  * package what a literal `require` names, so a path given as text at run time
@@ -31,6 +33,22 @@ const packagedImages: Readonly<Record<string, ImageRequireSource>> = {
   'assets/images/categories/menu_book.svg': require('../../../assets/images/categories/menu_book.svg'),
   'assets/images/categories/calculate.svg': require('../../../assets/images/categories/calculate.svg'),
 };
+
+/**
+ * The packaged glyphs of one colour that take a colour of the palette shown, so that they stand
+ * out from a light card as from a dark one; the others keep their own colours.
+ */
+const glyphColours: Readonly<Record<string, keyof Palette>> = {
+  'assets/images/ic_instructions.svg': 'primary',
+  'assets/images/ic_export.svg': 'onSurface',
+  'assets/images/ic_import.svg': 'onSurface',
+  'assets/images/ic_delete_all.svg': 'onSurface',
+};
+
+/** The palette colour the packaged glyph at `path` is drawn in; undefined for its own colours. */
+export function glyphColour(path: string): keyof Palette | undefined {
+  return Object.prototype.hasOwnProperty.call(glyphColours, path) ? glyphColours[path] : undefined;
+}
 
 /** The packaged image at `path`, or undefined when the app ships none there. */
 export function packagedImage(path: string): ImageRequireSource | undefined {

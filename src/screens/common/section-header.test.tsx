@@ -2,7 +2,7 @@ import { processColor, StyleSheet } from 'react-native';
 
 import { render, screen } from '@testing-library/react-native';
 
-import { colors } from '@/shell/theme';
+import { darkPalette as colors } from '@/shell/palettes';
 
 import { resolveIconReference } from './icon-reference';
 import { packagedImage } from './packaged-images';

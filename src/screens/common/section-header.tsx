@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, typography } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 
 import { headingProps } from './heading-props';
 import { type IconSource, resolveIconReference } from './icon-reference';
@@ -20,6 +20,8 @@ export const SectionHeader = memo(function SectionHeader({
   icon,
   testID = 'SectionHeader',
 }: SectionHeaderProps) {
+  const styles = useStyles();
+  const c = usePalette();
   const source = useMemo(() => imageSource(resolveIconReference(icon)), [icon]);
   return (
     <View style={styles.row} testID={testID} {...headingProps(2)}>
@@ -28,7 +30,7 @@ export const SectionHeader = memo(function SectionHeader({
           testID={`${testID}.icon`}
           source={source}
           style={styles.icon}
-          tintColor={colors.primary}
+          tintColor={c.primary}
           cachePolicy="memory-disk"
           // The title beside it names the section; the icon adds nothing to say.
           accessibilityLabel=""
@@ -53,8 +55,8 @@ function imageSource(icon: IconSource | undefined): PictureProps['source'] | und
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c, t) => ({
   row: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 12 },
   icon: { width: 24, height: 24 },
-  title: { ...typography.title, fontSize: 18, flexShrink: 1 },
-});
+  title: { ...t.title, fontSize: 18, flexShrink: 1 },
+}));

@@ -1,6 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { processColor, StyleSheet, Text } from 'react-native';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { appearanceSurface } from '@/shell/appearance-surface';
+import { darkPalette, lightPalette } from '@/shell/palettes';
 
 import { TileCard, type TileEntry } from './tile-card';
 
@@ -37,6 +40,23 @@ describe('TileCard', () => {
     expect(screen.queryByTestId('TileCard.entry.1.icon')).toBeNull();
     expect(screen.queryByTestId('TileCard.entry.2.icon')).toBeNull();
     expect(screen.getByText('›')).toBeTruthy();
+  });
+
+  it("draws a one-colour glyph in the palette's colour and a picture in its own", () => {
+    render(
+      <TileCard
+        entries={[
+          { text: 'Export', icon: 'assets/images/ic_export.svg', onPress: jest.fn() },
+          { text: 'Rate us', icon: 'assets/images/ic_star.png', onPress: jest.fn() },
+        ]}
+      />,
+    );
+    const tint = (index: number) =>
+      screen.getByTestId(`TileCard.entry.${index}.icon`).props.tintColor;
+    expect([tint(0), tint(1)]).toEqual([processColor(darkPalette.onSurface), undefined]);
+    act(() => appearanceSurface.show('light'));
+    expect([tint(0), tint(1)]).toEqual([processColor(lightPalette.onSurface), undefined]);
+    act(() => appearanceSurface.show('system'));
   });
 
   it('rounds the first entry at the top and the last at the bottom', () => {

@@ -9,9 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, typography } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 
-import { packagedImage } from './packaged-images';
+import { glyphColour, packagedImage } from './packaged-images';
 import { Picture } from './picture';
 
 /** One row of a `TileCard`. */
@@ -19,7 +19,10 @@ export interface TileEntry {
   /** React key; the position when absent. */
   key?: string;
   text: string;
-  /** Path of a packaged image ("assets/images/ic_star.png"), drawn 24 by 24 in its own colours. */
+  /**
+   * Path of a packaged image ("assets/images/ic_star.png"), drawn 24 by 24 in its own colours, or a
+   * glyph's in the palette's (`glyphColour`).
+   */
   icon?: string;
   /** The entry's current value, shown muted at its end ("Dark"). */
   value?: string;
@@ -65,6 +68,7 @@ export const TileCard = memo(function TileCard({
   dividers = false,
   testID = 'TileCard',
 }: TileCardProps) {
+  const styles = useStyles();
   const marginStyle = typeof margin === 'number' ? { margin } : (margin ?? styles.defaultMargin);
   return (
     <View style={[styles.card, marginStyle]} testID={testID}>
@@ -95,7 +99,10 @@ interface TileRowProps {
 }
 
 function TileRow({ entry, first, last, numberOfLines, textStyle, testID }: TileRowProps) {
+  const styles = useStyles();
+  const c = usePalette();
   const icon = entry.icon === undefined ? undefined : packagedImage(entry.icon);
+  const tint = entry.icon === undefined ? undefined : glyphColour(entry.icon);
   return (
     <Pressable
       testID={testID}
@@ -115,6 +122,7 @@ function TileRow({ entry, first, last, numberOfLines, textStyle, testID }: TileR
           testID={`${testID}.icon`}
           source={icon}
           style={styles.icon}
+          tintColor={tint && c[tint]}
           accessible={false}
           // The picture's alt text on the web; empty marks decoration.
           accessibilityLabel=""
@@ -129,8 +137,8 @@ function TileRow({ entry, first, last, numberOfLines, textStyle, testID }: TileR
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: colors.card, borderRadius: radius, overflow: 'hidden' },
+const useStyles = themedStyles((c, t) => ({
+  card: { backgroundColor: c.card, borderRadius: radius, overflow: 'hidden' },
   defaultMargin: { margin: 4 },
   row: {
     minHeight: 56,
@@ -142,13 +150,13 @@ const styles = StyleSheet.create({
   },
   first: { borderTopLeftRadius: radius, borderTopRightRadius: radius },
   last: { borderBottomLeftRadius: radius, borderBottomRightRadius: radius },
-  pressed: { backgroundColor: colors.outline },
+  pressed: { backgroundColor: c.outline },
   icon: { width: 24, height: 24 },
-  text: { ...typography.body, flex: 1 },
-  value: { ...typography.body, color: colors.mutedOnSurface },
+  text: { ...t.body, flex: 1 },
+  value: { ...t.body, color: c.mutedOnSurface },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.outline,
+    backgroundColor: c.outline,
     marginHorizontal: 16,
   },
-});
+}));

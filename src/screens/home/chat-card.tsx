@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { pressIntentProps } from '@/screens/common/press-intent';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 const picture = require('../../../assets/images/pic_chat.png');
@@ -15,6 +15,7 @@ export interface ChatCardProps {
 }
 
 export const ChatCard = memo(function ChatCard({ onPress, onPressIntent }: ChatCardProps) {
+  const styles = useStyles();
   const heading = texts.lookUpText('chat');
   const tip = texts.lookUpText('chatTip');
   return (
@@ -33,17 +34,17 @@ export const ChatCard = memo(function ChatCard({ onPress, onPressIntent }: ChatC
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c, t) => ({
   card: {
     marginHorizontal: 16,
     padding: 20,
     borderRadius: 24,
-    backgroundColor: colors.primary,
+    backgroundColor: c.primary,
     overflow: 'hidden',
   },
   pressed: { opacity: 0.9 },
   picture: { position: 'absolute', top: 0, right: 0, width: 148, height: 148 },
   band: { height: 62 },
-  heading: { ...typography.heading, color: colors.onPrimary },
-  tip: { color: colors.onPrimary, fontSize: 15, marginTop: 4, maxWidth: '70%' },
-});
+  heading: { ...t.heading, color: c.onPrimary },
+  tip: { color: c.onPrimary, fontSize: 15, marginTop: 4, maxWidth: '70%' },
+}));

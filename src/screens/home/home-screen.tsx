@@ -1,5 +1,5 @@
 import { Fragment, useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
@@ -15,7 +15,7 @@ import { SectionHeader } from '@/screens/common/section-header';
 import { preloadSessionsScreen } from '@/screens/sessions/sessions-screen-loader';
 import { preloadSettingsScreen } from '@/screens/settings/settings-screen-loader';
 import { useRouteHolder } from '@/shell/route-holder';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 import type { ChatSession } from '@/store';
 import { texts } from '@/texts';
 
@@ -38,6 +38,8 @@ interface HomeViewProps {
 }
 
 const HomeView = observer(function HomeView({ controller, onLayout }: HomeViewProps) {
+  const styles = useStyles();
+  const c = usePalette();
   const hasRecent = controller.recent.length > 0;
 
   const openSession = useCallback(
@@ -55,7 +57,7 @@ const HomeView = observer(function HomeView({ controller, onLayout }: HomeViewPr
       <AppBar
         title={
           <ScreenHeading>
-            <Text style={typography.title}>{texts.lookUpText('appName')}</Text>
+            <Text style={styles.screenTitle}>{texts.lookUpText('appName')}</Text>
           </ScreenHeading>
         }
         actions={
@@ -68,7 +70,7 @@ const HomeView = observer(function HomeView({ controller, onLayout }: HomeViewPr
             style={styles.iconButton}
             testID="SettingsButton"
           >
-            <Icon name="settings" size={24} color={colors.onBackground} />
+            <Icon name="settings" size={24} color={c.onBackground} />
           </Pressable>
         }
       />
@@ -106,6 +108,7 @@ interface HeadBlockProps {
 }
 
 function HeadBlock({ controller, hasRecent, aboutToChat }: HeadBlockProps) {
+  const styles = useStyles();
   const aboutToBrowse = () => {
     preloadSessionsScreen();
     controller.prepareStore();
@@ -138,8 +141,9 @@ function HeadBlock({ controller, hasRecent, aboutToChat }: HeadBlockProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((c, t) => ({
+  screenTitle: t.title,
+  page: { flex: 1, backgroundColor: c.background },
   list: { flex: 1 },
   content: { paddingBottom: 16 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
@@ -147,8 +151,8 @@ const styles = StyleSheet.create({
   recentHeader: { paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center' },
   recentTitle: { flex: 1, minWidth: 0 },
   seeAll: { minHeight: 48, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 24 },
-  seeAllPressed: { backgroundColor: colors.surface },
-  seeAllText: { ...typography.body, color: colors.primary, fontWeight: '600' },
+  seeAllPressed: { backgroundColor: c.surface },
+  seeAllText: { ...t.body, color: c.primary, fontWeight: '600' },
   // No gap under the head block; 15 between tiles.
   gap: { height: 15 },
-});
+}));

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { colors } from '@/shell/theme';
+import { darkPalette as colors } from '@/shell/palettes';
 import { ChatSession } from '@/store';
 
 import { SessionTile } from './session-tile';

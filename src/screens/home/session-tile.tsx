@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { pressIntentProps } from '@/screens/common/press-intent';
 import { spokenText } from '@/screens/common/spoken-text';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles } from '@/shell/themed-styles';
 import { type ChatSession, excerptPieces, highlightPieces, type TextPiece } from '@/store';
 import { texts } from '@/texts';
 import { formatSessionTime } from '@/texts/session-time';
@@ -40,6 +40,7 @@ export interface SessionTileProps {
 }
 
 function Pieces({ pieces }: { pieces: TextPiece[] }) {
+  const styles = useStyles();
   return pieces.map((piece, i) =>
     piece.match ? (
       <Text key={i} style={styles.match}>
@@ -62,6 +63,7 @@ export const SessionTile = memo(function SessionTile({
   nativeID,
   current,
 }: SessionTileProps) {
+  const styles = useStyles();
   const title = session.title ?? texts.lookUpText('defaultSessionTitle');
   const info = sessionInfo(session);
   const excerpt =
@@ -108,20 +110,20 @@ export const SessionTile = memo(function SessionTile({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c, t) => ({
   tile: {
     marginHorizontal: 16,
     borderRadius: 16,
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',
   },
-  current: { borderWidth: 2, borderColor: colors.primary },
+  current: { borderWidth: 2, borderColor: c.primary },
   pressed: { opacity: 0.8 },
   body: { flex: 1, minWidth: 0, paddingHorizontal: 16, paddingVertical: 14 },
-  title: { ...typography.body, fontWeight: '500' },
-  excerpt: { ...typography.small, color: colors.onSurface, marginTop: 6, lineHeight: 18 },
-  match: { color: colors.primary, fontWeight: '700' },
-  info: { ...typography.small, marginTop: 6 },
-});
+  title: { ...t.body, fontWeight: '500' },
+  excerpt: { ...t.small, color: c.onSurface, marginTop: 6, lineHeight: 18 },
+  match: { color: c.primary, fontWeight: '700' },
+  info: { ...t.small, marginTop: 6 },
+}));

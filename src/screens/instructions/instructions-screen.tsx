@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
@@ -9,7 +9,7 @@ import { useDocumentTitle } from '@/screens/common/document-title';
 import { ScreenHeading } from '@/screens/common/heading';
 import { appNavigation } from '@/shell/app-services';
 import { useRouteHolder } from '@/shell/route-holder';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 import { type TextKey, texts } from '@/texts';
 
 import { instructionsBinding } from './instructions-binding';
@@ -22,6 +22,7 @@ const historyChoices: readonly { mode: HistoryMode; label: TextKey; hint: TextKe
 
 /** What every new conversation tells the assistant, and how much of a conversation it sees. */
 export const InstructionsScreen = observer(function InstructionsScreen() {
+  const styles = useStyles();
   const { holder: controller, onLayout } = useRouteHolder(instructionsBinding);
   const title = texts.lookUpText('settingInstructions');
   useDocumentTitle(title);
@@ -31,7 +32,7 @@ export const InstructionsScreen = observer(function InstructionsScreen() {
         onBack={appNavigation.back}
         title={
           <ScreenHeading>
-            <Text style={typography.title}>{title}</Text>
+            <Text style={styles.screenTitle}>{title}</Text>
           </ScreenHeading>
         }
       />
@@ -48,6 +49,8 @@ const InstructionsField = observer(function InstructionsField({
 }: {
   controller: InstructionsController;
 }) {
+  const styles = useStyles();
+  const c = usePalette();
   const label = texts.lookUpText('instructionsLabel');
   return (
     <View style={styles.section}>
@@ -61,7 +64,7 @@ const InstructionsField = observer(function InstructionsField({
         multiline
         maxLength={maxInstructionsLength}
         placeholder={texts.lookUpText('instructionsPlaceholder')}
-        placeholderTextColor={colors.mutedOnSurface}
+        placeholderTextColor={c.mutedOnSurface}
         accessibilityLabel={label}
         style={styles.field}
         testID="InstructionsField"
@@ -93,6 +96,7 @@ const HistoryChoice = observer(function HistoryChoice({
 }: {
   controller: InstructionsController;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.section} role="radiogroup" aria-labelledby="HistoryLabel">
       <Text style={styles.sectionTitle} accessibilityRole="header" nativeID="HistoryLabel">
@@ -122,21 +126,22 @@ const HistoryChoice = observer(function HistoryChoice({
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((c, t) => ({
+  screenTitle: t.title,
+  page: { flex: 1, backgroundColor: c.background },
   body: { flex: 1 },
   content: { padding: 16, gap: 24 },
   section: { gap: 8 },
-  sectionTitle: { ...typography.body, fontWeight: '600' },
-  hint: { fontSize: 14, lineHeight: 20, color: colors.mutedOnBackground },
+  sectionTitle: { ...t.body, fontWeight: '600' },
+  hint: { fontSize: 14, lineHeight: 20, color: c.mutedOnBackground },
   field: {
-    ...typography.body,
+    ...t.body,
     minHeight: 120,
     maxHeight: 280,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: colors.surface,
-    color: colors.onSurface,
+    backgroundColor: c.surface,
+    color: c.onSurface,
     textAlignVertical: 'top',
   },
   examples: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -145,26 +150,26 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: colors.outline,
+    borderColor: c.outline,
   },
-  exampleText: { fontSize: 14, color: colors.onBackground },
+  exampleText: { fontSize: 14, color: c.onBackground },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
   },
-  choiceSelected: { borderWidth: 1, borderColor: colors.primary },
+  choiceSelected: { borderWidth: 1, borderColor: c.primary },
   radio: {
     width: 20,
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: colors.mutedOnSurface,
+    borderColor: c.mutedOnSurface,
   },
-  radioSelected: { borderColor: colors.primary, backgroundColor: colors.primary },
+  radioSelected: { borderColor: c.primary, backgroundColor: c.primary },
   choiceText: { flex: 1, gap: 2 },
-  choiceLabel: { ...typography.body, color: colors.onSurface },
-});
+  choiceLabel: { ...t.body, color: c.onSurface },
+}));

@@ -1,12 +1,5 @@
 import { type ComponentProps, useEffect, useState } from 'react';
-import {
-  BackHandler,
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { BackHandler, type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VideoView } from 'expo-video';
@@ -20,7 +13,7 @@ import { Icon } from '@/screens/common/icon';
 import { pressIntentProps } from '@/screens/common/press-intent';
 import { useReducedMotion } from '@/screens/common/reduced-motion';
 import { useRouteHolder } from '@/shell/route-holder';
-import { colors } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 import { gradientBackground } from './gradient';
@@ -45,6 +38,7 @@ const videoRadius = 27;
 
 /** The first screen of a new user: the app at work in a frame, the slogan and one button. */
 export const IntroScreen = observer(function IntroScreen() {
+  const styles = useStyles();
   const { holder: controller, onLayout } = useRouteHolder(introBinding);
   const insets = useSafeAreaInsets();
   useDocumentTitle(texts.lookUpText('appName'));
@@ -102,6 +96,7 @@ export const IntroScreen = observer(function IntroScreen() {
  * keeping its 3 : 4 shape, so a short screen narrows it rather than squash it.
  */
 function VideoSlot({ controller }: { controller: IntroController }) {
+  const styles = useStyles();
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const measure = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -126,6 +121,7 @@ function VideoSlot({ controller }: { controller: IntroController }) {
  * video) but is not shown until the controller reports it ready.
  */
 const IntroVideo = observer(function IntroVideo({ controller }: { controller: IntroController }) {
+  const styles = useStyles();
   const player = controller.introVideo;
   return (
     <View
@@ -154,6 +150,8 @@ const IntroVideo = observer(function IntroVideo({ controller }: { controller: In
  * stoppable. With less motion asked for, the video waits on its first frame.
  */
 const PlayControl = observer(function PlayControl({ controller }: { controller: IntroController }) {
+  const styles = useStyles();
+  const c = usePalette();
   const playing = controller.isPlaying;
   return (
     <Pressable
@@ -163,13 +161,13 @@ const PlayControl = observer(function PlayControl({ controller }: { controller: 
       style={({ pressed }) => [styles.playControl, pressed && styles.buttonPressed]}
       testID="IntroVideo.playControl"
     >
-      <Icon name={playing ? 'pause' : 'play-arrow'} size={28} color={colors.onPrimary} />
+      <Icon name={playing ? 'pause' : 'play-arrow'} size={28} color={c.onPrimary} />
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   glow: {
     position: 'absolute',
     top: 0,
@@ -187,11 +185,11 @@ const styles = StyleSheet.create({
     borderTopRightRadius: frameRadius,
     paddingTop: borderWidth,
     paddingHorizontal: borderWidth,
-    ...gradientBackground(`linear-gradient(to bottom, ${colors.frameEdge}, ${colors.background})`),
+    ...gradientBackground(`linear-gradient(to bottom, ${c.frameEdge}, ${c.background})`),
   },
   frameInner: {
     flex: 1,
-    backgroundColor: colors.background,
+    backgroundColor: c.background,
     borderTopLeftRadius: frameRadius - borderWidth,
     borderTopRightRadius: frameRadius - borderWidth,
     paddingTop: frameRadius - borderWidth - videoRadius,
@@ -214,7 +212,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: colors.primary,
+    backgroundColor: c.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -223,23 +221,23 @@ const styles = StyleSheet.create({
     fontSize: 30,
     lineHeight: 38,
     fontWeight: '700',
-    color: colors.onBackground,
+    color: c.onBackground,
     textAlign: 'center',
   },
   subtitle: {
     fontSize: 16,
     lineHeight: 23,
-    color: colors.onBackground,
+    color: c.onBackground,
     opacity: 0.7,
     textAlign: 'center',
   },
   button: {
     height: 48,
     borderRadius: 12,
-    backgroundColor: colors.primary,
+    backgroundColor: c.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonPressed: { opacity: 0.85 },
-  buttonText: { fontSize: 16, fontWeight: '600', color: colors.onPrimary },
-});
+  buttonText: { fontSize: 16, fontWeight: '600', color: c.onPrimary },
+}));

@@ -2,7 +2,6 @@ import {
   ActivityIndicator,
   Pressable,
   ScrollView,
-  StyleSheet,
   Switch,
   Text,
   TextInput,
@@ -14,13 +13,13 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 
 import { AppBar } from '@/screens/common/app-bar';
-import { Buttons, DialogButton, DialogFrame, dialogStyles } from '@/screens/common/dialog';
+import { Buttons, DialogButton, DialogFrame, useDialogStyles } from '@/screens/common/dialog';
 import { useDocumentTitle } from '@/screens/common/document-title';
 import { ScreenHeading } from '@/screens/common/heading';
 import { appNavigation } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import { useRouteHolder } from '@/shell/route-holder';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 import { serviceEditBinding } from './service-bindings';
@@ -30,6 +29,9 @@ const run = (work: Promise<void>) => void work.catch(reportUncaught);
 
 /** Adds or changes one service: name, address, key, model, and a check that it answers. */
 export const ServiceEditScreen = observer(function ServiceEditScreen() {
+  const dialogStyles = useDialogStyles();
+  const styles = useStyles();
+  const c = usePalette();
   const { holder: controller, onLayout } = useRouteHolder(serviceEditBinding);
   const title = texts.lookUpText(controller.existing ? 'serviceEditTitle' : 'serviceNewTitle');
   useDocumentTitle(title);
@@ -43,7 +45,7 @@ export const ServiceEditScreen = observer(function ServiceEditScreen() {
         onBack={appNavigation.back}
         title={
           <ScreenHeading>
-            <Text style={typography.title}>{title}</Text>
+            <Text style={styles.screenTitle}>{title}</Text>
           </ScreenHeading>
         }
       />
@@ -95,7 +97,7 @@ export const ServiceEditScreen = observer(function ServiceEditScreen() {
               controller.setLimitField(on ? 'max_completion_tokens' : 'max_tokens')
             }
             accessibilityLabel={texts.lookUpText('serviceLimitField')}
-            trackColor={{ true: colors.primary, false: colors.outline }}
+            trackColor={{ true: c.primary, false: c.outline }}
             testID="ServiceLimitField"
           />
         </View>
@@ -173,6 +175,7 @@ export const ServiceEditScreen = observer(function ServiceEditScreen() {
  * into the field; typing a new one replaces it.
  */
 const KeyField = observer(function KeyField({ controller }: { controller: ServiceEditController }) {
+  const styles = useStyles();
   if (controller.isBuiltIn) {
     return (
       <Field label={texts.lookUpText('serviceKey')}>
@@ -223,6 +226,7 @@ const ModelField = observer(function ModelField({
 }: {
   controller: ServiceEditController;
 }) {
+  const styles = useStyles();
   const loaded = controller.modelsState === 'loaded';
   return (
     <Field label={texts.lookUpText('serviceModel')}>
@@ -280,6 +284,7 @@ const ModelField = observer(function ModelField({
 });
 
 function Field({ label, note, children }: { label: string; note?: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -290,11 +295,13 @@ function Field({ label, note, children }: { label: string; note?: string; childr
 }
 
 function Input(props: TextInputProps) {
+  const styles = useStyles();
+  const c = usePalette();
   return (
     <TextInput
       autoCapitalize="none"
       autoCorrect={false}
-      placeholderTextColor={colors.mutedOnSurface}
+      placeholderTextColor={c.mutedOnSurface}
       accessibilityLabel={props.placeholder}
       {...props}
       style={[styles.input, props.style]}
@@ -315,6 +322,8 @@ function Button({
   filled?: boolean;
   testID: string;
 }) {
+  const styles = useStyles();
+  const c = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -325,7 +334,7 @@ function Button({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={filled ? colors.onPrimary : colors.primary} />
+        <ActivityIndicator size="small" color={filled ? c.onPrimary : c.primary} />
       ) : (
         <Text style={[styles.buttonText, filled && styles.buttonTextFilled]}>{label}</Text>
       )}
@@ -333,15 +342,16 @@ function Button({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((c, t) => ({
+  screenTitle: t.title,
+  page: { flex: 1, backgroundColor: c.background },
   content: { padding: 16, gap: 16 },
   field: { gap: 6 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.onBackground },
-  note: { ...typography.small, color: colors.mutedOnBackground },
+  label: { fontSize: 14, fontWeight: '600', color: c.onBackground },
+  note: { ...t.small, color: c.mutedOnBackground },
   input: {
-    ...typography.body,
-    backgroundColor: colors.surface,
+    ...t.body,
+    backgroundColor: c.surface,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -350,13 +360,13 @@ const styles = StyleSheet.create({
   inline: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   models: { gap: 6 },
-  modelList: { maxHeight: 240, backgroundColor: colors.surface, borderRadius: 12 },
+  modelList: { maxHeight: 240, backgroundColor: c.surface, borderRadius: 12 },
   modelOption: { paddingHorizontal: 12, paddingVertical: 10 },
-  modelChosen: { backgroundColor: colors.outline },
-  modelText: { fontSize: 15, color: colors.onSurface },
+  modelChosen: { backgroundColor: c.outline },
+  modelText: { fontSize: 15, color: c.onSurface },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  switchText: { flex: 1, fontSize: 14, color: colors.onBackground },
-  problem: { fontSize: 14, color: colors.errorOnSurface },
+  switchText: { flex: 1, fontSize: 14, color: c.onBackground },
+  problem: { fontSize: 14, color: c.errorOnSurface },
   actions: { flexDirection: 'row', gap: 12, justifyContent: 'flex-end' },
   button: {
     minHeight: 40,
@@ -364,17 +374,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: colors.primary,
+    borderColor: c.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonFilled: { backgroundColor: colors.primary },
-  buttonText: { fontSize: 15, fontWeight: '600', color: colors.primary },
-  buttonTextFilled: { color: colors.onPrimary },
-  check: { fontSize: 14, color: colors.errorOnSurface },
-  checkWorked: { color: colors.primary },
+  buttonFilled: { backgroundColor: c.primary },
+  buttonText: { fontSize: 15, fontWeight: '600', color: c.primary },
+  buttonTextFilled: { color: c.onPrimary },
+  check: { fontSize: 14, color: c.errorOnSurface },
+  checkWorked: { color: c.primary },
   link: { alignSelf: 'flex-start', paddingVertical: 4 },
-  linkText: { fontSize: 13, color: colors.primary, textDecorationLine: 'underline' },
+  linkText: { fontSize: 13, color: c.primary, textDecorationLine: 'underline' },
   delete: { alignSelf: 'flex-start', paddingVertical: 12 },
-  deleteText: { fontSize: 15, color: colors.errorOnSurface },
-});
+  deleteText: { fontSize: 15, color: c.errorOnSurface },
+}));

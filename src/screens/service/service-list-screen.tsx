@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
@@ -9,7 +9,7 @@ import { Icon } from '@/screens/common/icon';
 import { isBuiltIn, type ServiceRecord } from '@/services/service-record';
 import { appNavigation } from '@/shell/app-services';
 import { useRouteHolder } from '@/shell/route-holder';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 import { serviceListBinding } from './service-bindings';
@@ -17,6 +17,8 @@ import type { ServiceListController } from './service-list-controller';
 
 /** The user's services: which one new chats use, and the way to add, change or delete one. */
 export const ServiceListScreen = observer(function ServiceListScreen() {
+  const styles = useStyles();
+  const c = usePalette();
   const { holder: controller, onLayout } = useRouteHolder(serviceListBinding);
   useDocumentTitle(texts.lookUpText('serviceTitle'));
   return (
@@ -25,7 +27,7 @@ export const ServiceListScreen = observer(function ServiceListScreen() {
         onBack={appNavigation.back}
         title={
           <ScreenHeading>
-            <Text style={typography.title}>{texts.lookUpText('serviceTitle')}</Text>
+            <Text style={styles.screenTitle}>{texts.lookUpText('serviceTitle')}</Text>
           </ScreenHeading>
         }
       />
@@ -44,7 +46,7 @@ export const ServiceListScreen = observer(function ServiceListScreen() {
           style={styles.add}
           testID="ServiceAdd"
         >
-          <Icon name="add" size={20} color={colors.onPrimary} />
+          <Icon name="add" size={20} color={c.onPrimary} />
           <Text style={styles.addText}>{texts.lookUpText('serviceAdd')}</Text>
         </Pressable>
       </ScrollView>
@@ -59,6 +61,7 @@ const ServiceRow = observer(function ServiceRow({
   controller: ServiceListController;
   service: ServiceRecord;
 }) {
+  const styles = useStyles();
   const isDefault = controller.isDefault(service);
   return (
     <View style={styles.row} testID="ServiceRow">
@@ -96,32 +99,33 @@ const ServiceRow = observer(function ServiceRow({
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((c, t) => ({
+  screenTitle: t.title,
+  page: { flex: 1, backgroundColor: c.background },
   content: { padding: 16, gap: 12 },
-  intro: { ...typography.body, color: colors.onBackground, marginBottom: 4 },
+  intro: { ...t.body, color: c.onBackground, marginBottom: 4 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderRadius: 16,
     paddingRight: 12,
   },
   rowMain: { flex: 1, padding: 16, gap: 2, minWidth: 0 },
-  name: { fontSize: 16, fontWeight: '500', color: colors.onSurface },
-  detail: { ...typography.small },
-  defaultMark: { ...typography.small, color: colors.primary },
+  name: { fontSize: 16, fontWeight: '500', color: c.onSurface },
+  detail: { ...t.small },
+  defaultMark: { ...t.small, color: c.primary },
   makeDefault: { paddingVertical: 8, paddingHorizontal: 8 },
-  makeDefaultText: { fontSize: 13, color: colors.primary, textDecorationLine: 'underline' },
+  makeDefaultText: { fontSize: 13, color: c.primary, textDecorationLine: 'underline' },
   add: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: colors.primary,
+    backgroundColor: c.primary,
     borderRadius: 24,
     paddingVertical: 12,
     marginTop: 8,
   },
-  addText: { fontSize: 16, fontWeight: '600', color: colors.onPrimary },
-});
+  addText: { fontSize: 16, fontWeight: '600', color: c.onPrimary },
+}));

@@ -7,7 +7,7 @@ import { Icon } from '@/screens/common/icon';
 import { appNavigation } from '@/shell/app-services';
 import { sessionIdOf } from '@/shell/navigation';
 import { usePaneHolder } from '@/shell/route-holder';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 import { sessionsPaneBinding } from './sessions-binding';
@@ -15,6 +15,8 @@ import { SessionsList } from './sessions-list';
 
 /** The conversations beside the chat on a wide screen, with a button for a new chat. */
 export function ConversationsPane() {
+  const styles = useStyles();
+  const c = usePalette();
   const { holder: controller, onLayout } = usePaneHolder(sessionsPaneBinding);
   const pathname = usePathname();
   const { session } = useGlobalSearchParams<{ session?: string }>();
@@ -31,7 +33,7 @@ export function ConversationsPane() {
       testID="ConversationsPane"
     >
       <View style={styles.header}>
-        <Text style={[typography.title, styles.title]} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}
         </Text>
         <Pressable
@@ -40,7 +42,7 @@ export function ConversationsPane() {
           style={({ pressed }) => [styles.newChat, pressed && styles.pressed]}
           testID="PaneNewChatButton"
         >
-          <Icon name="add" size={22} color={colors.onPrimary} />
+          <Icon name="add" size={22} color={c.onPrimary} />
           <Text style={styles.newChatText}>{texts.lookUpText('btnNewChat')}</Text>
         </Pressable>
       </View>
@@ -49,12 +51,12 @@ export function ConversationsPane() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c, t) => ({
   pane: {
     flex: 1,
-    backgroundColor: colors.background,
+    backgroundColor: c.background,
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderRightColor: colors.outline,
+    borderRightColor: c.outline,
   },
   header: {
     minHeight: 64,
@@ -64,7 +66,7 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 12,
   },
-  title: { flex: 1, minWidth: 0 },
+  title: { ...t.title, flex: 1, minWidth: 0 },
   newChat: {
     minHeight: 40,
     flexDirection: 'row',
@@ -73,8 +75,8 @@ const styles = StyleSheet.create({
     paddingLeft: 10,
     paddingRight: 14,
     borderRadius: 20,
-    backgroundColor: colors.primary,
+    backgroundColor: c.primary,
   },
   pressed: { opacity: 0.85 },
-  newChatText: { ...typography.body, color: colors.onPrimary, fontWeight: '600' },
-});
+  newChatText: { ...t.body, color: c.onPrimary, fontWeight: '600' },
+}));

@@ -7,12 +7,12 @@ import {
   Buttons,
   DialogButton,
   DialogFrame,
-  dialogStyles as styles,
   MenuRow,
+  useDialogStyles as useStyles,
 } from '@/screens/common/dialog';
 import { fieldPlatform } from '@/screens/common/field-platform';
 import { reportUncaught } from '@/shell/app-startup';
-import { colors } from '@/shell/theme';
+import { usePalette } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 import type { SessionsController } from './sessions-controller';
@@ -26,6 +26,7 @@ export const SessionDialogs = observer(function SessionDialogs({
 }: {
   controller: SessionsController;
 }) {
+  const styles = useStyles();
   const { dialog, dialogSession } = controller;
   const close = () => controller.closeDialog();
   const title = dialogSession?.title ?? texts.lookUpText('defaultSessionTitle');
@@ -104,6 +105,8 @@ const RenameForm = observer(function RenameForm({
   controller: SessionsController;
   close: () => void;
 }) {
+  const styles = useStyles();
+  const c = usePalette();
   const save = () => void controller.saveRename().catch(reportUncaught);
   const blank = controller.renameInput.text.trim() === '';
   const [focused, setFocused] = useState(false);
@@ -125,7 +128,7 @@ const RenameForm = observer(function RenameForm({
         onBlur={() => setFocused(false)}
         // The field's own rounded ring shows the focus, as the message field's does.
         style={[styles.field, noOwnRing, focused && (fieldPlatform.focusRing as TextStyle)]}
-        placeholderTextColor={colors.mutedOnSurface}
+        placeholderTextColor={c.mutedOnSurface}
         testID="RenameSessionInput"
       />
       <Buttons>

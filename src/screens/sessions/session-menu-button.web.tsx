@@ -1,13 +1,15 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { Icon } from '@/screens/common/icon';
-import { colors } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 import type { SessionMenuButtonProps } from './session-menu-button-props';
 
 /** In the browser, where a long press is no habit, a visible button opens a conversation's actions. */
 export function SessionMenuButton({ session, onPress }: SessionMenuButtonProps) {
+  const styles = useStyles();
+  const c = usePalette();
   const title = session.title ?? texts.lookUpText('defaultSessionTitle');
   return (
     <Pressable
@@ -21,12 +23,12 @@ export function SessionMenuButton({ session, onPress }: SessionMenuButtonProps) 
       ]}
       testID="SessionMenuButton"
     >
-      <Icon name="more-vert" size={22} color={colors.onSurfaceVariant} />
+      <Icon name="more-vert" size={22} color={c.onSurfaceVariant} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   button: {
     width: 40,
     height: 40,
@@ -35,5 +37,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  active: { backgroundColor: colors.outline },
-});
+  active: { backgroundColor: c.outline },
+}));

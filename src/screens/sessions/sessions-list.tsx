@@ -4,7 +4,6 @@ import {
   FlatList,
   type ListRenderItem,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -23,7 +22,7 @@ import { SessionTile } from '@/screens/home/session-tile';
 import { reportUncaught } from '@/shell/app-startup';
 import { isOnScreen } from '@/shell/shortcut-keys';
 import { useShortcut } from '@/shell/shortcuts';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles, usePalette } from '@/shell/themed-styles';
 import type { ChatSession, SessionSearchHit } from '@/store';
 import { texts } from '@/texts';
 
@@ -47,6 +46,7 @@ export const SessionsList = observer(function SessionsList({
   /** The conversation open beside the list, marked in it. */
   openId?: number;
 }) {
+  const styles = useStyles();
   const searching = controller.isSearchActive;
   const terms = controller.hitTerms;
   const search = useRef<TextInput>(null);
@@ -180,6 +180,8 @@ const SearchField = observer(function SearchField({
   input: RefObject<TextInput | null>;
   takesFocus: boolean | undefined;
 }) {
+  const styles = useStyles();
+  const c = usePalette();
   const text = controller.searchInput.text;
   const [focused, setFocused] = useState(false);
   const field = input;
@@ -190,14 +192,14 @@ const SearchField = observer(function SearchField({
   });
   return (
     <View style={[styles.search, focused && fieldPlatform.focusRing]}>
-      <Icon name="search" size={22} color={colors.onSurfaceVariant} />
+      <Icon name="search" size={22} color={c.onSurfaceVariant} />
       <TextInput
         ref={field}
         autoFocus={autoFocus}
         value={text}
         onChangeText={(value) => controller.editQuery(value)}
         placeholder={texts.lookUpText('hintSearchSessions')}
-        placeholderTextColor={colors.mutedOnSurface}
+        placeholderTextColor={c.mutedOnSurface}
         accessibilityLabel={texts.lookUpText('hintSearchSessions')}
         autoCorrect={false}
         returnKeyType="search"
@@ -216,7 +218,7 @@ const SearchField = observer(function SearchField({
           style={styles.clear}
           testID="ClearSearchButton"
         >
-          <Icon name="close" size={20} color={colors.onSurfaceVariant} />
+          <Icon name="close" size={20} color={c.onSurfaceVariant} />
         </Pressable>
       ) : null}
     </View>
@@ -224,10 +226,13 @@ const SearchField = observer(function SearchField({
 });
 
 function Busy() {
-  return <ActivityIndicator style={styles.busy} color={colors.primary} />;
+  const styles = useStyles();
+  const c = usePalette();
+  return <ActivityIndicator style={styles.busy} color={c.primary} />;
 }
 
 function Empty({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.empty} testID="SessionsEmpty">
       {text}
@@ -236,10 +241,11 @@ function Empty({ text }: { text: string }) {
 }
 
 function TileGap() {
+  const styles = useStyles();
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c, t) => ({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -249,9 +255,9 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     borderRadius: 24,
     minHeight: 48,
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
   },
-  searchInput: { ...typography.body, flex: 1, paddingHorizontal: 8, paddingVertical: 10 },
+  searchInput: { ...t.body, flex: 1, paddingHorizontal: 8, paddingVertical: 10 },
   noOwnRing: { outlineWidth: 0 },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
@@ -259,9 +265,9 @@ const styles = StyleSheet.create({
   gap: { height: 15 },
   busy: { marginVertical: 24 },
   empty: {
-    ...typography.body,
-    color: colors.mutedOnBackground,
+    ...t.body,
+    color: c.mutedOnBackground,
     textAlign: 'center',
     marginTop: 48,
   },
-});
+}));

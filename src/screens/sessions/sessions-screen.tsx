@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppBar } from '@/screens/common/app-bar';
 import { useDocumentTitle } from '@/screens/common/document-title';
 import { ScreenHeading } from '@/screens/common/heading';
 import { appNavigation } from '@/shell/app-services';
 import { useRouteHolder } from '@/shell/route-holder';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 import { takeSearchFocusRequest } from './search-focus-request';
@@ -15,6 +15,7 @@ import { SessionsList } from './sessions-list';
 
 /** The conversations screen: every stored conversation, with search. */
 export function SessionsScreen() {
+  const styles = useStyles();
   const { holder: controller, onLayout } = useRouteHolder(sessionsBinding);
   const title = texts.lookUpText('sessionsTitle');
   useDocumentTitle(title);
@@ -26,7 +27,7 @@ export function SessionsScreen() {
         onBack={appNavigation.back}
         title={
           <ScreenHeading takesFocus={!searchFocus}>
-            <Text style={typography.title} numberOfLines={1}>
+            <Text style={styles.screenTitle} numberOfLines={1}>
               {title}
             </Text>
           </ScreenHeading>
@@ -39,7 +40,8 @@ export function SessionsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((c, t) => ({
+  screenTitle: t.title,
+  page: { flex: 1, backgroundColor: c.background },
   main: { flex: 1 },
-});
+}));

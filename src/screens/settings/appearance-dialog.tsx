@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
 import { DialogFrame } from '@/screens/common/dialog';
 import { appearanceChoices } from '@/shell/appearance';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 import type { SettingsController } from './settings-controller';
@@ -15,6 +15,7 @@ export const AppearanceDialog = observer(function AppearanceDialog({
 }: {
   controller: SettingsController;
 }) {
+  const styles = useStyles();
   const close = () => controller.closeAppearance();
   const current = controller.appearance();
   const title = texts.lookUpText('settingAppearance');
@@ -52,8 +53,8 @@ export const AppearanceDialog = observer(function AppearanceDialog({
   );
 });
 
-const styles = StyleSheet.create({
-  heading: { ...typography.title, color: colors.onSurface, fontSize: 20, marginBottom: 12 },
+const useStyles = themedStyles((c, t) => ({
+  heading: { ...t.title, color: c.onSurface, fontSize: 20, marginBottom: 12 },
   row: {
     minHeight: 48,
     flexDirection: 'row',
@@ -62,17 +63,17 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 8,
   },
-  pressed: { backgroundColor: colors.outline },
-  rowText: { ...typography.body, color: colors.onSurface },
+  pressed: { backgroundColor: c.outline },
+  rowText: { ...t.body, color: c.onSurface },
   radio: {
     width: 20,
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: colors.onSurfaceVariant,
+    borderColor: c.onSurfaceVariant,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioOn: { borderColor: colors.primary },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
-});
+  radioOn: { borderColor: c.primary },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.primary },
+}));

@@ -10,7 +10,6 @@ import {
   StoreServiceKey,
 } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
-import { canChooseAppearance } from '@/shell/appearance-surface';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, ServiceKey } from '@/shell/service-registry';
 import { platformShareSheet } from '@/shell/share-sheet';
@@ -46,7 +45,7 @@ export const settingsBinding: RouteBinding<SettingsController> = {
         openWebPage,
         openScreen: (route) => void appNavigation.push(route),
         reportUncaught,
-        appearance: canChooseAppearance ? registry.find(AppearanceKey) : undefined,
+        appearance: registry.find(AppearanceKey),
         transfer: new TransferController({
           store: scope.find(StoreServiceKey),
           files: lazyFileTransfer,

@@ -24,7 +24,7 @@ export interface SettingsServices {
   openScreen(route: '/instructions' | '/service'): void;
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
-  /** The appearance preference; absent where the platform draws one palette only. */
+  /** The appearance preference; without it the settings offer no appearance entry. */
   appearance?: { readonly choice: AppearanceChoice; choose(choice: AppearanceChoice): void };
   /** Export, import and erasing of every conversation. */
   transfer: TransferController;
@@ -61,7 +61,7 @@ interface EntrySpec {
   action: Action;
   /** Shown only while this remote value is not empty. */
   shownWhen?: RemoteConfigKey;
-  /** Shown only where the platform offers the appearance setting. */
+  /** Shown only when the settings have the appearance preference. */
   needsAppearance?: true;
 }
 

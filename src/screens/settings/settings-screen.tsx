@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { observer } from 'mobx-react-lite';
@@ -9,7 +9,7 @@ import { ScreenHeading } from '@/screens/common/heading';
 import { TileCard, type TileEntry } from '@/screens/common/tile-card';
 import { appNavigation } from '@/shell/app-services';
 import { useRouteHolder } from '@/shell/route-holder';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 import { AppearanceDialog } from './appearance-dialog';
@@ -27,6 +27,7 @@ export const footerSeparator = '  |  ';
  * change of those values does not redraw it.
  */
 export const SettingsScreen = observer(function SettingsScreen() {
+  const styles = useStyles();
   const { holder: controller, onLayout } = useRouteHolder(settingsBinding);
   const insets = useSafeAreaInsets();
   const entries: TileEntry[] = controller.entries().map((item) => ({
@@ -45,7 +46,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
         onBack={appNavigation.back}
         title={
           <ScreenHeading>
-            <Text style={typography.title}>{texts.lookUpText('tileSetting')}</Text>
+            <Text style={styles.screenTitle}>{texts.lookUpText('tileSetting')}</Text>
           </ScreenHeading>
         }
       />
@@ -81,6 +82,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
 
 /** A link of the footer line; it opens with a tap, a click, Enter or Space. */
 function FooterLink({ item, testID }: { item: SettingsItem; testID: string }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="link"
@@ -94,8 +96,9 @@ function FooterLink({ item, testID }: { item: SettingsItem; testID: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((c, t) => ({
+  screenTitle: t.title,
+  page: { flex: 1, backgroundColor: c.background },
   list: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 16 },
   entryText: { fontWeight: '500' },
@@ -106,6 +109,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
   },
-  footerText: { fontSize: 14, color: colors.mutedOnBackground },
+  footerText: { fontSize: 14, color: c.mutedOnBackground },
   link: { cursor: 'pointer', paddingVertical: 8 },
-});
+}));

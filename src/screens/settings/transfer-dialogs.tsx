@@ -1,10 +1,10 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
-import { Buttons, DialogButton, DialogFrame, dialogStyles } from '@/screens/common/dialog';
+import { Buttons, DialogButton, DialogFrame, useDialogStyles } from '@/screens/common/dialog';
 import { reportUncaught } from '@/shell/app-startup';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 import type { TransferController } from './transfer-controller';
@@ -15,6 +15,7 @@ export const TransferProgress = observer(function TransferProgress({
 }: {
   transfer: TransferController;
 }) {
+  const styles = useStyles();
   if (transfer.progress === undefined) return null;
   return (
     <Text
@@ -34,6 +35,7 @@ export const TransferDialogs = observer(function TransferDialogs({
 }: {
   transfer: TransferController;
 }) {
+  const dialogStyles = useDialogStyles();
   const { dialog } = transfer;
   const close = () => transfer.closeDialog();
   const heading =
@@ -81,6 +83,6 @@ export const TransferDialogs = observer(function TransferDialogs({
   );
 });
 
-const styles = StyleSheet.create({
-  progress: { ...typography.body, color: colors.mutedOnBackground, marginTop: 16 },
-});
+const useStyles = themedStyles((c, t) => ({
+  progress: { ...t.body, color: c.mutedOnBackground, marginTop: 16 },
+}));

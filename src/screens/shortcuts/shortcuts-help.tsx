@@ -1,14 +1,14 @@
 import { Fragment, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { usePathname } from 'expo-router';
 
-import { Buttons, DialogButton, DialogFrame, dialogStyles } from '@/screens/common/dialog';
+import { Buttons, DialogButton, DialogFrame, useDialogStyles } from '@/screens/common/dialog';
 import { requestSearchFocus } from '@/screens/sessions/search-focus-request';
 import { appNavigation } from '@/shell/app-services';
 import { listenForShortcuts, modifierLabel } from '@/shell/shortcut-keys';
 import { type KeyCombination, shortcutLayer, shortcutSpecs, useShortcut } from '@/shell/shortcuts';
-import { colors, typography } from '@/shell/theme';
+import { themedStyles } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 /** How a key combination is written: "Ctrl Shift O", "⌘ K", "?". */
@@ -24,6 +24,8 @@ export function keyLabel({ key, mod, shift }: KeyCombination): string {
  * platform's keys while the app is up.
  */
 export function ShortcutsHelp() {
+  const dialogStyles = useDialogStyles();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const pathname = usePathname();
   // The first start's intro is left only through its own button.
@@ -71,7 +73,7 @@ export function ShortcutsHelp() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c, t) => ({
   row: {
     minHeight: 40,
     flexDirection: 'row',
@@ -79,7 +81,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 16,
   },
-  description: { ...typography.body, color: colors.onSurface, flexShrink: 1 },
-  keys: { ...typography.body, color: colors.mutedOnSurface },
-  key: { fontWeight: '600', color: colors.onSurface },
-});
+  description: { ...t.body, color: c.onSurface, flexShrink: 1 },
+  keys: { ...t.body, color: c.mutedOnSurface },
+  key: { fontWeight: '600', color: c.onSurface },
+}));

@@ -71,3 +71,27 @@ describe('a plain answer in the browser', () => {
     jest.dontMock('./markdown-view');
   });
 });
+
+describe('the renderer fetched ahead of an answer', () => {
+  it('draws a Markdown answer as Markdown from its first frame, after a failed fetch too', async () => {
+    // A page that has not fetched the renderer yet, with the React it draws with.
+    jest.resetModules();
+    const library = jest.requireActual<typeof import('@testing-library/react-native/pure')>(
+      '@testing-library/react-native/pure',
+    );
+    const fresh = jest.requireActual<typeof import('./answer-markdown.web')>(
+      './answer-markdown.web.tsx',
+    );
+    jest.doMock('./markdown-view', () => {
+      throw new Error('chunk failed to load');
+    });
+    await expect(fresh.prepareAnswerMarkdown()).resolves.toBeUndefined();
+    jest.dontMock('./markdown-view');
+
+    await fresh.prepareAnswerMarkdown();
+    const drawn = library.render(<fresh.AnswerMarkdown text={answer} testID="Answer" />);
+    expect(drawn.getByRole('heading')).toHaveTextContent('Steps');
+    expect(drawn.queryByText(/\*\*/)).toBeNull();
+    drawn.unmount();
+  }, 30_000);
+});

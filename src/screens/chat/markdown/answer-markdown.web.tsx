@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { reportUncaught } from '@/shell/app-startup';
 
-import { markdownStyles } from './markdown-styles';
+import { useMarkdownStyles } from './markdown-styles';
 import type { MarkdownViewProps } from './markdown-view';
 import { isPlainText, plainParagraphs } from './plain-answer';
 
@@ -17,7 +17,7 @@ let loading: Promise<ComponentType<MarkdownViewProps>> | undefined;
 function loadRenderer(): Promise<ComponentType<MarkdownViewProps>> {
   loading ??= import('./markdown-view').then(
     ({ MarkdownView, warmUpRenderer }) => {
-      whenIdle(warmUpRenderer);
+      whenIdle(() => keepWarming(warmUpRenderer()), 2000);
       return (loaded = MarkdownView);
     },
     (error: unknown) => {
@@ -28,10 +28,35 @@ function loadRenderer(): Promise<ComponentType<MarkdownViewProps>> {
   return loading;
 }
 
-/** Runs `task` when the page has nothing else to do (soon, where the browser cannot tell). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+/**
+ * Fetches the renderer ahead of the answers that may need it (the user is about to ask), so that
+ * a Markdown answer is drawn by a renderer that is here and warmed up, not by one that arrives,
+ * is evaluated and parses the whole text while the answer streams in. Settles once the renderer is
+ * here; a failed fetch is left to the answer itself, which tries again and reports it.
+ */
+export function prepareAnswerMarkdown(): Promise<void> {
+  return loadRenderer().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
+ * Runs `task` when the page has nothing else to do (soon, where the browser cannot tell), at the
+ * latest after `timeout` ms.
+ */
+function whenIdle(task: (deadline?: IdleDeadline) => void, timeout?: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout });
   else setTimeout(task, 0);
+}
+
+/** Runs `step` while the page is idle, as often as the idle time allows, until it is done. */
+function keepWarming(step: () => boolean): void {
+  whenIdle((deadline) => {
+    let more = step();
+    while (more && deadline !== undefined && deadline.timeRemaining() > 1) more = step();
+    if (more) keepWarming(step);
+  });
 }
 
 /**
@@ -40,6 +65,7 @@ function whenIdle(task: () => void): void {
  * be fetched) an answer shows as plain text.
  */
 export function AnswerMarkdown(props: MarkdownViewProps) {
+  const markdownStyles = useMarkdownStyles();
   const [Renderer, setRenderer] = useState(() => loaded);
   const plain = Renderer === undefined && isPlainText(props.text);
   useEffect(() => {

@@ -5,10 +5,11 @@ import type { Token } from 'marked';
 import type { BlockColumnProps } from './block-column-props';
 import { MarkdownBlock } from './markdown-block';
 import { lastContentBlock } from './markdown-blocks';
-import { markdownStyles as styles } from './markdown-styles';
+import { useMarkdownStyles } from './markdown-styles';
 
 /** The first `count` blocks in a column; each is redrawn only when the parse gives it a new token. */
 export function BlockColumn({ blocks, count, settled, testID }: BlockColumnProps) {
+  const styles = useMarkdownStyles();
   const last = lastContentBlock(blocks);
   return (
     <View style={styles.column} testID={testID}>

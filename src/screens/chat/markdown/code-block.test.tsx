@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { colors } from '@/shell/theme';
+import { darkPalette as colors } from '@/shell/palettes';
 
 import { MarkdownView } from './markdown-view';
 import { settleAfterMs } from './settled-text';

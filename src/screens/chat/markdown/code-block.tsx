@@ -7,7 +7,7 @@ import { texts } from '@/texts';
 import { codeBlockLabel } from './block-texts';
 import type { CodeBlockProps } from './code-block-props';
 import { copyCode } from './copy-code';
-import { codeToneStyles, markdownStyles as styles } from './markdown-styles';
+import { useCodeToneStyles, useMarkdownStyles } from './markdown-styles';
 import { SideScroll } from './side-scroll';
 import { useHighlightedCode } from './use-highlighted-code';
 
@@ -17,6 +17,8 @@ import { useHighlightedCode } from './use-highlighted-code';
  * that copies just this block. Once complete, it is highlighted in its language.
  */
 export function CodeBlock({ code, language, complete }: CodeBlockProps) {
+  const styles = useMarkdownStyles();
+  const codeToneStyles = useCodeToneStyles();
   const label = codeBlockLabel(language);
   const spans = useHighlightedCode(code, language, complete);
   const copy = useCallback(() => void copyCode(code).catch(reportUncaught), [code]);

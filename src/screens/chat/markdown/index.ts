@@ -1,2 +1,2 @@
-export { AnswerMarkdown } from './answer-markdown';
+export { AnswerMarkdown, prepareAnswerMarkdown } from './answer-markdown';
 export type { MarkdownViewProps } from './markdown-view';

@@ -9,7 +9,7 @@ import { answerHeadingLevel, fenceClosed, languageOf, listMarker } from './block
 import { CodeBlock } from './code-block';
 import { renderInline } from './markdown-inline';
 import type { MathToken } from './markdown-math';
-import { headingStyles, markdownStyles as styles } from './markdown-styles';
+import { headingStyle, type MarkdownStyles, useMarkdownStyles } from './markdown-styles';
 import { MathView } from './math-view';
 import { SideScroll } from './side-scroll';
 import { columnWidths } from './table-columns';
@@ -25,12 +25,17 @@ export const MarkdownBlock = memo(function MarkdownBlock({
   token: Token;
   finished: boolean;
 }) {
-  return renderBlock(token, 0, finished);
+  return renderBlock(token, 0, finished, useMarkdownStyles());
 });
 
-function renderBlock(token: Token, key: number, finished: boolean): ReactNode {
+function renderBlock(
+  token: Token,
+  key: number,
+  finished: boolean,
+  styles: MarkdownStyles,
+): ReactNode {
   const blocks = (tokens: Token[] | undefined) =>
-    tokens?.map((child, index) => renderBlock(child, index, finished));
+    tokens?.map((child, index) => renderBlock(child, index, finished, styles));
   switch (token.type) {
     case 'space':
     case 'def':
@@ -43,22 +48,22 @@ function renderBlock(token: Token, key: number, finished: boolean): ReactNode {
           selectable
           role="heading"
           aria-level={answerHeadingLevel(token.depth)}
-          style={headingStyles[token.depth - 1]}
+          style={headingStyle(styles, token.depth)}
         >
-          {renderInline(token.tokens)}
+          {renderInline(token.tokens, styles)}
         </Text>
       );
     case 'paragraph':
       return (
         <Text key={key} selectable style={styles.paragraph}>
-          {renderInline(token.tokens)}
+          {renderInline(token.tokens, styles)}
         </Text>
       );
     case 'text':
       // The text of a tight list item.
       return (
         <Text key={key} selectable style={styles.paragraph}>
-          {token.tokens ? renderInline(token.tokens) : decodeEntities(token.text)}
+          {token.tokens ? renderInline(token.tokens, styles) : decodeEntities(token.text)}
         </Text>
       );
     case 'code':
@@ -95,6 +100,7 @@ function renderBlock(token: Token, key: number, finished: boolean): ReactNode {
 }
 
 function List({ list, finished }: { list: Tokens.List; finished: boolean }) {
+  const styles = useMarkdownStyles();
   const start = typeof list.start === 'number' ? list.start : 1;
   return (
     <View role="list" style={styles.list}>
@@ -102,7 +108,7 @@ function List({ list, finished }: { list: Tokens.List; finished: boolean }) {
         <View key={index} role="listitem" style={styles.listItem}>
           <Text style={styles.listMarker}>{listMarker(list, item, start + index)}</Text>
           <View style={styles.listBody}>
-            {item.tokens.map((child, index) => renderBlock(child, index, finished))}
+            {item.tokens.map((child, index) => renderBlock(child, index, finished, styles))}
           </View>
         </View>
       ))}
@@ -111,6 +117,7 @@ function List({ list, finished }: { list: Tokens.List; finished: boolean }) {
 }
 
 function Table({ table }: { table: Tokens.Table }) {
+  const styles = useMarkdownStyles();
   const widths = columnWidths(table);
   const row = (cells: Tokens.TableCell[], header: boolean, key: number) => (
     <View key={key} role="row" style={styles.tableRow}>
@@ -124,7 +131,7 @@ function Table({ table }: { table: Tokens.Table }) {
             selectable
             style={[styles.tableText, header && styles.strong, alignment(cell.align)]}
           >
-            {renderInline(cell.tokens)}
+            {renderInline(cell.tokens, styles)}
           </Text>
         </View>
       ))}

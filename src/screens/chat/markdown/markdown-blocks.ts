@@ -139,9 +139,9 @@ const warmUpText = [
 ].join('\n');
 
 /**
- * Parses a small sample once, and gives its blocks. The lexer's first use (its patterns compiled,
- * its code not yet optimised) costs several times what later ones do; done while the page is
- * idle, that cost stays out of the first answer's frames.
+ * Parses a small sample, and gives its blocks. The lexer's first uses (its patterns compiled, its
+ * code not yet optimised) cost several times what later ones do; done while the page is idle,
+ * that cost stays out of the first answer's frames.
  */
 export function warmUpParser(): readonly Token[] {
   return Lexer.lex(warmUpText, { ...markdownOptions });

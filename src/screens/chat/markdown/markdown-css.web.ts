@@ -1,7 +1,7 @@
-import { colors, typography } from '@/shell/theme';
+import { typographyFor } from '@/shell/theme';
+import { colors } from '@/shell/theme-colors.web';
 
 import { type CodeTone, codeTones } from './code-tones';
-import { codeBackground } from './markdown-styles';
 
 /**
  * Class names of the browser's Markdown elements. The rules below give them the look the phones'
@@ -52,7 +52,9 @@ export const css = {
 /** The font React Native for Web gives text set in the platform's "System" font. */
 const systemFont = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const hairline = `1px solid ${colors.outline}`;
+const typography = typographyFor(colors);
 const body = typography.body;
+const codeBackground = colors.codeBackground;
 
 /**
  * A long answer is mostly out of sight: the reader sees its end, and a burst draws many blocks

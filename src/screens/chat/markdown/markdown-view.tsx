@@ -5,9 +5,22 @@ import { useDrawnBlocks } from './drawn-blocks';
 import { type ParsedMarkdown, parseMarkdown, warmUpParser } from './markdown-blocks';
 import { useSettledText } from './settled-text';
 
-/** Readies the parser and the drawing of each kind of block before the first answer needs them. */
-export function warmUpRenderer(): void {
+/** How often the parser's sample is parsed in all, for the engine to optimise the lexer. */
+const parserWarmUps = 40;
+
+/**
+ * Readies the parser and the drawing of each kind of block before the first answer needs them.
+ * Gives the rest of the parser's warm-up as a step to run while the page stays idle, true while
+ * there are steps left: the engine optimises the lexer's code and patterns only after many uses,
+ * and an answer parsed before then takes two or three times as long.
+ */
+export function warmUpRenderer(): () => boolean {
   warmUpColumn(warmUpParser());
+  let parsed = 1;
+  return () => {
+    warmUpParser();
+    return ++parsed < parserWarmUps;
+  };
 }
 
 export interface MarkdownViewProps {

@@ -2,20 +2,23 @@ import { useMemo } from 'react';
 import { Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { colors, typography } from '@/shell/theme';
+import { textSizes } from '@/shell/theme';
+import { usePalette } from '@/shell/themed-styles';
 
 import type { MathToken } from './markdown-math';
-import { markdownStyles as styles } from './markdown-styles';
+import { useMarkdownStyles } from './markdown-styles';
 import { typesetFormula } from './mathjax-typesetter';
 
 /** MathJax measures in ex; the body text's ex is about half its size. */
-const exPixels = typography.body.fontSize / 2;
+const exPixels = textSizes.body.fontSize / 2;
 
 /**
  * A formula on phones, typeset as a picture that a screen reader reads as the formula in words;
  * a formula that does not typeset shows its source in a code style.
  */
 export function MathView({ formula }: { formula: MathToken }) {
+  const styles = useMarkdownStyles();
+  const c = usePalette();
   const drawn = useMemo(
     () => typesetFormula(formula.text, formula.display),
     [formula.text, formula.display],
@@ -32,7 +35,7 @@ export function MathView({ formula }: { formula: MathToken }) {
       xml={drawn.svg}
       width={drawn.width * exPixels}
       height={drawn.height * exPixels}
-      color={colors.onBackground}
+      color={c.onBackground}
       accessible
       role="img"
       accessibilityLabel={drawn.spoken}
