@@ -1,7 +1,7 @@
 // Code that more than one of the chunks fetched on demand uses (the chat, the conversations, the
-// settings, the service screens, the intro, the answer renderer). Required from the main bundle (by `lazyScreen`, on the way to the
-// first of those screens), it stays there: otherwise the bundler gathers it into a common chunk,
-// which the first screen has to download up front.
+// settings, the service screens, the intro, the answer renderer). Required from the main bundle
+// (by `lazyScreen`, on the way to the first of those screens), it stays there: otherwise the
+// bundler gathers it into a common chunk, which the first screen has to download up front.
 import '@/completion/endpoint-address';
 import '@/portability/lazy-portability';
 import '@/screens/chat/markdown/markdown-styles';
