@@ -77,7 +77,7 @@ test('a first chat draws its icons from what the app ships, with no icon font', 
   assert.deepEqual(pageErrors, []);
 });
 
-test('a first visit fetches the database engine and the Markdown renderer only once the user is about to write', async () => {
+test('a first visit fetches the database engine and the Markdown renderer only once the user is about to write, and nothing for formulas or code', async () => {
   const { context, page, pageErrors } = await app.newPage();
   await skipIntro(context);
   const early: string[] = [];
@@ -94,6 +94,14 @@ test('a first visit fetches the database engine and the Markdown renderer only o
   await page.waitForLoadState('networkidle');
   assert.deepEqual(early, []);
 
+  // The renderer fetches nothing for formulas or code until an answer has some: no typesetter,
+  // no stylesheet, no grammar.
+  const forFormulasOrCode: string[] = [];
+  context.on('request', (request) => {
+    const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (request.serviceWorker()) return;
+    if (/katex|^(typescript|javascript|xml|css)-/.test(file)) forFormulasOrCode.push(file);
+  });
   const fetched = (file: RegExp) =>
     context.waitForEvent('request', {
       predicate: (request) => !request.serviceWorker() && file.test(request.url()),
@@ -103,5 +111,13 @@ test('a first visit fetches the database engine and the Markdown renderer only o
   const rendererFetched = fetched(/\/markdown-view-[^/]*\.js$/);
   await input(chat(page)).focus();
   await Promise.all([engineFetched, rendererFetched]);
+
+  // Once the renderer has readied itself, in the page's idle time.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done))),
+  );
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(forFormulasOrCode, []);
   assert.deepEqual(pageErrors, []);
 });

@@ -14,7 +14,7 @@ const {
   keyModifierControl: ctrl,
   keyModifierShift: shift,
 } = keys.constants;
-const escape = keys.constants.keyInputEscape;
+const escape = String(keys.constants.keyInputEscape);
 
 const commands: ShortcutCommand[] = ['newChat', 'focusSearch', 'focusMessage', 'escape', 'help'];
 
@@ -74,6 +74,36 @@ describe('hardware keyboard shortcuts on phones and tablets', () => {
     expect(keys.registered).toEqual([]);
     expect(keys.press('k', cmd)).toBe(false);
     expect(ran).toEqual([]);
+  });
+});
+
+describe('hardware keyboard shortcuts with Android values', () => {
+  // Android names Ctrl with both modifier flags, and Escape by its key code.
+  const android = {
+    keyModifierShift: 0xc1,
+    keyModifierControl: 0x7000,
+    keyModifierCommand: 0x7000,
+    keyInputEscape: 111,
+  };
+  const ios = { ...keys.constants };
+  beforeEach(() => void Object.assign(keys.constants, android));
+  afterEach(() => void Object.assign(keys.constants, ios));
+
+  it('registers each combination once and reads Ctrl and the Escape key code', () => {
+    const { ran, stop } = listeningLayer();
+    stopListening = stop;
+    const named = keys.registered.map((command) => `${command.input} ${command.modifierFlags}`);
+    expect(new Set(named).size).toBe(named.length);
+    const { keyModifierControl: control, keyModifierShift: androidShift } = android;
+    for (const [input, flags] of [
+      ['o', control | androidShift],
+      ['k', control],
+      ['111', 0],
+      ['111', androidShift],
+    ] as const) {
+      expect(keys.press(input, flags)).toBe(true);
+    }
+    expect(ran).toEqual(['newChat', 'focusSearch', 'escape', 'focusMessage']);
   });
 });
 

@@ -3,16 +3,20 @@ import * as KeyCommand from 'react-native-key-command';
 
 import { type KeyCombination, type KeyPress, type ShortcutLayer, shortcutSpecs } from './shortcuts';
 
-const { constants } = KeyCommand;
-const escapeInput = String(constants.keyInputEscape);
-// ⌘ and Ctrl both take the place of the modifier on an iPad's keyboard; on Android both are Ctrl.
-const modifierFlags = [...new Set([constants.keyModifierCommand, constants.keyModifierControl])];
+type Constants = typeof KeyCommand.constants;
 
 /** The key commands that stand for `combination`, as the platform matches them. */
-function keyCommandsFor({ key, mod, shift }: KeyCombination): KeyCommand.KeyCommandSpec[] {
-  const input = key === 'Escape' ? escapeInput : key.toLowerCase();
+function keyCommandsFor(
+  { key, mod, shift }: KeyCombination,
+  constants: Constants,
+): KeyCommand.KeyCommandSpec[] {
+  const input = key === 'Escape' ? String(constants.keyInputEscape) : key.toLowerCase();
   const shiftFlag = shift ? constants.keyModifierShift : 0;
-  if (mod) return modifierFlags.map((flag) => ({ input, modifierFlags: flag | shiftFlag }));
+  if (mod) {
+    // ⌘ and Ctrl both stand for the modifier on an iPad's keyboard; on Android both are Ctrl.
+    const flags = new Set([constants.keyModifierCommand, constants.keyModifierControl]);
+    return [...flags].map((flag) => ({ input, modifierFlags: flag | shiftFlag }));
+  }
   if (key.length > 1 || !shift) return [{ input, modifierFlags: shiftFlag }];
   // A character typed with Shift ("?") may be named as itself or as Shift and its key ("/").
   return [
@@ -22,18 +26,17 @@ function keyCommandsFor({ key, mod, shift }: KeyCombination): KeyCommand.KeyComm
   ];
 }
 
-const keyCommands = shortcutSpecs.flatMap((spec) => spec.keys.flatMap(keyCommandsFor));
-
 /** A key command from the platform as the layer reads a key press. */
 function keyPressOf(
   event: KeyCommand.KeyCommandEvent,
+  constants: Constants,
   where: Pick<KeyPress, 'inTextField' | 'inDialog'>,
 ): KeyPress {
   const flags = event.modifierFlags ?? 0;
   const shiftKey = (flags & constants.keyModifierShift) !== 0;
   const input = event.input.toLowerCase();
-  const key =
-    input === escapeInput.toLowerCase() ? 'Escape' : input === '/' && shiftKey ? '?' : input;
+  const escape = String(constants.keyInputEscape).toLowerCase();
+  const key = input === escape ? 'Escape' : input === '/' && shiftKey ? '?' : input;
   return {
     key,
     ctrlKey: (flags & constants.keyModifierControl) !== 0,
@@ -51,8 +54,12 @@ function keyPressOf(
  * over before the screen's views (the prebuild writes both entry points).
  */
 export function listenForShortcuts(layer: ShortcutLayer): () => void {
+  const { constants } = KeyCommand;
+  const keyCommands = shortcutSpecs.flatMap((spec) =>
+    spec.keys.flatMap((keys) => keyCommandsFor(keys, constants)),
+  );
   const subscription = KeyCommand.eventEmitter.addListener('onKeyCommand', (event) => {
-    const press = keyPressOf(event, {
+    const press = keyPressOf(event, constants, {
       inTextField: TextInput.State.currentlyFocusedInput() != null,
       inDialog: layer.dialogOpen,
     });

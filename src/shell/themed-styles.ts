@@ -32,6 +32,11 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
   };
 }
 
+/** The keyboard that matches the palette shown (iOS draws a light or a dark one). */
+export function useKeyboardAppearance(): 'light' | 'dark' {
+  return usePaletteName();
+}
+
 const navigationThemes: Partial<Record<PaletteName, Theme>> = {};
 
 /** The navigation container's theme for the palette shown now. */

@@ -24,6 +24,11 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
   return () => sheet;
 }
 
+/** The browser draws the system's keyboard. */
+export function useKeyboardAppearance(): 'default' {
+  return 'default';
+}
+
 const navigationTheme = navigationThemeFor(colors, true);
 
 export function useNavigationTheme(): Theme {

@@ -14,7 +14,7 @@ import {
 } from '@/screens/common/dialog';
 import { Icon } from '@/screens/common/icon';
 import { reportUncaught } from '@/shell/app-startup';
-import { themedStyles, usePalette } from '@/shell/themed-styles';
+import { themedStyles, useKeyboardAppearance, usePalette } from '@/shell/themed-styles';
 import { type TextKey, texts } from '@/texts';
 
 type ChatDialog = 'menu' | 'instructions';
@@ -119,6 +119,7 @@ function InstructionsForm({
   const dialogStyles = useDialogStyles();
   const styles = useStyles();
   const c = usePalette();
+  const keyboard = useKeyboardAppearance();
   const [text, setText] = useState(controller.instructions ?? '');
   const title = texts.lookUpText('conversationInstructionsTitle');
   const save = () => {
@@ -140,6 +141,7 @@ function InstructionsForm({
         accessibilityLabel={title}
         placeholder={texts.lookUpText('instructionsPlaceholder')}
         placeholderTextColor={c.mutedOnSurface}
+        keyboardAppearance={keyboard}
         style={[dialogStyles.field, styles.field]}
         testID="ConversationInstructionsField"
       />

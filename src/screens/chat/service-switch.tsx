@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import type { ConversationServiceChoice } from '@/conversation/conversation-service-choice';
 import { Buttons, DialogButton, DialogFrame, useDialogStyles } from '@/screens/common/dialog';
 import { reportUncaught } from '@/shell/app-startup';
-import { themedStyles, usePalette } from '@/shell/themed-styles';
+import { themedStyles, useKeyboardAppearance, usePalette } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 /**
@@ -69,6 +69,7 @@ function SwitchDialog({
   const dialogStyles = useDialogStyles();
   const styles = useStyles();
   const c = usePalette();
+  const keyboard = useKeyboardAppearance();
   const [chosen, setChosen] = useState(serviceId);
   const [typed, setTyped] = useState(model);
   const title = texts.lookUpText('chatSwitchTitle');
@@ -104,6 +105,7 @@ function SwitchDialog({
         placeholder={texts.lookUpText('chatSwitchModelHint')}
         accessibilityLabel={texts.lookUpText('chatSwitchModelHint')}
         placeholderTextColor={c.mutedOnSurface}
+        keyboardAppearance={keyboard}
         autoCapitalize="none"
         autoCorrect={false}
         style={[dialogStyles.field, styles.model]}

@@ -15,7 +15,7 @@ import { maxMessageLength } from '@/conversation/message-length';
 import { isOnScreen } from '@/shell/shortcut-keys';
 import { useShortcut } from '@/shell/shortcuts';
 import type { TextEditingHolder } from '@/shell/text-editing-holder';
-import { themedStyles, usePalette } from '@/shell/themed-styles';
+import { themedStyles, useKeyboardAppearance, usePalette } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 import { useFieldHeight } from './field-height';
@@ -167,6 +167,7 @@ const MessageField = observer(function MessageField({
 }: MessageFieldProps) {
   const styles = useStyles();
   const c = usePalette();
+  const keyboard = useKeyboardAppearance();
   const sizing = useFieldHeight(input, holder.text, maxFieldAreaHeight - 2 * fieldAreaPadding);
 
   useEffect(() => {
@@ -205,6 +206,7 @@ const MessageField = observer(function MessageField({
       {...fieldPlatform.sendKeyProps(onSend)}
       placeholder={texts.lookUpText('hintInputMessage')}
       placeholderTextColor={c.mutedOnSurface}
+      keyboardAppearance={keyboard}
       accessibilityLabel={texts.lookUpText('hintInputMessage')}
       multiline
       submitBehavior="newline"

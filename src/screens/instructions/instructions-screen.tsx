@@ -9,7 +9,7 @@ import { useDocumentTitle } from '@/screens/common/document-title';
 import { ScreenHeading } from '@/screens/common/heading';
 import { appNavigation } from '@/shell/app-services';
 import { useRouteHolder } from '@/shell/route-holder';
-import { themedStyles, usePalette } from '@/shell/themed-styles';
+import { themedStyles, useKeyboardAppearance, usePalette } from '@/shell/themed-styles';
 import { type TextKey, texts } from '@/texts';
 
 import { instructionsBinding } from './instructions-binding';
@@ -51,6 +51,7 @@ const InstructionsField = observer(function InstructionsField({
 }) {
   const styles = useStyles();
   const c = usePalette();
+  const keyboard = useKeyboardAppearance();
   const label = texts.lookUpText('instructionsLabel');
   return (
     <View style={styles.section}>
@@ -65,6 +66,7 @@ const InstructionsField = observer(function InstructionsField({
         maxLength={maxInstructionsLength}
         placeholder={texts.lookUpText('instructionsPlaceholder')}
         placeholderTextColor={c.mutedOnSurface}
+        keyboardAppearance={keyboard}
         accessibilityLabel={label}
         style={styles.field}
         testID="InstructionsField"

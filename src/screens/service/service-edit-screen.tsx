@@ -19,7 +19,7 @@ import { ScreenHeading } from '@/screens/common/heading';
 import { appNavigation } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import { useRouteHolder } from '@/shell/route-holder';
-import { themedStyles, usePalette } from '@/shell/themed-styles';
+import { themedStyles, useKeyboardAppearance, usePalette } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 import { serviceEditBinding } from './service-bindings';
@@ -297,11 +297,13 @@ function Field({ label, note, children }: { label: string; note?: string; childr
 function Input(props: TextInputProps) {
   const styles = useStyles();
   const c = usePalette();
+  const keyboard = useKeyboardAppearance();
   return (
     <TextInput
       autoCapitalize="none"
       autoCorrect={false}
       placeholderTextColor={c.mutedOnSurface}
+      keyboardAppearance={keyboard}
       accessibilityLabel={props.placeholder}
       {...props}
       style={[styles.input, props.style]}

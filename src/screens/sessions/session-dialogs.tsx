@@ -12,7 +12,7 @@ import {
 } from '@/screens/common/dialog';
 import { fieldPlatform } from '@/screens/common/field-platform';
 import { reportUncaught } from '@/shell/app-startup';
-import { usePalette } from '@/shell/themed-styles';
+import { useKeyboardAppearance, usePalette } from '@/shell/themed-styles';
 import { texts } from '@/texts';
 
 import type { SessionsController } from './sessions-controller';
@@ -107,6 +107,7 @@ const RenameForm = observer(function RenameForm({
 }) {
   const styles = useStyles();
   const c = usePalette();
+  const keyboard = useKeyboardAppearance();
   const save = () => void controller.saveRename().catch(reportUncaught);
   const blank = controller.renameInput.text.trim() === '';
   const [focused, setFocused] = useState(false);
@@ -129,6 +130,7 @@ const RenameForm = observer(function RenameForm({
         // The field's own rounded ring shows the focus, as the message field's does.
         style={[styles.field, noOwnRing, focused && (fieldPlatform.focusRing as TextStyle)]}
         placeholderTextColor={c.mutedOnSurface}
+        keyboardAppearance={keyboard}
         testID="RenameSessionInput"
       />
       <Buttons>

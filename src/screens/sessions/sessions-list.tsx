@@ -22,7 +22,7 @@ import { SessionTile } from '@/screens/home/session-tile';
 import { reportUncaught } from '@/shell/app-startup';
 import { isOnScreen } from '@/shell/shortcut-keys';
 import { useShortcut } from '@/shell/shortcuts';
-import { themedStyles, usePalette } from '@/shell/themed-styles';
+import { themedStyles, useKeyboardAppearance, usePalette } from '@/shell/themed-styles';
 import type { ChatSession, SessionSearchHit } from '@/store';
 import { texts } from '@/texts';
 
@@ -182,6 +182,7 @@ const SearchField = observer(function SearchField({
 }) {
   const styles = useStyles();
   const c = usePalette();
+  const keyboard = useKeyboardAppearance();
   const text = controller.searchInput.text;
   const [focused, setFocused] = useState(false);
   const field = input;
@@ -200,6 +201,7 @@ const SearchField = observer(function SearchField({
         onChangeText={(value) => controller.editQuery(value)}
         placeholder={texts.lookUpText('hintSearchSessions')}
         placeholderTextColor={c.mutedOnSurface}
+        keyboardAppearance={keyboard}
         accessibilityLabel={texts.lookUpText('hintSearchSessions')}
         autoCorrect={false}
         returnKeyType="search"

@@ -170,7 +170,11 @@ describe('the appearance on a phone', () => {
 
     fireEvent.press(settingsScreen.getByTestId('BackButton'));
     await screen.findByTestId('HomeScreen');
-    expect(screen.getByTestId('BottomMessageBar.input').props.value).toBe('A draft to keep');
+    const field = screen.getByTestId('BottomMessageBar.input');
+    expect([field.props.value, field.props.keyboardAppearance]).toEqual([
+      'A draft to keep',
+      'light',
+    ]);
     expectDrawnIn(lightPalette);
     // Nothing was drawn anew: each screen was mounted once.
     expect(mounts).toEqual(['home', 'setting']);

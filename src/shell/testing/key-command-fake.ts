@@ -4,8 +4,8 @@ type Listener = (event: KeyCommandEvent) => void;
 
 const listeners = new Set<Listener>();
 
-/** iOS's values (UIKit's modifier flags and its Escape input). */
-export const constants = {
+/** iOS's values (UIKit's modifier flags and its Escape input); a test may put Android's in. */
+export const constants: typeof import('react-native-key-command').constants = {
   keyModifierShift: 1 << 17,
   keyModifierControl: 1 << 18,
   keyModifierCommand: 1 << 20,

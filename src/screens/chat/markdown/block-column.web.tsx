@@ -5,7 +5,7 @@ import type { Token } from 'marked';
 import type { BlockColumnProps } from './block-column-props';
 import { lastContentBlock } from './markdown-blocks';
 import { css } from './markdown-css.web';
-import { blockElement, blockElements, finishBlock } from './markdown-dom.web';
+import { blockElement, draftElements, finishBlock } from './markdown-dom.web';
 
 /**
  * The time one frame may spend building the new blocks of a growing text. A stream that delivers
@@ -114,6 +114,7 @@ export function BlockColumn({ blocks, count, settled, testID }: BlockColumnProps
  * Builds `blocks` and lays them out once, out of sight, then drops them. A page's first layout of
  * each kind of element (its fonts looked up, bold, italic and monospace among them) costs far more
  * than later ones; done while the page is idle, that cost stays out of the first answer's frames.
+ * The blocks are drafts: no grammar or typesetter is fetched for them, only for an answer's own.
  */
 export function warmUpColumn(blocks: readonly Token[]): void {
   if (typeof document === 'undefined') return;
@@ -121,7 +122,7 @@ export function warmUpColumn(blocks: readonly Token[]): void {
   column.className = css.column;
   column.setAttribute('aria-hidden', 'true');
   column.style.cssText = 'position:absolute;top:0;left:-10000px;width:360px;visibility:hidden';
-  column.append(...blockElements(blocks));
+  column.append(...draftElements(blocks));
   document.body.appendChild(column);
   void column.offsetHeight;
   column.remove();

@@ -6,6 +6,8 @@ import { noticeCenter } from '@/screens/common/notice-bar';
 import { openWebPage } from '@/screens/settings/open-web-page';
 import { clipboard } from '@/shell/device-services';
 
+import { loadLanguage } from './code-highlight';
+import * as typesetter from './katex-typesetter.web';
 import { drawnCases, htmlCases, inertLinks } from './markdown-cases';
 
 jest.mock('@/screens/settings/open-web-page', () => ({ openWebPage: jest.fn(async () => {}) }));
@@ -13,6 +15,15 @@ jest.mock('@/shell/device-services', () => ({
   clipboard: { setStringAsync: jest.fn(async () => true) },
   haptics: { selection: jest.fn(async () => {}) },
 }));
+// What formulas and code fetch, watched (the real modules do the work).
+jest.mock('./katex-typesetter.web', () => {
+  const actual = jest.requireActual('./katex-typesetter.web');
+  return { ...actual, typeset: jest.fn(actual.typeset), addStylesheet: jest.fn(async () => {}) };
+});
+jest.mock('./code-highlight', () => {
+  const actual = jest.requireActual('./code-highlight');
+  return { ...actual, loadLanguage: jest.fn(actual.loadLanguage) };
+});
 // Jest resolves bare names to the phones' files; the browser's siblings are named in full.
 jest.mock('./block-column', () => jest.requireActual('./block-column.web.tsx'));
 jest.mock('./drawn-blocks', () => jest.requireActual('./drawn-blocks.web.ts'));
@@ -168,9 +179,23 @@ describe('the browser renderer', () => {
     expect(drawn(shown)).toEqual(['## Steps', '1. only']);
   });
 
-  it('readies the drawing without leaving anything in the page', () => {
+  it('readies the drawing without leaving anything in the page or fetching what a formula or code needs', async () => {
     const before = document.body.innerHTML;
+    jest.mocked(loadLanguage).mockClear();
     warmUpRenderer();
     expect(document.body.innerHTML).toBe(before);
+    // Long enough for a grammar or the typesetter to have been asked for and to have arrived.
+    const arrive = () => act(() => new Promise((done) => setTimeout(done, 100)));
+    await arrive();
+    expect(loadLanguage).not.toHaveBeenCalled();
+    expect(typesetter.addStylesheet).not.toHaveBeenCalled();
+    expect(typesetter.typeset).not.toHaveBeenCalled();
+
+    // An answer's own formula and code do fetch them.
+    const shown = draw('Inline $x^2$.\n\n```ts\nconst x = 1;\n```\n');
+    await arrive();
+    expect(loadLanguage).toHaveBeenCalledWith('typescript');
+    expect(typesetter.typeset).toHaveBeenCalledWith('x^2', false);
+    expect(shown.querySelector('[data-math="typeset"]')).not.toBeNull();
   });
 });

@@ -73,6 +73,22 @@ export function blockElement(token: Token, finished = true): Node | undefined {
   }
 }
 
+/**
+ * Whether the blocks being built are a draft that is thrown away (the warm-up): their code is not
+ * highlighted nor their formulas typeset, so a draft fetches no grammar and no typesetter.
+ */
+let drafting = false;
+
+/** The elements of `tokens` as first drawn, with no code highlighted and no formula typeset. */
+export function draftElements(tokens: readonly Token[]): Node[] {
+  drafting = true;
+  try {
+    return blockElements(tokens);
+  } finally {
+    drafting = false;
+  }
+}
+
 /** The elements of `tokens`, in order; blocks that draw nothing (spaces) are left out. */
 export function blockElements(tokens: readonly Token[] | undefined, finished = true): Node[] {
   const built: Node[] = [];
@@ -149,6 +165,7 @@ function mathElement(formula: MathToken): HTMLElement {
     [element('code', css.mathSource, [text(formula.raw)])],
   );
   holder.dataset.math = 'waiting';
+  if (drafting) return holder;
   const draw = (loaded: Typesetter) => {
     const drawn = loaded.typeset(formula.text, formula.display);
     if (drawn) holder.replaceChildren(drawn);
@@ -251,7 +268,7 @@ function codeBlock(code: string, language: string | undefined, complete: boolean
   if (name !== undefined) {
     unhighlighted.set(lines, { code, name });
     lines.dataset.highlight = 'waiting';
-    if (complete) highlight(lines);
+    if (complete && !drafting) highlight(lines);
   }
   const built = element('div', css.code, [
     header,
