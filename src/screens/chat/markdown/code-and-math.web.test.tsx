@@ -105,6 +105,8 @@ describe('code in the browser', () => {
       expect(code().getAttribute('data-highlight')).toBe('waiting');
       expect(code().textContent).toBe('x = 1\ny = [2]');
       act(() => jest.advanceTimersByTime(200));
+      // The page is idle: the grammar is fetched.
+      act(() => jest.runOnlyPendingTimers());
     } finally {
       jest.useRealTimers();
     }

@@ -180,12 +180,17 @@ describe('the browser renderer', () => {
   });
 
   it('readies the drawing without leaving anything in the page or fetching what a formula or code needs', async () => {
-    const before = document.body.innerHTML;
-    jest.mocked(loadLanguage).mockClear();
-    warmUpRenderer();
-    expect(document.body.innerHTML).toBe(before);
     // Long enough for a grammar or the typesetter to have been asked for and to have arrived.
     const arrive = () => act(() => new Promise((done) => setTimeout(done, 100)));
+    // What the blocks drawn before asked for.
+    await arrive();
+    for (const watched of [loadLanguage, typesetter.typeset, typesetter.addStylesheet]) {
+      jest.mocked(watched).mockClear();
+    }
+
+    const before = document.body.innerHTML;
+    warmUpRenderer();
+    expect(document.body.innerHTML).toBe(before);
     await arrive();
     expect(loadLanguage).not.toHaveBeenCalled();
     expect(typesetter.addStylesheet).not.toHaveBeenCalled();

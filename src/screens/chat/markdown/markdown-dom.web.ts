@@ -306,18 +306,22 @@ function highlight(lines: Element): void {
   if (!pending) return;
   unhighlighted.delete(lines);
   lines.setAttribute('data-highlight', 'loading');
-  loadLanguage(pending.name).then(
-    () => {
-      highlighted.set(lines, pending);
-      highlightQueue.push(lines);
-      if (highlightQueue.length === 1) whenIdle(highlightSome);
-    },
-    (error: unknown) => {
-      // Offline: the block stays plain, and is tried again when it is next finished.
-      unhighlighted.set(lines, pending);
-      lines.setAttribute('data-highlight', 'waiting');
-      reportUncaught(error);
-    },
+  // Even a grammar's fetch waits: starting the fetch of a chunk costs a millisecond or so, and a
+  // language may take several.
+  whenIdle(() =>
+    loadLanguage(pending.name).then(
+      () => {
+        highlighted.set(lines, pending);
+        highlightQueue.push(lines);
+        if (highlightQueue.length === 1) whenIdle(highlightSome);
+      },
+      (error: unknown) => {
+        // Offline: the block stays plain, and is tried again when it is next finished.
+        unhighlighted.set(lines, pending);
+        lines.setAttribute('data-highlight', 'waiting');
+        reportUncaught(error);
+      },
+    ),
   );
 }
 
