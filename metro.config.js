@@ -29,6 +29,15 @@ const webFirebaseSet = () =>
 
 const config = getDefaultConfig(__dirname);
 const lazyReactNativeWeb = path.join(__dirname, 'config', 'lazy-react-native-web.js');
+const leftOutOfWeb = new Set(require('./config/react-native-web-left-out'));
+const unsetService = path.join(__dirname, 'config', 'unset-service.js');
+const mobxProduction = path.join(
+  __dirname,
+  'node_modules',
+  'mobx',
+  'dist',
+  'mobx.esm.production.min.js',
+);
 const lowlightCore = path.join(__dirname, 'node_modules', 'lowlight', 'lib', 'index.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -45,6 +54,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath !== lazyReactNativeWeb
   ) {
     return { type: 'sourceFile', filePath: lazyReactNativeWeb };
+  }
+  // A web release build leaves out the react-native-web exports nothing reads (the list says how
+  // that is checked).
+  if (platform === 'web' && !context.dev && context.originModulePath === lazyReactNativeWeb) {
+    const name = /^react-native-web\/dist\/exports\/(\w+)$/.exec(moduleName)?.[1];
+    if (name && leftOutOfWeb.has(name)) return { type: 'empty' };
   }
   // expo-sqlite loads its developer-tools client only in development; a web release build leaves
   // that WebSocket client out instead of carrying it unused in the entry bundle.
@@ -69,7 +84,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       (moduleName === './firebase-services' &&
         context.originModulePath.endsWith(path.join('telemetry', 'telemetry-startup.ts')) &&
         !webFirebaseSet());
-    if (unset) return { type: 'empty' };
+    if (unset) return { type: 'sourceFile', filePath: unsetService };
+  }
+  // A web release build takes MobX's own production build, which leaves out its development
+  // checks and messages and is smaller than the same source minified here.
+  if (platform === 'web' && !context.dev && moduleName === 'mobx') {
+    return { type: 'sourceFile', filePath: mobxProduction };
   }
   // lowlight's index also exports its sets of every grammar; code highlighting loads each grammar
   // on demand, so it takes the highlighter alone.

@@ -61,7 +61,7 @@ function scriptSizes(dist: string): { all: number; onDemand: number; files: numb
   const files = readdirSync(folder).filter((file) => file.endsWith('.js'));
   const size = (file: string) => statSync(join(folder, file)).size;
   const answerParts = /^(?:katex-typesetter|[a-z0-9+-]+)-[0-9a-f]{32}\.js$/;
-  const shared = /^(?:entry|index|worker|markdown-view|firebase-services)-|-screen-/;
+  const shared = /^(?:entry|index|worker|markdown-view|firebase-services|unset-service)-|-(?:screen|screens|views)-/;
   return {
     all: files.reduce((sum, file) => sum + size(file), 0),
     onDemand: files
@@ -344,7 +344,7 @@ async function main() {
         });
         const engine: string[] = [];
         context.on('request', (request) => {
-          if (isEngineRequest(request.url())) engine.push(request.url());
+          if (isEngineRequest(request.url()) && !isOfflineCopy(request)) engine.push(request.url());
         });
         const page = await context.newPage();
         const shown = await visit(page, servers[index]!.url, subject);

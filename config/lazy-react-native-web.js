@@ -68,6 +68,7 @@ const loaders = {
 };
 
 Object.defineProperty(exports, '__esModule', { value: true });
+// A release build resolves the exports nothing reads to empty modules: reading one gives undefined.
 for (const [name, load] of Object.entries(loaders)) {
   Object.defineProperty(exports, name, { enumerable: true, get: () => load().default });
 }

@@ -32,6 +32,11 @@ async function secondVisitOffline(app: AppUnderTest): Promise<void> {
   await chat(page).getByTestId('WelcomeView').waitFor();
   await typeAndSend(chat(page), 'How do rainbows form?');
   await chat(page).getByTestId('MessageBubble.action.content-copy').waitFor({ timeout: 20_000 });
+  // The conversation's own title is stored before the page goes: the question stays its text.
+  await chat(page)
+    .getByTestId('ChatTitle')
+    .filter({ hasText: /^How Do Rainbows Form/ })
+    .waitFor();
   await page.waitForURL(/session=/);
   const address = page.url();
   // The worker registers after the first screen and precaches the app while the user reads.

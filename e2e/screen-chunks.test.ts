@@ -11,7 +11,12 @@ before(async () => {
 });
 after(() => app.close());
 
-const screenChunks = ['chat-screen', 'settings-screen', 'sessions-screen', 'intro-screen'] as const;
+const screenChunks = [
+  'conversation-screens',
+  'settings-screen',
+  'sessions-views',
+  'intro-screen',
+] as const;
 type ScreenChunk = (typeof screenChunks)[number];
 
 /**
@@ -39,7 +44,11 @@ test('each screen but the first comes when it is about to be opened', async () =
   // Someone new lands on a new chat after the intro.
   await first.page.getByTestId('IntroStartButton').hover();
   await first.page.waitForLoadState('networkidle');
-  assert.deepEqual(firstAsked, ['intro-screen', 'chat-screen'], 'the pointer over Get Started');
+  assert.deepEqual(
+    firstAsked,
+    ['intro-screen', 'conversation-screens'],
+    'the pointer over Get Started',
+  );
 
   // Home with a stored conversation (no new chat opens by itself): the other screens are
   // fetched on the way to them.
@@ -63,7 +72,7 @@ test('each screen but the first comes when it is about to be opened', async () =
 
   await home(page).getByTestId('BottomMessageBar.input').focus();
   await page.waitForLoadState('networkidle');
-  assert.deepEqual(asked, ['settings-screen', 'chat-screen'], 'the focus in the field');
+  assert.deepEqual(asked, ['settings-screen', 'conversation-screens'], 'the focus in the field');
   assert.deepEqual(pageErrors, []);
 });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { chat, home, openHomeScreen, typeAndSend, waitForBubbles } from './chat-helpers';
+import { chat, home, openHomeScreen, typeAndSend } from './chat-helpers';
 import { type AppUnderTest, startApp } from './harness';
 
 let app: AppUnderTest;

@@ -16,8 +16,10 @@ npm --prefix relay run typecheck
 npm --prefix relay test
 # Exports for the web, Android and iOS (every native-only import resolves), two each with
 # different settings; then `expo prebuild` into a temporary copy, with the autolinking check and a
-# compile of the main activity the prebuild writes; the Kotlin declarations' checker.
+# compile of the main activity the prebuild writes; the Kotlin declarations' checker; the check of
+# the react-native-web exports the web build leaves out, and the page edits after the web export.
 node --test scripts/build-settings.test.mjs scripts/native-projects.test.mjs \
-  scripts/kotlin-declarations.test.mjs
+  scripts/kotlin-declarations.test.mjs scripts/left-out-exports.test.mjs \
+  scripts/web-app-files.test.mjs
 node e2e/run.mjs
 node --test scripts/demo.test.mjs

@@ -11,6 +11,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
+import { checkLeftOutExports } from './left-out-exports.mjs';
+
 /** The dark palette's background: the launch colour of the installed app. */
 const background = '#16161A';
 
@@ -68,14 +70,26 @@ export function headTags(base) {
   ].join('');
 }
 
+/**
+ * The page without the script tag of the common chunk (the modules that several chunks fetched on
+ * demand share), which it names in a meta tag instead: the app fetches it with the first of those
+ * chunks (src/shell/shared-chunk.web.ts), so the first screen does not wait for it.
+ */
+export function deferSharedChunk(html) {
+  const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!tag) return html;
+  const meta = `<meta name="lumenfold-shared-chunk" content="${tag[1]}">`;
+  return html.replace(tag[0], '').replace('</head>', `${meta}</head>`);
+}
+
 /** Adds the manifest, the page's tags and the service worker to the build in `dist`. */
 export async function addWebAppFiles(dist, base = basePathOf()) {
+  checkLeftOutExports(dist);
   writeFileSync(join(dist, 'manifest.webmanifest'), JSON.stringify(manifest(base), null, 2));
   const page = join(dist, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  if (!html.includes('rel="manifest"')) {
-    writeFileSync(page, html.replace('</head>', `${headTags(base)}</head>`));
-  }
+  let html = deferSharedChunk(readFileSync(page, 'utf8'));
+  if (!html.includes('rel="manifest"')) html = html.replace('</head>', `${headTags(base)}</head>`);
+  writeFileSync(page, html);
   const { warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*.{html,js,css,wasm,png,jpg,svg,ico,ttf,woff,woff2,json,webmanifest}'],

@@ -1,6 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 
-import type { CompletionClient } from '@/completion';
+import type { CompletionCalls } from '@/completion/lazy-completion-client';
 import type { ConversationExportForm, ConversationExports } from '@/portability';
 import {
   type AppNavigation,
@@ -80,7 +80,7 @@ export interface ConversationServices {
     | 'sessionInstructions'
     | 'updateSessionInstructions'
   >;
-  completionClient: Pick<CompletionClient, 'streamCompletion' | 'createCompletion'>;
+  completionClient: CompletionCalls;
   /** The user's services; each conversation is held with one of them. */
   directory: ServiceDirectory;
   /** Opens the services screen when a question finds no service to go to. */
@@ -390,6 +390,7 @@ export class ConversationController implements ExchangeOwner {
    */
   aboutToWrite(): void {
     this.services.store.prepare();
+    this.services.completionClient.prepare?.();
     const current = this.service.current;
     if (current) this.services.historyPicker.prepare(current.model);
   }

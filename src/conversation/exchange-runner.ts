@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { type CompletionClient, CompletionRequestError } from '@/completion';
+import type { CompletionClient } from '@/completion';
+import { CompletionRequestError } from '@/completion/completion-errors';
 import {
   AnswerState,
   type ChatMessage,

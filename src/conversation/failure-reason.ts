@@ -3,7 +3,7 @@ import {
   CompletionRedirectError,
   CompletionRequestError,
   CompletionTimeoutError,
-} from '@/completion';
+} from '@/completion/completion-errors';
 
 /** Text keys of the line under the retry row that says, in plain words, why an exchange failed. */
 export type FailureReasonKey =

@@ -1,6 +1,5 @@
 import type { CompletionFetch } from '@/completion';
 import { CompletionFormatError, CompletionRequestError } from '@/completion/completion-errors';
-import { errorBodyMessage } from '@/completion/wire-format';
 
 import type { SecretStore } from './secret-store-interface';
 
@@ -76,6 +75,8 @@ export class RelayTokens {
       clearTimeout(timer);
     }
     if (status < 200 || status > 299) {
+      // The service format's reader comes with the completion client's code, not at start.
+      const { errorBodyMessage } = await import('@/completion/wire-format');
       throw new CompletionRequestError(errorBodyMessage(text, status), status);
     }
     const token = readToken(text);

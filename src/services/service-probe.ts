@@ -1,9 +1,6 @@
-import {
-  type CompletionFetch,
-  type CompletionFetchResponse,
-  type CompletionTarget,
-  serviceEndpoint,
-} from '@/completion';
+import type { CompletionFetch, CompletionFetchResponse } from '@/completion/completion-client';
+import type { CompletionTarget } from '@/completion/completion-records';
+import { serviceEndpoint } from '@/completion/endpoint-address';
 
 import { unansweredRequest } from './network-failure';
 

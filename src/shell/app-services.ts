@@ -1,5 +1,5 @@
-import type { CompletionClient } from '@/completion';
-import type { StoreService } from '@/store';
+import type { CompletionCalls } from '@/completion/lazy-completion-client';
+import type { StoreApi } from '@/store';
 
 import type { AppearanceSetting } from './appearance';
 import { AppNavigation } from './navigation';
@@ -13,6 +13,6 @@ export const routerNavigator = new RouterNavigator();
 
 export const appNavigation = new AppNavigation(routerNavigator);
 
-export const StoreServiceKey = new ServiceKey<StoreService>('StoreService');
+export const StoreServiceKey = new ServiceKey<StoreApi>('StoreService');
 export const AppearanceKey = new ServiceKey<AppearanceSetting>('AppearanceSetting');
-export const CompletionClientKey = new ServiceKey<CompletionClient>('CompletionClient');
+export const CompletionClientKey = new ServiceKey<CompletionCalls>('CompletionClient');

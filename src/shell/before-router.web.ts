@@ -1,5 +1,6 @@
 import { preferenceSchema, readStoredPreference } from '@/store/preferences';
 
+import { fetchSharedChunkWhenNeeded } from './shared-chunk.web';
 import { type FirstRoute, firstRouteFor } from './startup';
 import { claimTab } from './tab-claim';
 
@@ -32,3 +33,6 @@ if (location.pathname === `${basePath}/` || (basePath && location.pathname === b
 // The answer to whether this tab may hold the conversations goes through the browser; asked here,
 // it is usually in before the first route is drawn, which waits for it.
 claimTab();
+
+// Before anything is fetched on demand: the chunks' shared code comes with the first of them.
+fetchSharedChunkWhenNeeded();

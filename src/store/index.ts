@@ -10,9 +10,10 @@ export type {
   StoredConversation,
   StoreTotals,
 } from './conversation-transfer';
+export type { StoreApi } from './deferred-store';
 export { formatLocalDateTime, parseDateTime } from './iso-date-time';
 export { excerptPieces, highlightPieces, queryTerms, type TextPiece } from './search-text';
 export { SessionStatus } from './session-status';
 export { IncompleteRecordError } from './store-records';
-export { type SessionSearchHit, StoreService, type Subscription } from './store-service';
+export type { SessionSearchHit, StoreService, Subscription } from './store-service';
 export { getStoreService } from './store-service-instance';

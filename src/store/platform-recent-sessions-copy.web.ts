@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { EmptyUntilStored, StoredRecentSessionsCopy } from './recent-sessions-copy';
-import { recentSessionLimit } from './store-service';
+import { recentSessionLimit } from './store-limits';
 
 /** The folder of the origin's private file system where expo-sqlite keeps its databases. */
 const engineFolder = 'expo-sqlite';

@@ -1,5 +1,5 @@
 import { ChatSession } from './chat-session';
-import { storeSchemaVersion } from './store-schema';
+import { storeSchemaVersion } from './store-schema-version';
 
 /**
  * The part of the preferences' key-value storage that the copy uses. Writes must reach the

@@ -1,6 +1,7 @@
 import { platformSearchIndex } from './platform-search-index';
 import type { MigrationStep, SearchIndex } from './search-index';
 import type { SqlDriver, SqlExecutor } from './sql-driver';
+import { storeSchemaVersion } from './store-schema-version';
 
 // The schema of the "chat" database, versioned through SQLite's user_version. Migration n brings
 // a database at version n to version n + 1. The version is read, the missing steps run and the
@@ -153,8 +154,7 @@ export function storeMigrations(searchIndex: SearchIndex): readonly MigrationSte
   return [...tableSteps, searchIndex.migration, ...laterSteps];
 }
 
-/** The schema version this build writes. */
-export const storeSchemaVersion = tableSteps.length + 1 + laterSteps.length;
+export { storeSchemaVersion };
 
 /** The largest database file the store lets SQLite grow to. */
 const maximumSizeBytes = 1024 * 1024 * 1024;

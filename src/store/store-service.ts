@@ -23,6 +23,7 @@ import { noRecentSessionsCopy, type RecentSessionsCopy } from './recent-sessions
 import { type SearchIndex, titleDocId } from './search-index';
 import { queryTerms } from './search-text';
 import type { SqlDriver, SqlExecutor } from './sql-driver';
+import { recentSessionLimit } from './store-limits';
 import * as sql from './store-queries';
 import {
   answerStateToDao,
@@ -35,8 +36,7 @@ import {
 import { prepareStoreDatabase, storeMigrations } from './store-schema';
 import { storedText, textParam } from './stored-text';
 
-/** How many conversations `recentSessions` lists. */
-export const recentSessionLimit = 10;
+export { recentSessionLimit };
 /** How many conversations `sessionsPage` and `searchSessions` give unless asked otherwise. */
 export const sessionPageSize = 30;
 /** How many of a conversation's newest messages `sessionMessages` returns. */

@@ -1,9 +1,10 @@
-import { CompletionClient, openAiLog } from '@/completion';
+import { openAiLog } from '@/completion/developer-log';
+import { lazyCompletionClient } from '@/completion/lazy-completion-client';
 import { AnswerReports } from '@/conversation/answer-report';
 import { ConversationController } from '@/conversation/conversation-controller';
 import { HistoryWindowPicker } from '@/conversation/history-picker';
 import { RunningExchanges } from '@/conversation/running-exchanges';
-import { ConversationExports, platformFileTransfer } from '@/portability';
+import { lazyConversationExports } from '@/portability/lazy-portability';
 import { showNotice } from '@/screens/common/notice-bar';
 import { getServiceCatalog, serviceFetch } from '@/services/service-catalog-instance';
 import {
@@ -44,7 +45,7 @@ export const chatBinding: RouteBinding<ConversationController> = {
   bind(scope, params) {
     scope.lazyPut(
       CompletionClientKey,
-      () => new CompletionClient({ fetch: serviceFetch, log: openAiLog }),
+      () => lazyCompletionClient({ fetch: serviceFetch, log: openAiLog }),
     );
     scope.lazyPut(StoreServiceKey, getStoreService);
     scope.lazyPut(PromptLibraryKey, () => getPromptLibrary(registry.find(RemoteConfigServiceKey)));
@@ -72,9 +73,8 @@ export const chatBinding: RouteBinding<ConversationController> = {
         handOver: appNavigation.handOver,
         exchanges: runningExchanges,
         drafts: unsentDrafts,
-        exports: new ConversationExports({
+        exports: lazyConversationExports({
           store: scope.find(StoreServiceKey),
-          files: platformFileTransfer,
           shareSheet: platformShareSheet,
           clipboard,
           texts,

@@ -122,6 +122,7 @@ describe('a question typed at home', () => {
     await renderApp();
     fireEvent.changeText(homeScreen().getByTestId('BottomMessageBar.input'), text);
     fireEvent.press(homeScreen().getByTestId('BottomMessageBar.send'));
+    await screen.findByTestId('ChatScreen');
     await chatScreen().findByTestId('MessageBubble.action.content-copy');
 
     expect(askedQuestions()).toEqual([text]);
@@ -134,6 +135,7 @@ describe('a question typed at home', () => {
     const result = await renderApp();
     fireEvent.changeText(homeScreen().getByTestId('BottomMessageBar.input'), 'Tell me about tides');
     fireEvent.press(homeScreen().getByTestId('BottomMessageBar.send'));
+    await screen.findByTestId('ChatScreen');
     await chatScreen().findByTestId('MessageBubble.action.content-copy');
     const [stored] = await store.recentSessions();
 
@@ -238,6 +240,7 @@ describe('the one-time notice before the first question', () => {
     await renderApp();
     fireEvent.changeText(homeScreen().getByTestId('BottomMessageBar.input'), 'First question?');
     fireEvent.press(homeScreen().getByTestId('BottomMessageBar.send'));
+    await screen.findByTestId('ChatScreen');
 
     const notice = await screen.findByTestId('ServiceNoticeDialog.message');
     expect(notice).toHaveTextContent(new RegExp(`sent to ${new URL(standIn.url).host} to be`));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, Text, View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
@@ -12,6 +12,7 @@ import { useDocumentTitle } from '@/screens/common/document-title';
 import { FocusHandle } from '@/screens/common/focus-handle';
 import { ScreenHeading } from '@/screens/common/heading';
 import { Icon } from '@/screens/common/icon';
+import { Picture } from '@/screens/common/picture';
 import { appNavigation } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import { haptics } from '@/shell/device-services';
@@ -35,7 +36,7 @@ import { ServiceNoticeDialog } from './service-notice-dialog';
 import { ServiceSwitch } from './service-switch';
 import { WelcomeView } from './welcome-view';
 
-const logo = require('../../../assets/images/logo.png');
+const logo = require('../../../assets/images/logo.svg');
 
 /** The screen of one conversation. */
 export const ChatScreen = observer(function ChatScreen() {
@@ -166,7 +167,7 @@ const ChatTitle = observer(function ChatTitle({
   return (
     <ScreenHeading style={styles.heading}>
       {title === undefined ? (
-        <Image
+        <Picture
           source={logo}
           style={styles.logo}
           accessibilityLabel={texts.lookUpText('appName')}

@@ -24,10 +24,6 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let loading: Promise<ComponentType> | undefined;
 
   function fetchScreen(): Promise<ComponentType> {
-    // The code the fetched screens share is in the main bundle; it is evaluated on the way to
-    // the first of them, while its chunk downloads, rather than before the first screen.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated here, not at start
-    require('./shared-screen-code');
     loading ??= load().then(
       (screen) => (loaded = screen),
       (error: unknown) => {

@@ -8,7 +8,7 @@ import type { Palette } from '@/shell/palettes';
  * (a prompt category's icon, a settings entry) is looked up here.
  */
 const packagedImages: Readonly<Record<string, ImageRequireSource>> = {
-  'assets/images/logo.png': require('../../../assets/images/logo.png'),
+  'assets/images/logo.svg': require('../../../assets/images/logo.svg'),
   'assets/images/pic_chat.png': require('../../../assets/images/pic_chat.png'),
   'assets/images/ic_service.png': require('../../../assets/images/ic_service.png'),
   'assets/images/ic_star.png': require('../../../assets/images/ic_star.png'),

@@ -1,4 +1,3 @@
-import { getServiceCatalog } from '@/services/service-catalog-instance';
 import { appNavigation, PreferencesKey, StoreServiceKey } from '@/shell/app-services';
 import { reportUncaught } from '@/shell/app-startup';
 import type { RouteBinding } from '@/shell/route-holder';
@@ -23,7 +22,11 @@ export const homeBinding: RouteBinding<HomeController> = {
           store: scope.find(StoreServiceKey),
           navigation: appNavigation,
           analytics: registry.find(AnalyticsKey),
-          hasService: () => getServiceCatalog(registry.find(PreferencesKey)).services.length > 0,
+          // The services' code comes with the screens that use it, not with the home screen.
+          hasService: async () => {
+            const { getServiceCatalog } = await import('@/services/service-catalog-instance');
+            return getServiceCatalog(registry.find(PreferencesKey)).services.length > 0;
+          },
           reportUncaught,
           drafts: unsentDrafts,
         }),

@@ -12,7 +12,7 @@ const settle = () => new Promise((done) => setTimeout(done, 0));
 function createHome(
   store: StoreService = createTestStore().store,
   homeAskedFor = false,
-  hasService = true,
+  hasService: boolean | (() => Promise<boolean>) = true,
 ) {
   const analytics = new RecordingAnalytics();
   const opened: unknown[][] = [];
@@ -27,7 +27,7 @@ function createHome(
     store,
     navigation,
     analytics,
-    hasService: () => hasService,
+    hasService: typeof hasService === 'function' ? hasService : async () => hasService,
     reportUncaught: (error) => uncaught.push(error),
   });
   return { home, store, analytics, opened, pushed, uncaught };
@@ -83,25 +83,39 @@ describe('HomeController', () => {
     expect(home.recent[0]!.title).toBe('c1');
   });
 
-  it('starts a chat with the text as typed, then clears the input and the focus', () => {
+  it('starts a chat with the text as typed, then clears the input and the focus', async () => {
     const { home, opened } = createHome();
     const blur = jest.fn();
     home.inputFocus.attach({ blur, focus: jest.fn() });
     home.inputController.setText('  spaced question \n');
-    home.startChatWith('  spaced question \n');
+    await home.startChatWith('  spaced question \n');
     expect(opened).toEqual([['home_send', undefined, '  spaced question \n']]);
     expect(home.inputController.text).toBe('');
     expect(home.inputController.selection).toEqual({ start: 0, end: 0 });
     expect(blur).toHaveBeenCalled();
   });
 
-  it('opens the services screen instead while there is no service, and keeps the question', () => {
+  it('opens the services screen instead while there is no service, and keeps the question', async () => {
     const { home, opened, pushed } = createHome(undefined, false, false);
     home.inputController.setText('my question');
-    home.startChatWith('my question');
+    await home.startChatWith('my question');
     expect(opened).toEqual([]);
     expect(pushed).toEqual(['/service?reason=noService']);
     expect(home.inputController.text).toBe('my question');
+  });
+
+  it('opens one chat for a send repeated while the services are looked at, and opens it when they cannot be', async () => {
+    let answer!: (has: boolean) => void;
+    const looked = createHome(undefined, false, () => new Promise((done) => (answer = done)));
+    const first = looked.home.startChatWith('twice');
+    await looked.home.startChatWith('twice');
+    answer(true);
+    await first;
+    expect(looked.opened).toEqual([['home_send', undefined, 'twice']]);
+
+    const unreadable = createHome(undefined, false, () => Promise.reject(new Error('offline')));
+    await unreadable.home.startChatWith('anyway');
+    expect(unreadable.opened).toEqual([['home_send', undefined, 'anyway']]);
   });
 
   it('reopens a listed conversation, opens the settings and the list of all', async () => {

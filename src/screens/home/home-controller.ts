@@ -13,7 +13,8 @@ export interface HomeServices {
   navigation: Pick<AppNavigation, 'openChat' | 'push' | 'takeHomeAskedFor'>;
   analytics: Analytics;
   /** Whether a service exists that a question can go to. */
-  hasService(): boolean;
+  /** Whether a question has a service to go to (the services' code may have to be fetched). */
+  hasService(): Promise<boolean>;
   /** The uncaught error route, for failures of work nobody waits for. */
   reportUncaught(error: unknown): void;
   /** Keeps the unsent text of the input bar when a browser tab lets another take over. */
@@ -34,6 +35,7 @@ export class HomeController implements StateHolder {
   private reloadsStarted = 0;
   /** The user went back to this screen on purpose: it is not handed over to a new chat. */
   private askedFor = false;
+  private starting = false;
   private stopKeepingDraft: (() => void) | undefined;
 
   constructor(private readonly services: HomeServices) {}
@@ -90,14 +92,22 @@ export class HomeController implements StateHolder {
    * Opens a new chat that sends `text` as typed; clears the input and closes the keyboard. With
    * no service to ask, the services screen opens instead, explaining why, and the question stays.
    */
-  startChatWith(text: string): void {
-    if (!this.services.hasService()) {
-      this.services.navigation.push('/service', [[serviceReasonParam, 'noService']]);
-      return;
+  async startChatWith(text: string): Promise<void> {
+    // A second send while the first is on its way would open a second chat.
+    if (this.starting) return;
+    this.starting = true;
+    try {
+      // Services that cannot be looked at (their code not fetched) leave it to the chat to say so.
+      if (!(await this.services.hasService().catch(() => true))) {
+        this.services.navigation.push('/service', [[serviceReasonParam, 'noService']]);
+        return;
+      }
+      this.services.navigation.openChat('home_send', undefined, text);
+      this.inputController.clear();
+      this.inputFocus.unfocus();
+    } finally {
+      this.starting = false;
     }
-    this.services.navigation.openChat('home_send', undefined, text);
-    this.inputController.clear();
-    this.inputFocus.unfocus();
   }
 
   /** Reopens a conversation, or opens a new, empty chat. */

@@ -94,7 +94,7 @@ const HomeView = observer(function HomeView({ controller, onLayout }: HomeViewPr
       <BottomMessageBar
         holder={controller.inputController}
         focus={controller.inputFocus}
-        onSend={(text) => controller.startChatWith(text)}
+        onSend={(text) => void controller.startChatWith(text)}
         onFieldFocus={aboutToChat}
       />
     </DismissKeyboardArea>

@@ -1,8 +1,8 @@
 import { lazyScreen } from '@/screens/common/lazy-screen';
 
-/** The instructions screen, in a chunk of its own, fetched when it is opened. */
+/** The instructions screen, in the chat's chunk: opened from a chat, it is here by then. */
 const screen = lazyScreen(() =>
-  import('./instructions-screen').then((module) => module.InstructionsScreen),
+  import('@/screens/chat/conversation-screens').then((module) => module.InstructionsScreen),
 );
 
 export const InstructionsScreen = screen.Screen;

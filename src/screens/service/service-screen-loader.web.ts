@@ -1,12 +1,9 @@
 import { lazyScreen } from '@/screens/common/lazy-screen';
 
-// Each in a chunk of its own, fetched when it is first needed.
-const list = lazyScreen(() =>
-  import('./service-list-screen').then((module) => module.ServiceListScreen),
-);
-const edit = lazyScreen(() =>
-  import('./service-edit-screen').then((module) => module.ServiceEditScreen),
-);
+// One chunk for both, fetched when either is first needed.
+const loadScreens = () => import('./service-screens');
+const list = lazyScreen(() => loadScreens().then((module) => module.ServiceListScreen));
+const edit = lazyScreen(() => loadScreens().then((module) => module.ServiceEditScreen));
 
 export const ServiceListScreen = list.Screen;
 export const ServiceEditScreen = edit.Screen;

@@ -1,4 +1,4 @@
-import { ConversationExports, platformFileTransfer } from '@/portability';
+import { lazyConversationExports } from '@/portability/lazy-portability';
 import { showNotice } from '@/screens/common/notice-bar';
 import { getServiceCatalog } from '@/services/service-catalog-instance';
 import { appNavigation, PreferencesKey, StoreServiceKey } from '@/shell/app-services';
@@ -7,17 +7,16 @@ import { clipboard } from '@/shell/device-services';
 import type { RouteBinding } from '@/shell/route-holder';
 import { registry, type RouteScope, ServiceKey } from '@/shell/service-registry';
 import { platformShareSheet } from '@/shell/share-sheet';
-import { getStoreService, type StoreService } from '@/store';
+import { getStoreService, type StoreApi } from '@/store';
 import { AnalyticsKey } from '@/telemetry/analytics';
 import { texts } from '@/texts';
 
 import { SessionsController, type SessionsServices } from './sessions-controller';
 
 /** A conversation's export and share through this platform's files, share sheet and clipboard. */
-export function platformConversationExports(store: StoreService): ConversationExports {
-  return new ConversationExports({
+export function platformConversationExports(store: StoreApi) {
+  return lazyConversationExports({
     store,
-    files: platformFileTransfer,
     shareSheet: platformShareSheet,
     clipboard,
     texts,

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { platformFileTransfer } from '@/portability';
+import { lazyFileTransfer, loadPortability } from '@/portability/lazy-portability';
 import { showNotice } from '@/screens/common/notice-bar';
 import { getServiceCatalog } from '@/services/service-catalog-instance';
 import {
@@ -48,7 +48,8 @@ export const settingsBinding: RouteBinding<SettingsController> = {
         appearance: registry.find(AppearanceKey),
         transfer: new TransferController({
           store: scope.find(StoreServiceKey),
-          files: platformFileTransfer,
+          files: lazyFileTransfer,
+          portability: loadPortability,
           texts,
           showNotice,
           now: () => new Date(),

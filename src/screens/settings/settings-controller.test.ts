@@ -1,3 +1,4 @@
+import { loadPortability } from '@/portability/lazy-portability';
 import type { AppearanceChoice } from '@/shell/appearance';
 import { settings } from '@/shell/settings';
 import type { ShareResult } from '@/shell/share-sheet';
@@ -87,6 +88,7 @@ function createSettings(
         pick: async () => undefined,
         removeKept: async () => {},
       },
+      portability: loadPortability,
       texts: new TextTable({ languageCode: 'en' }),
       showNotice: (text) => void journal.push(`notice: ${text}`),
       now: () => new Date(),

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { loadPortability } from '@/portability/lazy-portability';
 import { MemoryFileTransfer } from '@/portability/memory-file-transfer';
 import { ChatRoleType } from '@/store';
 import { createTestStore } from '@/store/store-test-helpers';
@@ -13,6 +14,7 @@ function createTransfer() {
   const transfer = new TransferController({
     store: test.store,
     files,
+    portability: loadPortability,
     texts: new TextTable({ languageCode: 'en' }),
     showNotice: (text) => void notices.push(text),
     now: () => new Date(2027, 0, 2, 10),

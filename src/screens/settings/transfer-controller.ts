@@ -1,28 +1,35 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import {
-  type ByteSource,
-  exportFileName,
-  type ExportFileSummary,
-  exportMimeType,
-  type ExportStore,
-  type FileTransfer,
-  importExportFile,
-  ImportFileError,
-  importProblemText,
-  type ImportStore,
-  type OutgoingFile,
-  readExportFile,
-  type ServiceIdByName,
-  type ServiceNameOf,
-  writeExport,
+import type {
+  ByteSource,
+  ExportFileSummary,
+  ExportStore,
+  FileTransfer,
+  ImportStore,
+  OutgoingFile,
+  ServiceIdByName,
+  ServiceNameOf,
 } from '@/portability';
+import type { Portability } from '@/portability/lazy-portability';
 import type { StoreService } from '@/store';
 import type { TextTable } from '@/texts';
 
 export interface TransferServices {
   store: ExportStore & ImportStore & Pick<StoreService, 'totals' | 'deleteAllSessions'>;
   files: FileTransfer;
+  /** The export and import code, which the screen fetches when a transfer first starts. */
+  portability(): Promise<
+    Pick<
+      Portability,
+      | 'exportFileName'
+      | 'exportMimeType'
+      | 'importExportFile'
+      | 'ImportFileError'
+      | 'importProblemText'
+      | 'readExportFile'
+      | 'writeExport'
+    >
+  >;
   texts: Pick<TextTable, 'lookUpText' | 'fillText'>;
   showNotice(text: string): void;
   now(): Date;
@@ -78,6 +85,7 @@ export class TransferController {
       }
       let file: OutgoingFile | undefined;
       try {
+        const { exportFileName, exportMimeType, writeExport } = await this.services.portability();
         const date = now();
         file = await files.create(exportFileName(date), exportMimeType);
         const written = await writeExport(store, file, {
@@ -117,9 +125,10 @@ export class TransferController {
       reading(0);
       let summary: ExportFileSummary;
       try {
+        const { readExportFile } = await this.services.portability();
         summary = await readExportFile(source, () => {}, reading);
       } catch (error) {
-        this.showError(error);
+        await this.showError(error);
         return;
       }
       runInAction(() => {
@@ -149,6 +158,7 @@ export class TransferController {
           ]),
         );
       report();
+      const { importExportFile, ImportFileError } = await this.services.portability();
       try {
         const outcome = await importExportFile(
           source,
@@ -173,7 +183,7 @@ export class TransferController {
         );
       } catch (error) {
         if (error instanceof ImportFileError) {
-          this.showError(error);
+          await this.showError(error);
           return;
         }
         showNotice(texts.fillText('errImportStore', [['added', number(added)]]));
@@ -231,11 +241,13 @@ export class TransferController {
     return texts.fillText('importPreviewMessage', [...counts, ['from', from], ['to', to]]);
   }
 
-  private showError(error: unknown): void {
+  private async showError(error: unknown): Promise<void> {
     const { texts } = this.services;
+    // The code is here when the file was read; when its fetch failed, the file went unread.
+    const kit = await this.services.portability().catch(() => undefined);
     const text =
-      error instanceof ImportFileError
-        ? importProblemText(error.problem, texts)
+      kit && error instanceof kit.ImportFileError
+        ? kit.importProblemText(error.problem, texts)
         : texts.lookUpText('errImportRead');
     runInAction(() => {
       this.pending = undefined;

@@ -1,0 +1,2 @@
+/** How many conversations `recentSessions` lists. */
+export const recentSessionLimit = 10;
