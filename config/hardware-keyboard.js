@@ -16,17 +16,39 @@ const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode
 const tag = 'lumenfold-hardware-keyboard';
 
 const activityImports = `import android.view.KeyEvent
-import com.expensify.reactnativekeycommand.KeyCommandModule`;
+import com.expensify.reactnativekeycommand.KeyCommandModule
+import com.facebook.react.ReactApplication
+import com.facebook.react.bridge.Arguments`;
 
 // Escape is the app's own key (it stops an answer), so the activity keeps it from turning into
 // Back; over a dialog, which is a window of its own, Escape still closes the dialog as Back.
+// The library names a key by the letters and digits of its label, so "/" and "?" (whichever keys
+// type them on the layout) come to it as "0": the activity sends those two itself, by the
+// character typed, as the library's event with the library's flags. The key still goes on to
+// the views, so typing it in a field is unchanged (the app's listener leaves it to the field).
 const activityKeys = `  override fun dispatchKeyEvent(event: KeyEvent): Boolean {
     if (event.action == KeyEvent.ACTION_DOWN && event.repeatCount == 0) {
       KeyCommandModule.getInstance()?.onKeyDownEvent(event.keyCode, event)
+      sendTypedShortcut(event)
     }
     val escape = event.keyCode == KeyEvent.KEYCODE_ESCAPE &&
       !event.isCtrlPressed && !event.isAltPressed && !event.isMetaPressed
     return escape || super.dispatchKeyEvent(event)
+  }
+
+  private fun sendTypedShortcut(event: KeyEvent) {
+    if (event.isCtrlPressed || event.isAltPressed || event.isMetaPressed) return
+    val input = when (event.unicodeChar) {
+      0x2F -> "/"
+      0x3F -> "?"
+      else -> return
+    }
+    val context = (application as? ReactApplication)?.reactHost?.currentReactContext ?: return
+    if (!context.hasActiveReactInstance()) return
+    val params = Arguments.createMap()
+    params.putInt("modifierFlags", if (event.isShiftPressed) KeyEvent.META_SHIFT_MASK else 0)
+    params.putString("input", input)
+    context.emitDeviceEvent("onKeyCommand", params)
   }
 `;
 

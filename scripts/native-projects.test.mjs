@@ -217,6 +217,26 @@ describe('native projects without Firebase', () => {
     );
     assert.match(module, /public static KeyCommandModule getInstance\(\)/);
     assert.match(module, /public void onKeyDownEvent\(int keyCode, KeyEvent keyEvent\)/);
+    // "/" and "?", which the module cannot tell apart, go out from the activity as its event.
+    assert.match(activity, /context\.emitDeviceEvent\("onKeyCommand", params\)/);
+    const reactAndroid = path.join(
+      root,
+      'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react',
+    );
+    for (const [file, member] of [
+      ['ReactApplication.kt', /public val reactHost: ReactHost\?/],
+      ['ReactHost.kt', /public val currentReactContext: ReactContext\?/],
+      ['bridge/ReactContext.java', /public abstract boolean hasActiveReactInstance\(\);/],
+      [
+        'bridge/ReactContext.java',
+        /public void emitDeviceEvent\(String eventName, @Nullable Object args\)/,
+      ],
+      ['bridge/Arguments.kt', /@JvmStatic public fun createMap\(\): WritableMap/],
+      ['bridge/WritableMap.kt', /public fun putInt\(key: String, value: Int\)/],
+      ['bridge/WritableMap.kt', /public fun putString\(key: String, value: String\?\)/],
+    ]) {
+      assert.match(readFileSync(path.join(reactAndroid, file), 'utf8'), member, file);
+    }
     // iOS: the app delegate offers the key commands at the end of the responder chain.
     const delegate = read(dir, 'ios/Lumenfold/AppDelegate.swift');
     assert.match(delegate, /override var keyCommands: \[UIKeyCommand\]\? \{/);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, TextInput } from 'react-native';
+import { Platform, Text, TextInput } from 'react-native';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -86,7 +86,10 @@ describe('hardware keyboard shortcuts with Android values', () => {
     keyInputEscape: 111,
   };
   const ios = { ...keys.constants };
-  beforeEach(() => void Object.assign(keys.constants, android));
+  beforeEach(() => {
+    Object.assign(keys.constants, android);
+    jest.replaceProperty(Platform, 'OS', 'android');
+  });
   afterEach(() => void Object.assign(keys.constants, ios));
 
   it('registers each combination once and reads Ctrl and the Escape key code', () => {
@@ -104,6 +107,29 @@ describe('hardware keyboard shortcuts with Android values', () => {
       expect(keys.press(input, flags)).toBe(true);
     }
     expect(ran).toEqual(['newChat', 'focusSearch', 'escape', 'focusMessage']);
+  });
+
+  // The activity sends the character typed, with Shift's flag as the key commands give it.
+  it.each<[string, string, number, boolean, ShortcutCommand | undefined]>([
+    ['/', '/', 0, false, 'focusSearch'],
+    ['? (Shift and /)', '?', android.keyModifierShift, false, 'help'],
+    [
+      '/ typed with Shift (Shift 7 on a German layout)',
+      '/',
+      android.keyModifierShift,
+      false,
+      'focusSearch',
+    ],
+    ['/ in a text field', '/', 0, true, undefined],
+    ['? in a text field', '?', android.keyModifierShift, true, undefined],
+  ])('%s from the activity', (_case, input, flags, inTextField, command) => {
+    const { ran, stop } = listeningLayer();
+    stopListening = stop;
+    if (inTextField) {
+      jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue({} as never);
+    }
+    keys.emit(input, flags);
+    expect(ran).toEqual(command ? [command] : []);
   });
 });
 

@@ -26,17 +26,28 @@ function keyCommandsFor(
   ];
 }
 
+/** How the platform names the keys of a key command. */
+interface Naming {
+  constants: Constants;
+  /**
+   * Shift and "/" may stand for "?": iOS may name a shifted character by its key. Android's
+   * activity sends "/" and "?" as the characters typed (Shift and 7 type "/" on some layouts).
+   */
+  shiftedSlashIsQuestionMark: boolean;
+}
+
 /** A key command from the platform as the layer reads a key press. */
 function keyPressOf(
   event: KeyCommand.KeyCommandEvent,
-  constants: Constants,
+  { constants, shiftedSlashIsQuestionMark }: Naming,
   where: Pick<KeyPress, 'inTextField' | 'inDialog'>,
 ): KeyPress {
   const flags = event.modifierFlags ?? 0;
   const shiftKey = (flags & constants.keyModifierShift) !== 0;
   const input = event.input.toLowerCase();
   const escape = String(constants.keyInputEscape).toLowerCase();
-  const key = input === escape ? 'Escape' : input === '/' && shiftKey ? '?' : input;
+  const questionMark = input === '/' && shiftKey && shiftedSlashIsQuestionMark;
+  const key = input === escape ? 'Escape' : questionMark ? '?' : input;
   return {
     key,
     ctrlKey: (flags & constants.keyModifierControl) !== 0,
@@ -51,15 +62,17 @@ function keyPressOf(
  * Sends the hardware keyboard's shortcuts to `layer`. Only the layer's own key combinations
  * reach the app, as the platform's key commands: iOS asks the app delegate for them at the end
  * of the responder chain, after a text field has had its typing; Android's activity hands them
- * over before the screen's views (the prebuild writes both entry points).
+ * over before the screen's views, and sends "/" and "?" itself, as the same event (the prebuild
+ * writes both entry points).
  */
 export function listenForShortcuts(layer: ShortcutLayer): () => void {
   const { constants } = KeyCommand;
+  const naming = { constants, shiftedSlashIsQuestionMark: Platform.OS === 'ios' };
   const keyCommands = shortcutSpecs.flatMap((spec) =>
     spec.keys.flatMap((keys) => keyCommandsFor(keys, constants)),
   );
   const subscription = KeyCommand.eventEmitter.addListener('onKeyCommand', (event) => {
-    const press = keyPressOf(event, constants, {
+    const press = keyPressOf(event, naming, {
       inTextField: TextInput.State.currentlyFocusedInput() != null,
       inDialog: layer.dialogOpen,
     });

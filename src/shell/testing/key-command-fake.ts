@@ -45,4 +45,9 @@ export function press(input: string, modifierFlags = 0): boolean {
   return true;
 }
 
+/** An event sent to the listeners whatever is registered, as Android's activity sends "/" and "?". */
+export function emit(input: string, modifierFlags = 0): void {
+  for (const listener of [...listeners]) listener({ input, modifierFlags });
+}
+
 export const listenerCount = () => listeners.size;
