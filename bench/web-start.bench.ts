@@ -61,7 +61,8 @@ function scriptSizes(dist: string): { all: number; onDemand: number; files: numb
   const files = readdirSync(folder).filter((file) => file.endsWith('.js'));
   const size = (file: string) => statSync(join(folder, file)).size;
   const answerParts = /^(?:katex-typesetter|[a-z0-9+-]+)-[0-9a-f]{32}\.js$/;
-  const shared = /^(?:entry|index|worker|markdown-view|firebase-services|unset-service)-|-(?:screen|screens|views)-/;
+  const shared =
+    /^(?:entry|index|worker|markdown-view|firebase-services|unset-service)-|-(?:screen|screens|views)-/;
   return {
     all: files.reduce((sum, file) => sum + size(file), 0),
     onDemand: files

@@ -43,9 +43,8 @@ const runningExchanges = new RunningExchanges();
 export const chatBinding: RouteBinding<ConversationController> = {
   holder: ConversationControllerKey,
   bind(scope, params) {
-    scope.lazyPut(
-      CompletionClientKey,
-      () => lazyCompletionClient({ fetch: serviceFetch, log: openAiLog }),
+    scope.lazyPut(CompletionClientKey, () =>
+      lazyCompletionClient({ fetch: serviceFetch, log: openAiLog }),
     );
     scope.lazyPut(StoreServiceKey, getStoreService);
     scope.lazyPut(PromptLibraryKey, () => getPromptLibrary(registry.find(RemoteConfigServiceKey)));
