@@ -66,6 +66,17 @@ describe('formulas in the browser', () => {
     expect(formulas).toEqual(expected);
   });
 
+  it('typesets when the page is idle, never in the frame that draws the text', async () => {
+    draw('So $a$ holds.\n\nAnd');
+    await settle();
+    // The typesetter is here now; a formula drawn next still waits for an idle moment.
+    draw('So $a$ holds.\n\nAnd $b^2$ too.');
+    const holders = () => Array.from(page.querySelectorAll<HTMLElement>('[data-math]'));
+    expect(holders().map((holder) => holder.dataset.math)).toEqual(['typeset', 'waiting']);
+    await settle();
+    expect(holders().map((holder) => holder.dataset.math)).toEqual(['typeset', 'typeset']);
+  });
+
   it('shows the source in a code style, reads formulas out in words, and keeps the fonts local', async () => {
     draw('Let $x^2$ be, not $\\frac{1}$.');
     await settle();

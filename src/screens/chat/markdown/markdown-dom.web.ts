@@ -134,6 +134,9 @@ const inline = inlineRenderer<Node>({
   math: (_, formula) => mathElement(formula),
 });
 
+/** How long one idle turn may spend highlighting code or typesetting formulas. */
+const idleSliceMs = 8;
+
 type Typesetter = typeof import('./katex-typesetter.web');
 let typesetter: Typesetter | undefined;
 let typesetterLoading: Promise<Typesetter> | undefined;
@@ -155,8 +158,8 @@ function loadTypesetter(): Promise<Typesetter> {
 }
 
 /**
- * A formula: its source in a code style until the typesetter has arrived, then typeset; a formula
- * that does not typeset keeps showing its source.
+ * A formula: its source in a code style until it is typeset, when the page is idle and the
+ * typesetter has arrived; a formula that does not typeset keeps showing its source.
  */
 function mathElement(formula: MathToken): HTMLElement {
   const holder = element(
@@ -166,14 +169,41 @@ function mathElement(formula: MathToken): HTMLElement {
   );
   holder.dataset.math = 'waiting';
   if (drafting) return holder;
-  const draw = (loaded: Typesetter) => {
+  formulaQueue.push({ holder, formula });
+  if (formulaQueue.length === 1) whenIdle(typesetSome);
+  return holder;
+}
+
+/**
+ * Formulas drawn as their source that are to be typeset, oldest first: typesetting, like colouring
+ * code, never delays the drawing of an answer's text.
+ */
+const formulaQueue: { holder: HTMLElement; formula: MathToken }[] = [];
+
+/** Typesets waiting formulas for an idle slice, once the typesetter is here. */
+function typesetSome(): void {
+  const loaded = typesetter;
+  if (!loaded) {
+    loadTypesetter().then(
+      () => whenIdle(typesetSome),
+      (error: unknown) => {
+        // Offline: these keep their source; the next formula drawn tries again.
+        formulaQueue.length = 0;
+        reportUncaught(error);
+      },
+    );
+    return;
+  }
+  const until = performance.now() + idleSliceMs;
+  while (formulaQueue.length > 0 && performance.now() < until) {
+    const { holder, formula } = formulaQueue.shift()!;
+    // A block drawn again meanwhile (the answer grew) has left the page.
+    if (!holder.isConnected) continue;
     const drawn = loaded.typeset(formula.text, formula.display);
     if (drawn) holder.replaceChildren(drawn);
     holder.dataset.math = drawn ? 'typeset' : 'source';
-  };
-  if (typesetter) draw(typesetter);
-  else loadTypesetter().then(draw, reportUncaught);
-  return holder;
+  }
+  if (formulaQueue.length > 0) whenIdle(typesetSome);
 }
 
 /**
@@ -294,8 +324,6 @@ export function finishBlock(block: Node): void {
 
 /** Code elements whose highlighting waits for the page to be idle, oldest first. */
 const highlightQueue: Element[] = [];
-/** How long one idle turn may spend highlighting. */
-const highlightSliceMs = 8;
 
 /**
  * Highlights `lines` when the page has nothing else to do: colouring code never delays the
@@ -339,7 +367,7 @@ function fetchGrammars(): void {
 const highlighted = new WeakMap<Element, { code: string; name: string }>();
 
 function highlightSome(): void {
-  const until = performance.now() + highlightSliceMs;
+  const until = performance.now() + idleSliceMs;
   while (highlightQueue.length > 0 && performance.now() < until) {
     const lines = highlightQueue.shift()!;
     // A block drawn again meanwhile (the answer grew) has left the page.
