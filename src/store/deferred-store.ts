@@ -65,7 +65,7 @@ export class DeferredStore implements StoreApi {
     );
   }
 
-  async recentSessionsCopy(): Promise<Awaited<ReturnType<StoreService['recentSessionsCopy']>>> {
+  async recentSessionsCopy(): ReturnType<StoreService['recentSessionsCopy']> {
     if (this.loading) return (await this.ready()).recentSessionsCopy();
     const copy = await this.recentCopy.read();
     // An operation asked for meanwhile may have changed the list the copy is of.

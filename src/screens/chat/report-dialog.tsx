@@ -5,6 +5,7 @@ import {
   Buttons,
   DialogButton,
   DialogFrame,
+  DialogHeading,
   MenuRow,
   useDialogStyles,
 } from '@/screens/common/dialog';
@@ -31,9 +32,7 @@ export function ReportDialog({
       onClose={onClose}
       testID="ReportDialog"
     >
-      <Text style={dialogStyles.heading} accessibilityRole="header">
-        {title}
-      </Text>
+      <DialogHeading>{title}</DialogHeading>
       <Text style={dialogStyles.message}>{texts.lookUpText('reportMessage')}</Text>
       {controller.reportReasons().map(({ reason, text }) => (
         <MenuRow

@@ -3,7 +3,13 @@ import { Text } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import type { ConversationController } from '@/conversation/conversation-controller';
-import { Buttons, DialogButton, DialogFrame, useDialogStyles } from '@/screens/common/dialog';
+import {
+  Buttons,
+  DialogButton,
+  DialogFrame,
+  DialogHeading,
+  useDialogStyles,
+} from '@/screens/common/dialog';
 import { reportUncaught } from '@/shell/app-startup';
 import { texts } from '@/texts';
 
@@ -24,9 +30,7 @@ export const ServiceNoticeDialog = observer(function ServiceNoticeDialog({
       onClose={decline}
       testID="ServiceNoticeDialog"
     >
-      <Text style={dialogStyles.heading} accessibilityRole="header">
-        {title}
-      </Text>
+      <DialogHeading>{title}</DialogHeading>
       <Text style={dialogStyles.message} testID="ServiceNoticeDialog.message">
         {texts.fillText('serviceNoticeMessage', [['service', pending?.service.name ?? '']])}
       </Text>

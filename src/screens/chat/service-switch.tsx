@@ -4,7 +4,13 @@ import { Pressable, ScrollView, Text, TextInput } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import type { ConversationServiceChoice } from '@/conversation/conversation-service-choice';
-import { Buttons, DialogButton, DialogFrame, useDialogStyles } from '@/screens/common/dialog';
+import {
+  Buttons,
+  DialogButton,
+  DialogFrame,
+  DialogHeading,
+  useDialogStyles,
+} from '@/screens/common/dialog';
 import { reportUncaught } from '@/shell/app-startup';
 import { themedStyles, useKeyboardAppearance, usePalette } from '@/shell/themed-styles';
 import { texts } from '@/texts';
@@ -75,9 +81,7 @@ function SwitchDialog({
   const title = texts.lookUpText('chatSwitchTitle');
   return (
     <DialogFrame visible label={title} onClose={close} testID="ServiceSwitch">
-      <Text style={dialogStyles.heading} accessibilityRole="header">
-        {title}
-      </Text>
+      <DialogHeading>{title}</DialogHeading>
       <ScrollView style={styles.list}>
         {services.map((service) => (
           <Pressable

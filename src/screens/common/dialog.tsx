@@ -54,6 +54,16 @@ export function DialogFrame({
   );
 }
 
+/** A dialog's title, first in its card: the heading screen readers announce for it. */
+export function DialogHeading({ children }: { children: ReactNode }) {
+  const dialogStyles = useDialogStyles();
+  return (
+    <Text style={dialogStyles.heading} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
 /** One action of a menu dialog. */
 export function MenuRow({
   label,

@@ -12,7 +12,6 @@ export interface HomeServices {
   store: Pick<StoreService, 'recentSessions' | 'recentSessionsCopy' | 'watchSessions' | 'prepare'>;
   navigation: Pick<AppNavigation, 'openChat' | 'push' | 'takeHomeAskedFor'>;
   analytics: Analytics;
-  /** Whether a service exists that a question can go to. */
   /** Whether a question has a service to go to (the services' code may have to be fetched). */
   hasService(): Promise<boolean>;
   /** The uncaught error route, for failures of work nobody waits for. */

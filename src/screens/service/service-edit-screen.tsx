@@ -13,7 +13,13 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 
 import { AppBar } from '@/screens/common/app-bar';
-import { Buttons, DialogButton, DialogFrame, useDialogStyles } from '@/screens/common/dialog';
+import {
+  Buttons,
+  DialogButton,
+  DialogFrame,
+  DialogHeading,
+  useDialogStyles,
+} from '@/screens/common/dialog';
 import { useDocumentTitle } from '@/screens/common/document-title';
 import { ScreenHeading } from '@/screens/common/heading';
 import { appNavigation } from '@/shell/app-services';
@@ -147,9 +153,7 @@ export const ServiceEditScreen = observer(function ServiceEditScreen() {
         onClose={() => controller.cancelDelete()}
         testID="ServiceDeleteDialog"
       >
-        <Text style={dialogStyles.heading} accessibilityRole="header">
-          {texts.lookUpText('serviceDeleteTitle')}
-        </Text>
+        <DialogHeading>{texts.lookUpText('serviceDeleteTitle')}</DialogHeading>
         <Text style={dialogStyles.message}>
           {texts.fillText('serviceDeleteMessage', [['name', controller.name]])}
         </Text>

@@ -2,7 +2,13 @@ import { Text } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
-import { Buttons, DialogButton, DialogFrame, useDialogStyles } from '@/screens/common/dialog';
+import {
+  Buttons,
+  DialogButton,
+  DialogFrame,
+  DialogHeading,
+  useDialogStyles,
+} from '@/screens/common/dialog';
 import { reportUncaught } from '@/shell/app-startup';
 import { themedStyles } from '@/shell/themed-styles';
 import { texts } from '@/texts';
@@ -51,9 +57,7 @@ export const TransferDialogs = observer(function TransferDialogs({
       onClose={close}
       testID="TransferDialog"
     >
-      <Text style={dialogStyles.heading} accessibilityRole="header">
-        {heading}
-      </Text>
+      <DialogHeading>{heading}</DialogHeading>
       <Text style={dialogStyles.message} testID="TransferDialog.message">
         {dialog?.text}
       </Text>

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { Text, View } from 'react-native';
 
-import { Buttons, DialogButton, DialogFrame, useDialogStyles } from '@/screens/common/dialog';
+import { Buttons, DialogButton, DialogFrame, DialogHeading } from '@/screens/common/dialog';
 import { modifierLabel } from '@/shell/shortcut-keys';
 import { type KeyCombination, shortcutSpecs } from '@/shell/shortcuts';
 import { themedStyles } from '@/shell/themed-styles';
@@ -22,14 +22,11 @@ export function ShortcutsDialog({
   visible: boolean;
   onClose(): void;
 }) {
-  const dialogStyles = useDialogStyles();
   const styles = useStyles();
   const title = texts.lookUpText('shortcutsTitle');
   return (
     <DialogFrame visible={visible} label={title} onClose={close} testID="ShortcutsDialog">
-      <Text style={dialogStyles.heading} accessibilityRole="header">
-        {title}
-      </Text>
+      <DialogHeading>{title}</DialogHeading>
       <View role="list">
         {shortcutSpecs.map((spec) => (
           <View key={spec.command} role="listitem" style={styles.row}>
